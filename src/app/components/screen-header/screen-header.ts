@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { RedirectService } from '../../services/redirect-service';
+
+/**
+ * The header of the screens under the tab bar: home (or back to the itinerary list),
+ * the title, and the side-menu button.
+ */
+@Component({
+  selector: 'app-screen-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonMenuButton],
+  host: { class: 'screen-header-host' },
+  template: `
+    <ion-header class="ion-no-border screen-header">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          @if (start() === 'back') {
+            <ion-button class="header-back" aria-label="Retour à la liste des parcours" (click)="back()">
+              <img class="header-icon" src="./assets/imgs/retour.svg" alt="" />
+            </ion-button>
+          } @else {
+            <ion-button class="header-home" aria-label="Accueil" (click)="home()">
+              <img class="header-icon" src="./assets/imgs/home.svg" alt="" />
+            </ion-button>
+          }
+        </ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-menu-button class="header-menu" menu="main" aria-label="Ouvrir le menu">
+            <img class="header-icon" src="./assets/imgs/menu.svg" alt="" />
+          </ion-menu-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+  `,
+})
+export class ScreenHeader {
+  private readonly redirectService = inject(RedirectService);
+  readonly title = input.required<string>();
+  readonly start = input<'home' | 'back'>('home');
+
+  protected home(): void {
+    void this.redirectService.goTo('/home', 'back');
+  }
+
+  protected back(): void {
+    void this.redirectService.goTo('/tabs/parcours-list', 'back');
+  }
+}

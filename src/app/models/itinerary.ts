@@ -1,0 +1,107 @@
+import { extractVideoId } from '../utils/video-id';
+
+export type RecordId = number | string;
+
+/** One vertex, kept exactly as the server sent it (extra members travel into the cache). */
+export interface MapPoint {
+  lat: number;
+  lng: number;
+  position: number;
+  [member: string]: unknown;
+}
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function field<T>(json: Json, name: string): T | null {
+  const value = json[name];
+  return value === undefined ? null : (value as T);
+}
+
+function positionKey(point: MapPoint): number {
+  const p = typeof point.position === 'number' ? point.position : Number.parseFloat(String(point.position));
+  return Number.isFinite(p) ? p : Number.POSITIVE_INFINITY;
+}
+
+/** Vertices by ascending `position`; equal positions keep their received order (Array.sort is stable). */
+function sortedPoints(value: unknown): MapPoint[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError('points is not an array');
+  for (const point of value) {
+    if (!isObject(point)) throw new TypeError('a vertex is not an object');
+  }
+  return (value as MapPoint[]).slice().sort((a, b) => positionKey(a) - positionKey(b));
+}
+
+export class MapObject {
+  // Field order is the order written to the cache.
+  constructor(
+    public id: RecordId | null = null,
+    public name: string | null = null,
+    public type: string | null = null,
+    public typeOfPoint: string | null = null,
+    public typeOfZone: string | null = null,
+    public description: string | null = null,
+    public link: string | null = null,
+    public adresse: string | null = null,
+    public phone: string | null = null,
+    public image: string | null = null,
+    public video: string | null = null,
+    public points: MapPoint[] = [],
+  ) {}
+
+  static LoadFromJSON(json: unknown): MapObject {
+    if (!isObject(json)) throw new TypeError('a map object is not an object');
+    return new MapObject(
+      field(json, 'id'),
+      field(json, 'name'),
+      field(json, 'type'),
+      field(json, 'typeOfPoint'),
+      field(json, 'typeOfZone'),
+      field(json, 'description'),
+      field(json, 'link'),
+      field(json, 'adresse'),
+      field(json, 'phone'),
+      field(json, 'image'),
+      extractVideoId(json['video']),
+      sortedPoints(json['points']),
+    );
+  }
+}
+
+export class Itinerary {
+  // Field order is the order written to the cache.
+  constructor(
+    public id: RecordId | null = null,
+    public name: string | null = null,
+    public distance: string | null = null,
+    public actual_distance: number | null = null,
+    public duration: number | null = null,
+    public image: string | null = null,
+    public mapobjects: MapObject[] = [],
+    public created_at: unknown = null,
+  ) {}
+
+  static LoadFromJSON(json: unknown): Itinerary {
+    if (!isObject(json)) throw new TypeError('an itinerary is not an object');
+    return new Itinerary(
+      field(json, 'id'),
+      field(json, 'name'),
+      field(json, 'distance'),
+      field(json, 'actual_distance'),
+      field(json, 'duration'),
+      field(json, 'image'),
+      Itinerary.LoadFromArray(json['mapobjects']),
+      field(json, 'created_at'),
+    );
+  }
+
+  static LoadFromArray(array: unknown): MapObject[] {
+    if (array === undefined || array === null) return [];
+    if (!Array.isArray(array)) throw new TypeError('mapobjects is not an array');
+    return array.map((item) => MapObject.LoadFromJSON(item));
+  }
+}

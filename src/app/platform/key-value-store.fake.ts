@@ -1,0 +1,20 @@
+import { KeyValueStore } from './key-value-store';
+
+export class FakeKeyValueStore implements Pick<KeyValueStore, 'get' | 'set' | 'remove'> {
+  readonly entries = new Map<string, string>();
+  failWith: unknown = null;
+
+  async get(key: string): Promise<string | null> {
+    if (this.failWith !== null) throw this.failWith;
+    return this.entries.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    if (this.failWith !== null) throw this.failWith;
+    this.entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+}

@@ -1,0 +1,49 @@
+import { Injectable, inject } from '@angular/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
+import { urlAppStore, urlGooglePlay } from '../../config/outside-urls';
+import { androidPackageId, iosStoreId } from '../../config/store-ids';
+import { DeviceInfo } from './device-info';
+
+/** Dialler, SMS composer, share sheet and store page: the phone apps the user finishes in. */
+@Injectable({ providedIn: 'root' })
+export class PhoneHandoff {
+  private readonly device = inject(DeviceInfo);
+
+  async dial(uri: string): Promise<void> {
+    await this.openExternal(uri);
+  }
+
+  /** Opens the messaging app filled in; the user sends the message from there. */
+  async composeSms(number: string, text: string): Promise<void> {
+    const recipient = number.replace(/\s/g, '');
+    // iOS reads the body after "&", Android after "?".
+    const separator = Capacitor.getPlatform() === 'ios' ? '&' : '?';
+    await this.openExternal(`sms:${recipient}${separator}body=${encodeURIComponent(text)}`);
+  }
+
+  async share(text: string): Promise<void> {
+    await Share.share({ text });
+  }
+
+  async openStore(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) {
+      window.open(this.device.isAndroid() ? urlGooglePlay : urlAppStore, '_blank', 'noopener');
+      return;
+    }
+    const url = this.device.isAndroid()
+      ? `market://details?id=${androidPackageId}`
+      : `itms-apps://apps.apple.com/app/id${iosStoreId}`;
+    await AppLauncher.openUrl({ url });
+  }
+
+  private async openExternal(uri: string): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      await AppLauncher.openUrl({ url: uri });
+    } else {
+      // tel: and sms: are handed to the OS; the page stays where it is.
+      window.open(uri, '_self');
+    }
+  }
+}

@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+
+export interface TabButton {
+  tab: string;
+  icon: string;
+  label: string;
+}
+
+export const TAB_BUTTONS: readonly TabButton[] = [
+  { tab: 'parcours-list', icon: 'assets/imgs/menu-parcours.svg', label: 'PARCOURS' },
+  { tab: 'infos-parcours', icon: 'assets/imgs/menu-tutos.svg', label: 'TUTOS' },
+  { tab: 'infos-tourisme', icon: 'assets/imgs/menu-tourisme.svg', label: 'TOURISME & COMMERCES' },
+  { tab: 'infos-environnement', icon: 'assets/imgs/menu-environnement.svg', label: 'ENVIRONNEMENT' },
+  { tab: 'urgence', icon: 'assets/imgs/menu-urgence.svg', label: 'URGENCE' },
+];
+
+@Component({
+  selector: 'app-tabs-page',
+  templateUrl: './tabs-page.html',
+  styleUrl: './tabs-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+})
+export class TabsPage {
+  protected readonly tabs = TAB_BUTTONS;
+  /** Absent until the tab container first reports a selection. */
+  readonly activeTabName = signal<string | undefined>(undefined);
+
+  getSelectedTab(event: { tab: string }): void {
+    this.activeTabName.set(event.tab);
+  }
+}

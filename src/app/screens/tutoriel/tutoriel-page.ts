@@ -1,0 +1,17 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+
+@Component({
+  selector: 'app-tutoriel-page',
+  templateUrl: './tutoriel-page.html',
+  styleUrl: './tutoriel-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+})
+export class TutorielPage {
+  private readonly modalController = inject(ModalController);
+
+  async closeModal(): Promise<void> {
+    await this.modalController.dismiss(undefined, undefined, 'TutorielPage');
+  }
+}

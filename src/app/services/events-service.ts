@@ -1,0 +1,34 @@
+import { Injectable } from '@angular/core';
+
+export type EventCallback = (data: unknown) => void;
+
+@Injectable({ providedIn: 'root' })
+export class EventsService {
+  /** One registry for the whole app, whatever the number of instances. */
+  private static readonly events = new Map<string, EventCallback[]>();
+
+  subscribe(name: string, callback: EventCallback): void {
+    let list = EventsService.events.get(name);
+    if (!list) {
+      list = [];
+      EventsService.events.set(name, list);
+    }
+    list.push(callback);
+  }
+
+  clear(name: string): void {
+    EventsService.events.delete(name);
+  }
+
+  publish(name: string, data: unknown): void {
+    const list = EventsService.events.get(name);
+    if (!list) return;
+    // Indexed on purpose: a callback subscribed during this publication is called by it too.
+    for (let i = 0; i < list.length; i++) list[i](data);
+  }
+
+  /** Number of callbacks under a name (for diagnostics and tests). */
+  count(name: string): number {
+    return EventsService.events.get(name)?.length ?? 0;
+  }
+}

@@ -1,0 +1,25 @@
+import { Injectable, inject } from '@angular/core';
+import { KeyValueStore } from '../platform/key-value-store';
+
+@Injectable({ providedIn: 'root' })
+export class LocalDataService {
+  private readonly store = inject(KeyValueStore);
+
+  async setItem(key: string, value: unknown): Promise<void> {
+    await this.store.set(normalise(key), JSON.stringify(value) ?? 'null');
+  }
+
+  /** The value parsed back, or null for a key that holds nothing. */
+  async getItem<T = unknown>(key: string): Promise<T | null> {
+    const text = await this.store.get(normalise(key));
+    return text === null ? null : (JSON.parse(text) as T);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    await this.store.remove(normalise(key));
+  }
+}
+
+function normalise(key: string): string {
+  return typeof key === 'string' ? key.toLowerCase() : key;
+}

@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { firstValueFrom } from 'rxjs';
+import { Environment } from '../../config/environment';
+import { Segment, WebRequest } from '../models/web-request';
+import { Status } from '../models/status';
+
+/** Builds the GET address: skipped segments, names as given, values percent-encoded, no lone "?". */
+export function buildGetUrl(base: string, request: WebRequest): string {
+  let url = base;
+  for (const segment of [request.param_1, request.param_2, request.param_3, request.param_4]) {
+    if (segment) url += `/${segment}`;
+  }
+  const pairs = Object.entries(request.params ?? {}).map(
+    ([name, value]) => `${name}=${encodeURIComponent(String(value))}`,
+  );
+  return pairs.length > 0 ? `${url}?${pairs.join('&')}` : url;
+}
+
+export function buildPostUrl(base: string, request: WebRequest): string {
+  let url = base;
+  for (const segment of [request.param_1, request.param_2, request.param_3] as Segment[]) {
+    if (segment !== null && segment !== undefined) url += `/${segment}`;
+  }
+  return url;
+}
+
+@Injectable({ providedIn: 'root' })
+export class WebService {
+  private readonly http = inject(HttpClient);
+
+  /** Parsed JSON body; throws the HTTP status (0 without a response) on any failure. */
+  async unauthGet(request: WebRequest): Promise<unknown> {
+    const url = buildGetUrl(Environment.url, request);
+    let response;
+    try {
+      response = await firstValueFrom(this.http.get(url, { observe: 'response', responseType: 'text' }));
+    } catch (error) {
+      console.error('GET failed', url, error);
+      throw (error instanceof HttpErrorResponse ? error.status : 0) satisfies Status;
+    }
+    try {
+      return JSON.parse(response.body ?? '');
+    } catch (error) {
+      console.error('GET answered with a body that is not JSON', url, error);
+      throw response.status satisfies Status;
+    }
+  }
+
+  async unauthPost(request: WebRequest): Promise<unknown> {
+    const url = buildPostUrl(Environment.url, request);
+    try {
+      return await firstValueFrom(this.http.post(url, request.params ?? {}));
+    } catch (error) {
+      console.error('POST failed', url, error);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,9 @@
+import type { EnvironmentRecord } from './environment-record';
+
+// `npm start`: the demo back-office on loopback.
+export const Environment: EnvironmentRecord = {
+  production: false,
+  url: 'http://127.0.0.1:3100',
+  trackingCode: 10,
+  trackingUrl: 'https://stats.ondivel.example/',
+};
