@@ -1,0 +1,79 @@
+import { test as base, expect, Page } from '@playwright/test';
+
+export const BACKOFFICE = 'http://127.0.0.1:3101';
+export const TRACKING_HOST = 'https://stats.ondivel.example/';
+
+// A 256×256 light-green PNG stands in for every map tile, so no test reaches the tile servers.
+const TILE_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAQAAAAEACAIAAADTED8xAAACAUlEQVR42u3TMQ0AAAgEsfcvkAkJiGBGA02q4JJLT8FbkQADgAHAAGAAMAAYAAwABgADgAHAAGAAMAAYAAwABgADgAHAAGAAMAAYAAwABgADgAHAAGAAMAAYAAwABgADgAHAAGAAMAAYAAwABgADgAHAAGAAMAAYAAwABgADgAHAABhABQwABgADgAHAAGAAMAAYAAwABgADgAHAAGAAMAAYAAwABgADgAHAAGAAMAAYAAwABgADgAHAAGAAMAAYAAwABgADgAHAAGAAMAAYAAwABgADgAHAAGAAMAAYAAwABgADYAAwABgADAAGAAOAAcAAYAAwABgADAAGAAOAAcAAYAAwABgADAAGAAOAAcAAYAAwABgADAAGAAOAAcAAYAAwABgADAAGAAOAAcAAYAAwABgADAAGAAOAAcAAYAAwABgAA6iAAcAAYAAwABgADAAGAAOAAcAAYAAwABgADAAGAAOAAcAAYAAwABgADAAGAAOAAcAAYAAwABgADAAGAAOAAcAAYAAwABgADAAGAAOAAcAAYAAwABgADAAGAAOAAcAAYAAMAAYAA4ABwABgADAAGAAMAAYAA4ABwABgADAAGAAMAAYAA4ABwABgADAAGAAMAAYAA4ABwABgADAAGAAMAAYAA4ABwABgADAAGAAMAAYAA4ABwABgADAAGACuBRctJ0O3BLqgAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+export interface TrackedEvent {
+  category: string;
+  action: string;
+}
+
+export interface Fixtures {
+  /** When false (the default) the tutorial counts as already seen. */
+  firstLaunch: boolean;
+  /** Analytics events, in the order they left the app. */
+  tracked: TrackedEvent[];
+  /** Messages the app wrote to the console as errors. */
+  consoleErrors: string[];
+  /** Map tile requests the app made. */
+  tileRequests: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  firstLaunch: [false, { option: true }],
+  tracked: async ({}, use) => use([]),
+  consoleErrors: async ({}, use) => use([]),
+  tileRequests: async ({}, use) => use([]),
+  context: async ({ context }, use) => {
+    // Nothing leaves this machine: any host other than loopback is refused unless a test routes it.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort('blockedbyclient'));
+    await use(context);
+  },
+  page: async ({ page, firstLaunch, tracked, consoleErrors, tileRequests }, use) => {
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    page.on('pageerror', (error) => consoleErrors.push(`pageerror: ${error.message}`));
+    await page.route(`${TRACKING_HOST}**`, async (route) => {
+      const url = new URL(route.request().url());
+      tracked.push({ category: url.searchParams.get('e_c') ?? '', action: url.searchParams.get('e_a') ?? '' });
+      await route.fulfill({ status: 204, body: '' });
+    });
+    await page.route(/^https:\/\/([a-c]\.)?tile\.openstreetmap\.org\//, async (route) => {
+      tileRequests.push(route.request().url());
+      await route.fulfill({ status: 200, contentType: 'image/png', body: TILE_PNG });
+    });
+    await page.addInitScript((seen) => {
+      if (seen && localStorage.getItem('CapacitorStorage.tutorial_displayed') === null) {
+        localStorage.setItem('CapacitorStorage.tutorial_displayed', 'true');
+      }
+      // Hand-offs to the phone (browser, dialler, SMS, store) are recorded instead of leaving the page.
+      const opened: Array<{ url: string; target: string }> = [];
+      (window as unknown as { __opened: typeof opened }).__opened = opened;
+      window.open = (url?: string | URL, target?: string) => {
+        opened.push({ url: String(url ?? ''), target: target ?? '' });
+        return null;
+      };
+    }, !firstLaunch);
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** The addresses handed to the phone or browser so far. */
+export async function openedUrls(page: Page): Promise<Array<{ url: string; target: string }>> {
+  return page.evaluate(() => (window as unknown as { __opened: Array<{ url: string; target: string }> }).__opened);
+}
+
+/** Dismisses the error alert if one is shown (e.g. after an offline load). */
+export async function closeAlert(page: Page, button = 'FERMER'): Promise<void> {
+  await page.locator('ion-alert button', { hasText: button }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}

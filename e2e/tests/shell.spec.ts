@@ -1,0 +1,71 @@
+import { test, expect } from '../helpers/fixtures';
+
+const TABS = [
+  { tab: 'parcours-list', label: 'PARCOURS', title: 'NOS PARCOURS' },
+  { tab: 'infos-parcours', label: 'TUTOS', title: 'PRÉPARER VOTRE PARCOURS' },
+  { tab: 'infos-tourisme', label: 'TOURISME & COMMERCES', title: 'TOURISME & COMMERCES' },
+  { tab: 'infos-environnement', label: 'ENVIRONNEMENT', title: 'ENVIRONNEMENT' },
+  { tab: 'urgence', label: 'URGENCE', title: 'URGENCE' },
+];
+
+async function dismissAlerts(page: import('@playwright/test').Page): Promise<void> {
+  // Screens that load data may raise an alert in this shell test; it is not what is checked here.
+  const fermer = page.locator('ion-alert button', { hasText: 'FERMER' });
+  while ((await fermer.count()) > 0) await fermer.first().click();
+}
+
+test('the app boots on the home screen without a console error', async ({ page, consoleErrors }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('app-home-page')).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('each tab button opens its screen and only the selected tab is opaque', async ({ page }) => {
+  await page.goto('/tabs/urgence');
+  for (const { tab, label, title } of TABS) {
+    await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+    await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
+    const screen = page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('ion-title') }).last();
+    await expect(screen.locator('ion-title')).toHaveText(title);
+    await expect(page.locator(`ion-tab-button[tab="${tab}"]`)).toContainText(label);
+    for (const other of TABS) {
+      const button = page.locator(`ion-tab-button[tab="${other.tab}"]`);
+      if (other.tab === tab) await expect(button).not.toHaveClass(/opacity-50/);
+      else await expect(button).toHaveClass(/opacity-50/);
+    }
+    await dismissAlerts(page);
+  }
+});
+
+test('the map route keeps the PARCOURS tab selected', async ({ page }) => {
+  await page.goto('/tabs/parcours-list/parcours-map');
+  await expect(page.locator('ion-tab-button[tab="parcours-list"]')).not.toHaveClass(/opacity-50/);
+  await expect(page.locator('ion-tab-button[tab="urgence"]')).toHaveClass(/opacity-50/);
+});
+
+test('the home button of a tab screen goes back to /home', async ({ page }) => {
+  await page.goto('/tabs/urgence');
+  await page.locator('app-urgence-page .header-home').click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('a swipe from the screen edge does not open the side menu', async ({ page }) => {
+  await page.goto('/tabs/urgence');
+  await expect(page.locator('app-urgence-page')).toBeVisible();
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width - 2, height / 2);
+  await page.mouse.down();
+  await page.mouse.move(width / 3, height / 2, { steps: 12 });
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+});
+
+test('the header menu button opens the side menu', async ({ page }) => {
+  await page.goto('/tabs/urgence');
+  await page.locator('app-urgence-page .header-menu').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(page.locator('ion-menu ion-item', { hasText: 'Contact' })).toBeVisible();
+});

@@ -1,0 +1,107 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import { urlAppStore, urlGooglePlay, urlYoutubeEmbed } from '../../config/outside-urls';
+import { Browser } from '../platform/browser';
+import { PhoneHandoff } from '../platform/phone-handoff';
+import { RedirectService, SHARE_TEXT } from './redirect-service';
+
+describe('RedirectService', () => {
+  const nav = { navigateForward: vi.fn(), navigateBack: vi.fn() };
+  const browser = { openSystem: vi.fn(), openInApp: vi.fn() };
+  const handoff = { dial: vi.fn(), composeSms: vi.fn(), share: vi.fn() };
+  let service: RedirectService;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    for (const fake of [nav, browser, handoff]) {
+      for (const fn of Object.values(fake)) fn.mockReset().mockResolvedValue(true);
+    }
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NavController, useValue: nav },
+        { provide: Browser, useValue: browser },
+        { provide: PhoneHandoff, useValue: handoff },
+      ],
+    });
+    service = TestBed.inject(RedirectService);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['forward', 'navigateForward'],
+    ['back', 'navigateBack'],
+  ] as const)('goTo %s uses the %s transition', async (direction, method) => {
+    await service.goTo('/tabs/urgence', direction);
+    expect(nav[method]).toHaveBeenCalledWith('/tabs/urgence');
+  });
+
+  it.each([['Forward'], ['root'], ['']])('goTo with direction %j does nothing', async (direction) => {
+    await service.goTo('/home', direction);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(nav.navigateBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['06 39 98 12 34', 'tel://0639981234'],
+    ['+33 6 39 98 12 34', 'tel://+33639981234'],
+    ['06\u00a039', 'tel://06\u00a039'],
+  ])('callNumber(%j) dials %j', (number, uri) => {
+    service.callNumber(number);
+    expect(handoff.dial).toHaveBeenCalledWith(uri);
+  });
+
+  it.each([[''], [null], [undefined]])('callNumber(%j) does nothing', (number) => {
+    service.callNumber(number);
+    expect(handoff.dial).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['www.ondivel.example/page', 'http://www.ondivel.example/page'],
+    ['https://www.ondivel.example', 'https://www.ondivel.example'],
+    ['http://www.ondivel.example', 'http://www.ondivel.example'],
+    ['www.ondivel.example/?next=http://x.example', 'www.ondivel.example/?next=http://x.example'],
+    ['HTTPS://www.ondivel.example', 'http://HTTPS://www.ondivel.example'],
+  ])('redirectTo(%j) opens %j in the system browser after the pause', async (url, opened) => {
+    const done = service.redirectTo(url);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(browser.openSystem).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(browser.openSystem).toHaveBeenCalledWith(opened);
+  });
+
+  it('openUrlInApp opens the address unchanged in the in-app browser after the pause', async () => {
+    const done = service.openUrlInApp('www.vigicrues.example');
+    await vi.advanceTimersByTimeAsync(300);
+    await done;
+    expect(browser.openInApp).toHaveBeenCalledWith('www.vigicrues.example');
+  });
+
+  it('playYoutubeVideo opens the embed address at once', async () => {
+    await service.playYoutubeVideo('dQw4w9WgXcQ');
+    expect(browser.openInApp).toHaveBeenCalledWith(`${urlYoutubeEmbed}dQw4w9WgXcQ`);
+  });
+
+  it('composeSms returns at once and only logs a composer failure', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    handoff.composeSms.mockRejectedValue(new Error('no composer'));
+    expect(service.composeSms('06 39 98 12 34', 'Au secours')).toBeUndefined();
+    expect(handoff.composeSms).toHaveBeenCalledWith('06 39 98 12 34', 'Au secours');
+    await vi.waitFor(() => expect(error).toHaveBeenCalled());
+  });
+
+  it('shareApp shares the three-line text alone and drops a cancel', async () => {
+    handoff.share.mockRejectedValue(new Error('Share canceled'));
+    const done = service.shareApp();
+    await vi.advanceTimersByTimeAsync(300);
+    await expect(done).resolves.toBeUndefined();
+    expect(handoff.share).toHaveBeenCalledWith(SHARE_TEXT);
+    const lines = SHARE_TEXT.split('\n');
+    expect(lines).toEqual([
+      'Bonjour ! Je te recommande l’application Ondivel. Télécharge-la vite.',
+      `iOS : ${urlAppStore}`,
+      `Android : ${urlGooglePlay}`,
+    ]);
+  });
+});

@@ -1,0 +1,92 @@
+import { TestBed } from '@angular/core/testing';
+import { Connectivity } from '../platform/connectivity';
+import { FakeConnectivity } from '../platform/connectivity.fake';
+import { DeviceInfo } from '../platform/device-info';
+import { PhoneHandoff } from '../platform/phone-handoff';
+import { VersionService, isNewerVersion } from './version-service';
+import { WebService } from './web-service';
+
+describe('isNewerVersion', () => {
+  it.each([
+    ['1.2.10', '1.2.9', true],
+    ['1.2.9', '1.2.10', false],
+    ['1.10.0', '1.9.0', true],
+    ['2.0', '1.9.9', true],
+    ['1.3', '1.2.5', true],
+    ['1.2', '1.2.0', false],
+    ['1.02.3', '1.2.3', false],
+    ['1.0.0', '1.0.0', false],
+    // Mended: the same release written with one more ".0" is not newer…
+    ['1.2.0', '1.2', false],
+    // …and 100 is a later minor than 99.
+    ['1.100.0', '1.99.0', true],
+    ['1.2.0-beta', '1.2.0', true],
+    ['99999999999999999999.1', '99999999999999999999.0', true],
+  ])('%s against installed %s → %s', (latest, installed, expected) => {
+    expect(isNewerVersion(latest, installed)).toBe(expected);
+  });
+});
+
+describe('VersionService', () => {
+  let connectivity: FakeConnectivity;
+  let android: boolean;
+  let installed: Promise<string>;
+  const unauthGet = vi.fn();
+  const openStore = vi.fn();
+
+  function service(): VersionService {
+    return TestBed.inject(VersionService);
+  }
+
+  beforeEach(() => {
+    connectivity = new FakeConnectivity();
+    android = false;
+    installed = Promise.resolve('1.0.0');
+    unauthGet.mockReset().mockResolvedValue({ value: '1.1.0' });
+    openStore.mockReset().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Connectivity, useValue: connectivity },
+        { provide: WebService, useValue: { unauthGet } },
+        { provide: DeviceInfo, useValue: { isAndroid: () => android, appVersion: () => installed } },
+        { provide: PhoneHandoff, useValue: { openStore } },
+      ],
+    });
+  });
+
+  it('asks for the platform key and answers true for a newer server version', async () => {
+    await expect(service().isAppVersionOutdated()).resolves.toBe(true);
+    expect(unauthGet).toHaveBeenCalledWith({ param_1: 'api', param_2: 'config', param_3: 'PUBLIC_APPVERSION_IOS' });
+    android = true;
+    await service().isAppVersionOutdated();
+    expect(unauthGet).toHaveBeenLastCalledWith({ param_1: 'api', param_2: 'config', param_3: 'PUBLIC_APPVERSION_ANDROID' });
+  });
+
+  it('answers false offline without any request', async () => {
+    connectivity.connected = false;
+    await expect(service().isAppVersionOutdated()).resolves.toBe(false);
+    expect(unauthGet).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failed request', () => unauthGet.mockRejectedValue(500)],
+    ['an empty value', () => unauthGet.mockResolvedValue({ value: '' })],
+    ['a missing value', () => unauthGet.mockResolvedValue({})],
+    ['a number value', () => unauthGet.mockResolvedValue({ value: 2 })],
+    ['a response that is not an object', () => unauthGet.mockResolvedValue(['2.0.0'])],
+    ['a null response', () => unauthGet.mockResolvedValue(null)],
+    ['an unreadable installed version', () => (installed = Promise.reject(new Error('not implemented')))],
+    ['an empty installed version', () => (installed = Promise.resolve(''))],
+    ['the same version', () => unauthGet.mockResolvedValue({ value: '1.0.0' })],
+  ])('answers false for %s', async (_case, arrange) => {
+    arrange();
+    await expect(service().isAppVersionOutdated()).resolves.toBe(false);
+  });
+
+  it('openMarket returns at once and swallows a store failure', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    openStore.mockRejectedValue(new Error('no store'));
+    expect(service().openMarket()).toBeUndefined();
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
+  });
+});
