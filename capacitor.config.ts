@@ -1,0 +1,31 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'example.ondivel.app',
+  appName: 'Ondivel',
+  webDir: 'www',
+  // Requests go through the native HTTP stack on phones (no CORS, system proxy and certificates).
+  plugins: {
+    CapacitorHttp: { enabled: true },
+    SplashScreen: {
+      launchShowDuration: 0,
+      launchAutoHide: false,
+      backgroundColor: '#0b2c6b',
+      showSpinner: false,
+    },
+    StatusBar: { style: 'DARK' },
+  },
+  android: {
+    // Debugging the web view and plugin logs only in debug builds.
+    webContentsDebuggingEnabled: false,
+    loggingBehavior: 'debug',
+  },
+  ios: {
+    webContentsDebuggingEnabled: false,
+    loggingBehavior: 'debug',
+    contentInset: 'never',
+  },
+  loggingBehavior: 'debug',
+};
+
+export default config;
