@@ -24,7 +24,8 @@ export default defineConfig({
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
     baseURL: `http://127.0.0.1:${APP_PORT}`,
-    serviceWorkers: 'allow',
+    // The service worker would re-fetch requests out of page.route's reach; only its own test allows it.
+    serviceWorkers: 'block',
     trace: 'off',
     launchOptions: {
       executablePath: findChromium(),
