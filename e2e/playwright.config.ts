@@ -39,7 +39,8 @@ export default defineConfig({
       cwd: '..',
       env: { DEMO_PORT: String(BACKOFFICE_PORT) },
       url: `http://127.0.0.1:${BACKOFFICE_PORT}/api/config/PUBLIC_APPVERSION_IOS`,
-      reuseExistingServer: !process.env['CI'],
+      // Read-only fixture data: a back-office already running on the port serves as well.
+      reuseExistingServer: true,
       stdout: 'ignore',
     },
     {
