@@ -55,6 +55,7 @@ export class AppRoot implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly menuController = inject(MenuController);
   protected readonly redirectService = inject(RedirectService);
+  private openingFromMenu = false;
 
   ngOnInit(): void {
     void this.initializeApp();
@@ -89,8 +90,15 @@ export class AppRoot implements OnInit {
   }
 
   protected async openFromMenu(key: MenuPageKey): Promise<void> {
-    await this.menuController.close('main');
-    await this.show(key);
+    // A second tap while the menu slides out would stack a second page under the same id.
+    if (this.openingFromMenu) return;
+    this.openingFromMenu = true;
+    try {
+      await this.menuController.close('main');
+      await this.show(key);
+    } finally {
+      this.openingFromMenu = false;
+    }
   }
 
   protected async share(): Promise<void> {

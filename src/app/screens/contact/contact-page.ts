@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { AppConstants } from '../../../config/app-constants';
+import { RedirectService } from '../../services/redirect-service';
+import { OPERATOR, OPERATOR_MAP_SEARCH } from './operator';
 
 @Component({
   selector: 'app-contact-page',
@@ -10,6 +13,14 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, Mod
 })
 export class ContactPage {
   private readonly modalController = inject(ModalController);
+  protected readonly redirectService = inject(RedirectService);
+  protected readonly emergencyNumber: string = AppConstants.emergencyNumber;
+  protected readonly officeNumber: string = AppConstants.officeNumber;
+  protected readonly operator = OPERATOR;
+
+  protected openMap(): void {
+    void this.redirectService.redirectTo(OPERATOR_MAP_SEARCH);
+  }
 
   async closeModal(): Promise<void> {
     await this.modalController.dismiss(undefined, undefined, 'ContactPage');

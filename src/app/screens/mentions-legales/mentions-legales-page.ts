@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { LEGAL_ARTICLES, LegalLine } from './legal-articles';
 
 @Component({
   selector: 'app-mentions-legales-page',
@@ -10,6 +11,15 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, Mod
 })
 export class MentionsLegalesPage {
   private readonly modalController = inject(ModalController);
+  protected readonly articles = LEGAL_ARTICLES;
+
+  protected subheading(line: LegalLine): string | null {
+    return typeof line === 'string' ? null : line.subheading;
+  }
+
+  protected text(line: LegalLine): string {
+    return typeof line === 'string' ? line : line.subheading;
+  }
 
   async closeModal(): Promise<void> {
     await this.modalController.dismiss(undefined, undefined, 'MentionsLegalesPage');
