@@ -1,12 +1,72 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
+import { Itinerary } from '../../models/itinerary';
+import { ListLoader, RefresherControl } from '../../services/list-loader';
+import { LocalDataService } from '../../services/local-data-service';
+import { MapService } from '../../services/map-service';
+import { RedirectService } from '../../services/redirect-service';
+import { TrackingService } from '../../services/tracking-service';
+
+export const PLACEHOLDER_PICTURE = './assets/imgs/map-exemple@3x.png';
+export const SELECTED_ITINERARY = 'itinerarySelectedId';
+export const MAP_ROUTE = '/tabs/parcours-list/parcours-map';
 
 @Component({
   selector: 'app-parcours-list-page',
   templateUrl: './parcours-list-page.html',
   styleUrl: './parcours-list-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ScreenHeader],
+  imports: [IonContent, IonRefresher, IonRefresherContent, ScreenHeader],
 })
-export class ParcoursListPage {}
+export class ParcoursListPage {
+  private readonly mapService = inject(MapService);
+  private readonly listLoader = inject(ListLoader);
+  private readonly localDataService = inject(LocalDataService);
+  private readonly redirectService = inject(RedirectService);
+  private readonly trackingService = inject(TrackingService);
+
+  /** In the server's order; empty while loading and after a failed load. */
+  readonly itineraries = signal<Itinerary[]>([]);
+  private readonly brokenPictures = signal<ReadonlySet<string>>(new Set());
+
+  async ionViewWillEnter(): Promise<void> {
+    this.trackingService.trackEvent('Liste des parcours', 'Affichage');
+    await this.getItineraries(null);
+  }
+
+  /** Always the complete list from the server, which also refreshes the map screen's cache. */
+  async getItineraries(refresher: RefresherControl | null): Promise<void> {
+    this.itineraries.set([]);
+    await this.listLoader.load({
+      refresher,
+      fetch: () => this.mapService.getItineraries(true, 'parcours'),
+      apply: (itineraries) => this.itineraries.set(itineraries),
+    });
+  }
+
+  async goToParcoursMap(itinerary: Itinerary): Promise<void> {
+    try {
+      await this.localDataService.setItem(SELECTED_ITINERARY, itinerary.id);
+    } catch (error) {
+      console.error('selected itinerary could not be stored', error);
+      return;
+    }
+    await this.redirectService.goTo(MAP_ROUTE, 'forward');
+  }
+
+  protected refresh(event: Event): void {
+    void this.getItineraries(event.target as HTMLIonRefresherElement);
+  }
+
+  protected pictureOf(itinerary: Itinerary): string {
+    const image = itinerary.image;
+    return image === null || this.brokenPictures().has(image) ? PLACEHOLDER_PICTURE : image;
+  }
+
+  protected pictureFailed(itinerary: Itinerary): void {
+    const image = itinerary.image;
+    if (image === null || this.brokenPictures().has(image)) return;
+    this.brokenPictures.update((broken) => new Set(broken).add(image));
+  }
+}

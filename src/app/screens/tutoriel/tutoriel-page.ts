@@ -1,15 +1,55 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { IonContent, IonFooter, IonHeader, IonToolbar, ModalController } from '@ionic/angular';
+import { register } from 'swiper/element/bundle';
+import type { SwiperContainer } from 'swiper/element/bundle';
+
+// Registered here so that Swiper is loaded with this page only, not at start-up.
+register();
+
+export interface TutorialSlide {
+  picture: string;
+  button: string;
+  look: 'outline' | 'filled';
+}
+
+export const TUTORIAL_SLIDES: readonly TutorialSlide[] = [
+  { picture: './assets/imgs/tuto-1@3x.png', button: 'Passer le tutoriel', look: 'outline' },
+  { picture: './assets/imgs/tuto-2@3x.png', button: "J'ai compris", look: 'filled' },
+];
 
 @Component({
   selector: 'app-tutoriel-page',
   templateUrl: './tutoriel-page.html',
   styleUrl: './tutoriel-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonContent, IonFooter],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class TutorielPage {
+export class TutorielPage implements AfterViewInit {
   private readonly modalController = inject(ModalController);
+  private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
+  protected readonly slides = TUTORIAL_SLIDES;
+
+  ngAfterViewInit(): void {
+    const container = this.slider().nativeElement;
+    Object.assign(container, {
+      slidesPerView: 1,
+      pagination: { clickable: true },
+      observer: true,
+      observeParents: true,
+    });
+    container.initialize();
+    // The modal is still being laid out when the slider starts: measure again once.
+    container.swiper?.update();
+  }
 
   async closeModal(): Promise<void> {
     await this.modalController.dismiss(undefined, undefined, 'TutorielPage');

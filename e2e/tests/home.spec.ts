@@ -1,0 +1,344 @@
+import { BrowserContext, Page } from '@playwright/test';
+import { BACKOFFICE, closeAlert, expect, openedUrls, test } from '../helpers/fixtures';
+
+const SHORT_LIST = `${BACKOFFICE}/api/itineraries/list?full=0`;
+const IOS_VERSION = `${BACKOFFICE}/api/config/PUBLIC_APPVERSION_IOS`;
+const PLACEHOLDER = './assets/imgs/map-exemple@3x.png';
+
+interface ServerItinerary {
+  id: number;
+  name: string;
+  distance: string | null;
+  image: string | null;
+}
+
+const flat = (text: string) => text.replace(/\s+/g, ' ').trim();
+const cards = (page: Page) => page.locator('app-home-page .home-card');
+const tutorial = (page: Page) => page.locator('ion-modal#TutorielPage');
+
+/**
+ * Offline as on a phone: the app's own files still load (they are installed), the back-office does
+ * not answer and the browser reports no connection.
+ */
+async function goOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  const origin = new URL(test.info().project.use.baseURL!).origin;
+  await page.route(`${origin}/**`, async (route) => {
+    const answer = await fetch(route.request().url());
+    await route.fulfill({
+      status: answer.status,
+      headers: Object.fromEntries(answer.headers),
+      body: Buffer.from(await answer.arrayBuffer()),
+    });
+  });
+}
+
+async function serverList(
+  request: import('@playwright/test').APIRequestContext,
+): Promise<ServerItinerary[]> {
+  return (await request.get(SHORT_LIST)).json();
+}
+
+test.describe('first launch', () => {
+  test.use({ firstLaunch: true });
+
+  test('opens the tutorial once; only its buttons close it', async ({ page }) => {
+    await page.goto('/');
+    await expect(tutorial(page)).toBeVisible();
+    await expect(tutorial(page)).toHaveClass(/(?=.*\bmodal\b)(?=.*\btutoriel\b)/);
+    await expect(tutorial(page).locator('swiper-slide').first()).toContainText(
+      'Passer le tutoriel',
+    );
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.tutorial_displayed')),
+    ).toBe('true');
+
+    // Taps beside the buttons: on the picture, at the top corner, below the button.
+    for (const [x, y] of [
+      [195, 300],
+      [8, 8],
+      [195, 830],
+    ]) {
+      await page.mouse.click(x, y);
+    }
+    await page.waitForTimeout(400);
+    await expect(tutorial(page)).toBeVisible();
+
+    await tutorial(page).getByRole('button', { name: 'Passer le tutoriel' }).click();
+    await expect(tutorial(page)).toHaveCount(0);
+
+    // Closing the app during or after the tutorial: it does not come back.
+    await page.reload();
+    await expect(cards(page).first()).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+
+  test('a swipe shows the second slide, whose button closes it; the pager follows', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const modal = tutorial(page);
+    await expect(modal).toBeVisible();
+    const bullets = modal.locator('.swiper-pagination-bullet');
+    await expect(bullets).toHaveCount(2);
+    const opacities = () =>
+      bullets.evaluateAll((all) => all.map((b) => getComputedStyle(b).opacity));
+    await expect.poll(opacities).toEqual(['1', '0.5']);
+    await expect(modal.locator('img').nth(0)).toHaveJSProperty('complete', true);
+
+    await page.mouse.move(330, 420);
+    await page.mouse.down();
+    await page.mouse.move(60, 420, { steps: 10 });
+    await page.mouse.up();
+    await expect(modal.locator('swiper-slide.swiper-slide-active')).toContainText("J'ai compris");
+    await expect.poll(opacities).toEqual(['0.5', '1']);
+    await expect(modal).toBeVisible();
+
+    await modal.getByRole('button', { name: "J'ai compris" }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    // Opened again from the side menu, it starts on slide 1.
+    await page.locator('app-home-page .header-menu').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Tutoriel' }).click();
+    await expect(tutorial(page).locator('swiper-slide.swiper-slide-active')).toContainText(
+      'Passer le tutoriel',
+    );
+  });
+
+  test('an outdated installation shows the update alert, then the tutorial as well', async ({
+    page,
+  }) => {
+    await page.route(IOS_VERSION, (route) =>
+      route.fulfill({ json: { value: '9.0.0' }, headers: { 'access-control-allow-origin': '*' } }),
+    );
+    await page.goto('/');
+    await expect(tutorial(page)).toBeVisible();
+    await expect(page.locator('ion-alert')).toContainText('Nouvelle version disponible');
+  });
+});
+
+test('an outdated version blocks the app: "Installer" opens the store and the alert stays', async ({
+  page,
+}) => {
+  await page.route(IOS_VERSION, (route) =>
+    route.fulfill({ json: { value: '9.0.0' }, headers: { 'access-control-allow-origin': '*' } }),
+  );
+  await page.goto('/');
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Nouvelle version disponible');
+  await expect(alert).toContainText(
+    "Il faut mettre à jour l'application pour continuer à l'utiliser.",
+  );
+  const install = alert.locator('button', { hasText: 'Installer' });
+  for (let i = 0; i < 3; i++) await install.click();
+  await page.mouse.click(20, 20);
+  await page.waitForTimeout(300);
+  await expect(alert).toBeVisible();
+  const store = (await openedUrls(page)).filter((o) => o.url.startsWith('https://apps.apple.com/'));
+  expect(store).toHaveLength(3);
+});
+
+test('an up-to-date version shows no alert and no tutorial', async ({ page, consoleErrors }) => {
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.locator('ion-alert, ion-modal')).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the strip shows the stored list at once, then the server list merged into it', async ({
+  page,
+  request,
+}) => {
+  const server = await serverList(request);
+  // Stored: the third itinerary, one the server no longer has, then the first one, with old texts.
+  const stored = [
+    { ...server[2], name: 'Ancien nom 3', image: null },
+    { id: 777, name: 'Parcours retiré', distance: '1 km', image: null, mapobjects: [] },
+    { ...server[0], name: 'Ancien nom 1', distance: 'ancienne distance', duration: 42 },
+  ];
+  await page.addInitScript((list) => {
+    localStorage.setItem('CapacitorStorage.storeditineraries_home', JSON.stringify(list));
+  }, stored);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(SHORT_LIST, async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await page.goto('/');
+  const names = page.locator('app-home-page .home-card-name');
+  await expect(names).toHaveText(['Ancien nom 3', 'Parcours retiré', 'Ancien nom 1']);
+  await expect(cards(page).nth(0).locator('img')).toHaveAttribute('src', PLACEHOLDER);
+  // The benchmark's mark: set once the stored list is on screen, before the server answered.
+  const marks = () => page.evaluate(() => performance.getEntriesByName('home-strip-cached').length);
+  expect(await marks()).toBe(1);
+
+  release();
+  const merged = [server[2], server[0], ...server.filter((_, i) => i !== 0 && i !== 2)];
+  await expect(names).toHaveText(merged.map((i) => flat(i.name)));
+  // The first card now carries the server's picture and texts.
+  await expect(cards(page).nth(0).locator('img')).toHaveAttribute(
+    'src',
+    `${BACKOFFICE}${server[2].image}`,
+  );
+  await expect(cards(page).nth(1).locator('.home-card-badge')).toHaveText(server[0].distance!);
+
+  // The server list replaced the stored one.
+  const cache = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem('CapacitorStorage.storeditineraries_home')!),
+  );
+  expect(cache.map((i: ServerItinerary) => i.id)).toEqual(server.map((i) => i.id));
+  expect(await marks()).toBe(1);
+});
+
+test('cards: placeholder without a picture or when it fails, line breaks kept, badge only with a distance', async ({
+  page,
+  request,
+}) => {
+  const server = await serverList(request);
+  const broken = server.find((i) => i.image !== null && i.distance !== null)!;
+  await page.route(`${BACKOFFICE}${broken.image}`, (route) =>
+    route.fulfill({ status: 404, body: '' }),
+  );
+  await page.goto('/');
+  await expect(cards(page)).toHaveCount(server.length);
+  for (const [index, itinerary] of server.entries()) {
+    const card = cards(page).nth(index);
+    const picture =
+      itinerary.image === null || itinerary === broken
+        ? PLACEHOLDER
+        : `${BACKOFFICE}${itinerary.image}`;
+    await expect(card.locator('img')).toHaveAttribute('src', picture);
+    expect(
+      await card.locator('.home-card-name').evaluate((e) => (e as HTMLElement).innerText),
+    ).toBe(itinerary.name);
+    if (itinerary.distance === null) {
+      await expect(card.locator('.home-card-badge')).toHaveCount(0);
+    } else {
+      expect(
+        await card.locator('.home-card-badge').evaluate((e) => (e as HTMLElement).innerText),
+      ).toBe(itinerary.distance);
+    }
+  }
+  // Every picture on screen really shows something.
+  await expect
+    .poll(() =>
+      cards(page)
+        .locator('img')
+        .evaluateAll((all) => all.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+});
+
+test('offline with nothing stored: an empty strip and "Aucune connexion."', async ({
+  page,
+  context,
+}) => {
+  await goOffline(page, context);
+  await page.goto('/');
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Une erreur est survenue.');
+  await expect(alert).toContainText('Aucune connexion.');
+  await expect(cards(page)).toHaveCount(0);
+  await closeAlert(page);
+  await expect(page.locator('app-home-page')).toContainText('NOS PARCOURS');
+});
+
+test('offline after one online visit: the stored strip still shows after a reload', async ({
+  page,
+  context,
+  request,
+}) => {
+  const server = await serverList(request);
+  await page.goto('/');
+  await expect(cards(page)).toHaveCount(server.length);
+  await goOffline(page, context);
+  await page.reload();
+  await expect(page.locator('ion-alert')).toContainText('Aucune connexion.');
+  await expect(page.locator('app-home-page .home-card-name')).toHaveText(
+    server.map((i) => flat(i.name)),
+  );
+  await closeAlert(page);
+  await expect(cards(page)).toHaveCount(server.length);
+});
+
+test('a card stores its id, then the map opens', async ({ page, request }) => {
+  const server = await serverList(request);
+  await page.goto('/');
+  await cards(page).nth(1).click();
+  await expect(page).toHaveURL(/\/tabs\/parcours-list\/parcours-map$/);
+  expect(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.itineraryselectedid')),
+  ).toBe(JSON.stringify(server[1].id));
+});
+
+test('the blocks lead to their sections', async ({ page }) => {
+  const entries: Array<[string, RegExp]> = [
+    ['Tous nos parcours', /\/tabs\/parcours-list$/],
+    ['PRÉPAREZ VOTRE PARCOURS', /\/tabs\/infos-parcours$/],
+    ['TOURISME ET COMMERCES', /\/tabs\/infos-tourisme$/],
+    ['ENVIRONNEMENT', /\/tabs\/infos-environnement$/],
+    ['URGENCE', /\/tabs\/urgence$/],
+  ];
+  for (const [text, url] of entries) {
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    await page.locator('app-home-page button', { hasText: text }).first().click();
+    await expect(page).toHaveURL(url);
+  }
+});
+
+test('tracking: "Accueil", "Liste des parcours", then "Accueil" again', async ({
+  page,
+  tracked,
+}) => {
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  await page.locator('app-home-page .home-all').click();
+  await expect(page).toHaveURL(/\/tabs\/parcours-list$/);
+  await expect(page.locator('app-parcours-list-page .parcours-card').first()).toBeVisible();
+  await page.locator('app-parcours-list-page .header-home').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect
+    .poll(() => tracked.map((e) => `${e.category}/${e.action}`))
+    .toEqual(['Accueil/Affichage', 'Liste des parcours/Affichage', 'Accueil/Affichage']);
+});
+
+test.describe('screenshots', () => {
+  test.skip(!process.env['SCREENSHOTS'], 'set SCREENSHOTS=1 to write e2e/screenshots/');
+  test.use({ firstLaunch: true });
+
+  for (const [device, width, height] of [
+    ['phone', 390, 844],
+    ['tablet', 820, 1180],
+  ] as const) {
+    test(`home and tutorial, ${device}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto('/');
+      const modal = tutorial(page);
+      await expect(modal).toBeVisible();
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: `e2e/screenshots/tutoriel-1-${device}.png` });
+      await page.mouse.move(width * 0.85, height / 2);
+      await page.mouse.down();
+      await page.mouse.move(width * 0.1, height / 2, { steps: 10 });
+      await page.mouse.up();
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: `e2e/screenshots/tutoriel-2-${device}.png` });
+      await modal.getByRole('button', { name: "J'ai compris" }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: `e2e/screenshots/home-${device}.png` });
+      await page
+        .locator('app-home-page ion-content')
+        .evaluate((c) =>
+          (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        );
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `e2e/screenshots/home-bottom-${device}.png` });
+    });
+  }
+});

@@ -1,0 +1,209 @@
+import { BrowserContext, Page } from '@playwright/test';
+import { BACKOFFICE, closeAlert, expect, test } from '../helpers/fixtures';
+
+const FULL_LIST = `${BACKOFFICE}/api/itineraries/list?full=1`;
+const PLACEHOLDER = './assets/imgs/map-exemple@3x.png';
+
+interface ServerItinerary {
+  id: number | string;
+  name: string;
+  distance: string | null;
+  image: string | null;
+  mapobjects?: unknown[];
+}
+
+const flat = (text: string) => text.replace(/\s+/g, ' ').trim();
+const cards = (page: Page) => page.locator('app-parcours-list-page .parcours-card');
+
+/** Offline as on a phone: the app's files still load, the back-office does not answer. */
+async function goOffline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true);
+  const origin = new URL(test.info().project.use.baseURL!).origin;
+  await page.route(`${origin}/**`, async (route) => {
+    const answer = await fetch(route.request().url());
+    await route.fulfill({
+      status: answer.status,
+      headers: Object.fromEntries(answer.headers),
+      body: Buffer.from(await answer.arrayBuffer()),
+    });
+  });
+}
+
+/** Answers the complete list with the given records (CORS included). */
+async function serve(page: Page, list: unknown): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route(FULL_LIST, (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ json: list, headers: { 'access-control-allow-origin': '*' } });
+  });
+  return asked;
+}
+
+test('the cards keep the server order and show picture or placeholder, name and badge', async ({
+  page,
+  request,
+}) => {
+  const server: ServerItinerary[] = await (await request.get(FULL_LIST)).json();
+  // Reversed and renamed so that neither the id nor the alphabet gives this order.
+  const list = server
+    .slice()
+    .reverse()
+    .map((itinerary, i) => ({
+      ...itinerary,
+      name: `${['Zèbre', 'Ablette', 'Martre', 'Brochet', 'Loutre'][i % 5]}\n${itinerary.name}`,
+    }));
+  await serve(page, list);
+  await page.goto('/tabs/parcours-list');
+  await expect(page.locator('app-parcours-list-page ion-title')).toHaveText('NOS PARCOURS');
+  await expect(cards(page)).toHaveCount(list.length);
+  await expect(page.locator('app-parcours-list-page .parcours-card-name')).toHaveText(
+    list.map((i) => flat(i.name)),
+  );
+
+  for (const [index, itinerary] of list.entries()) {
+    const card = cards(page).nth(index);
+    await expect(card.locator('img')).toHaveAttribute(
+      'src',
+      itinerary.image === null ? PLACEHOLDER : `${BACKOFFICE}${itinerary.image}`,
+    );
+    expect(
+      await card.locator('.parcours-card-name').evaluate((e) => (e as HTMLElement).innerText),
+    ).toBe(itinerary.name);
+    // Exactly as received, line breaks kept; an empty badge without distance.
+    expect(
+      await card.locator('.parcours-card-badge').evaluate((e) => (e as HTMLElement).innerText),
+    ).toBe(itinerary.distance ?? '');
+  }
+  const name = await cards(page)
+    .first()
+    .locator('.parcours-card-name')
+    .evaluate((e) => getComputedStyle(e).fontFamily);
+  expect(name).toContain('Raleway-Bold');
+});
+
+test('a tap stores the id and opens the map route', async ({ page, request }) => {
+  const server: ServerItinerary[] = await (await request.get(FULL_LIST)).json();
+  await page.goto('/tabs/parcours-list');
+  await expect(cards(page)).toHaveCount(server.length);
+  // Anywhere on the card, the badge included.
+  await cards(page).nth(2).locator('.parcours-card-badge').click();
+  await expect(page).toHaveURL(/\/tabs\/parcours-list\/parcours-map$/);
+  expect(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.itineraryselectedid')),
+  ).toBe(JSON.stringify(server[2].id));
+});
+
+test('a visit refreshes the complete list that the map reads first', async ({ page, request }) => {
+  const server: ServerItinerary[] = await (await request.get(FULL_LIST)).json();
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem(
+        'CapacitorStorage.storeditineraries_parcours',
+        '[{"id":777,"name":"Ancien"}]',
+      );
+    }
+  });
+  await page.goto('/tabs/parcours-list');
+  await expect(cards(page)).toHaveCount(server.length);
+  const cache = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem('CapacitorStorage.storeditineraries_parcours')!),
+  );
+  expect(cache.map((i: ServerItinerary) => i.id)).toEqual(server.map((i) => i.id));
+  expect(cache[0].mapobjects.length).toBe(server[0].mapobjects!.length);
+});
+
+test('a picture that fails to load shows the placeholder', async ({ page }) => {
+  await serve(page, [
+    { id: 1, name: 'Sans image', distance: '3 km', image: '' },
+    { id: 2, name: 'Image absente', distance: '4 km', image: '/uploads/parcours/absente.png' },
+  ]);
+  await page.goto('/tabs/parcours-list');
+  await expect(cards(page)).toHaveCount(2);
+  for (const index of [0, 1])
+    await expect(cards(page).nth(index).locator('img')).toHaveAttribute('src', PLACEHOLDER);
+});
+
+test('offline arrival: an empty grid and "Aucune connexion."; the cache is not shown', async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() =>
+    localStorage.setItem(
+      'CapacitorStorage.storeditineraries_parcours',
+      '[{"id":1,"name":"En cache","distance":"1 km"}]',
+    ),
+  );
+  await goOffline(context, page);
+  await page.goto('/tabs/parcours-list');
+  await expect(page.locator('ion-alert')).toContainText('Une erreur est survenue.');
+  await expect(page.locator('ion-alert')).toContainText('Aucune connexion.');
+  await closeAlert(page);
+  await expect(cards(page)).toHaveCount(0);
+});
+
+test.describe('failing server', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.route(FULL_LIST, (route) =>
+      route.fulfill({ status: 500, body: 'oops', headers: { 'access-control-allow-origin': '*' } }),
+    );
+  });
+
+  test('shows "Erreur inconnue" after the loader, with an empty grid', async ({ page }) => {
+    await page.goto('/tabs/parcours-list');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Erreur inconnue');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await closeAlert(page);
+    await expect(cards(page)).toHaveCount(0);
+  });
+});
+
+test('an answer that is not a list shows "Erreur inconnue"', async ({ page }) => {
+  await serve(page, { itineraries: [] });
+  await page.goto('/tabs/parcours-list');
+  await expect(page.locator('ion-alert')).toContainText('Erreur inconnue');
+  await closeAlert(page);
+  await expect(cards(page)).toHaveCount(0);
+});
+
+test('pulling the list down loads it again', async ({ page }) => {
+  const asked = await serve(page, [{ id: 1, name: 'Premier', distance: '2 km', image: null }]);
+  await page.goto('/tabs/parcours-list');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.unroute(FULL_LIST);
+  const again = await serve(page, [
+    { id: 2, name: 'Nouveau', distance: '5 km', image: null },
+    { id: 1, name: 'Premier', distance: '2 km', image: null },
+  ]);
+  const content = page.locator('app-parcours-list-page ion-content');
+  const box = (await content.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 340, { steps: 20 });
+  await page.mouse.up();
+  await expect(page.locator('app-parcours-list-page .parcours-card-name')).toHaveText([
+    'Nouveau',
+    'Premier',
+  ]);
+  expect(asked).toHaveLength(1);
+  expect(again).toHaveLength(1);
+});
+
+test.describe('screenshots', () => {
+  test.skip(!process.env['SCREENSHOTS'], 'set SCREENSHOTS=1 to write e2e/screenshots/');
+
+  for (const [device, width, height] of [
+    ['phone', 390, 844],
+    ['tablet', 820, 1180],
+  ] as const) {
+    test(`list, ${device}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto('/tabs/parcours-list');
+      await expect(cards(page).first()).toBeVisible();
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: `e2e/screenshots/parcours-list-${device}.png` });
+    });
+  }
+});

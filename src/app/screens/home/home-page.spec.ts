@@ -1,0 +1,357 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { Itinerary } from '../../models/itinerary';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { SystemUi } from '../../platform/system-ui';
+import { AlertsService } from '../../services/alerts-service';
+import { MapService } from '../../services/map-service';
+import { RedirectService } from '../../services/redirect-service';
+import { TrackingService } from '../../services/tracking-service';
+import { VersionService } from '../../services/version-service';
+import { TutorielPage } from '../tutoriel/tutoriel-page';
+import { HomePage, PLACEHOLDER_PICTURE, mergeItineraries } from './home-page';
+
+function itinerary(id: number | string, name: string, extra: Partial<Itinerary> = {}): Itinerary {
+  return Object.assign(
+    new Itinerary(
+      id,
+      name,
+      `${name} km`,
+      1000,
+      60,
+      `https://bo.example/${name}.png`,
+      [],
+      `${name}-date`,
+    ),
+    extra,
+  );
+}
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('mergeItineraries', () => {
+  const A = () => itinerary(1, 'A', { duration: 95, actual_distance: 9100 });
+  const B = () => itinerary(2, 'B');
+  const C = () => itinerary(3, 'C', { duration: 40, actual_distance: 4100 });
+  const D = () => itinerary(4, 'D');
+  const fetched = (id: number | string, name: string) =>
+    itinerary(id, name, {
+      duration: 1,
+      actual_distance: 2,
+      image: `https://bo.example/${name}-new.png`,
+    });
+
+  it.each<[string, () => Itinerary[], () => Itinerary[], Array<[unknown, string]>]>([
+    [
+      'known ids updated, new ones appended, absent ones removed',
+      () => [A(), B(), C()],
+      () => [fetched(3, 'C2'), fetched(4, 'D'), fetched(1, 'A2')],
+      [
+        [1, 'A2'],
+        [3, 'C2'],
+        [4, 'D'],
+      ],
+    ],
+    [
+      'every absent record goes, also several in a row',
+      () => [A(), B(), C(), D()],
+      () => [fetched(4, 'D2')],
+      [[4, 'D2']],
+    ],
+    [
+      'a duplicated id gives one card with the second copy',
+      () => [],
+      () => [fetched(7, 'X1'), fetched(7, 'X2')],
+      [[7, 'X2']],
+    ],
+    [
+      'nothing shown yet: the fetched order',
+      () => [],
+      () => [fetched(2, 'B'), fetched(1, 'A')],
+      [
+        [2, 'B'],
+        [1, 'A'],
+      ],
+    ],
+    ['an empty answer empties the strip', () => [A(), B()], () => [], []],
+    [
+      'ids compare by type and value',
+      () => [itinerary(1, 'A')],
+      () => [fetched('1', 'A2')],
+      [['1', 'A2']],
+    ],
+  ])('%s', (_case, shown, incoming, expected) => {
+    const list = shown();
+    const result = mergeItineraries(list, incoming());
+    expect(result).toBe(list);
+    expect(result.map((i) => [i.id, i.name])).toEqual(expected);
+  });
+
+  it('copies name, distance, image and creation date only, into the same record', () => {
+    const stored = [A(), B(), C()];
+    const [a, , c] = stored;
+    const mapobjects = a.mapobjects;
+    const incoming = [fetched(3, 'C2'), fetched(4, 'D'), fetched(1, 'A2')];
+    mergeItineraries(stored, incoming);
+    expect(stored[0]).toBe(a);
+    expect(stored[1]).toBe(c);
+    expect(stored[2]).toBe(incoming[1]);
+    expect(a).toEqual(
+      Object.assign(
+        new Itinerary(1, 'A2', 'A2 km', 9100, 95, 'https://bo.example/A2-new.png', [], 'A2-date'),
+        {},
+      ),
+    );
+    expect(a.mapobjects).toBe(mapobjects);
+    expect([c.duration, c.actual_distance, c.distance, c.created_at]).toEqual([
+      40,
+      4100,
+      'C2 km',
+      'C2-date',
+    ]);
+  });
+
+  it('copies null fields too (a badge or a picture can disappear)', () => {
+    const stored = [A()];
+    mergeItineraries(stored, [itinerary(1, 'A', { distance: null, image: null })]);
+    expect([stored[0].distance, stored[0].image]).toEqual([null, null]);
+  });
+});
+
+describe('HomePage', () => {
+  let store: FakeKeyValueStore;
+  let log: string[];
+  let version: ReturnType<typeof deferred<boolean>>;
+  let fetch: ReturnType<typeof deferred<Itinerary[]>>;
+  let stored: Itinerary[];
+  const alerts = {
+    errorAlert: vi.fn(async (_header?: string, _message?: string) => undefined),
+    appOutdatedAlert: vi.fn(async () => undefined),
+    getErrorMessage: AlertsService.prototype.getErrorMessage,
+  };
+  const present = vi.fn(async () => undefined);
+  const modals = { create: vi.fn(async (_options: Record<string, unknown>) => ({ present })) };
+  const redirect = { goTo: vi.fn(async (_path: string, _direction: string) => undefined) };
+  const tracking = { trackEvent: vi.fn() };
+  const systemUi = { hideSplash: vi.fn(async (_ms: number) => undefined) };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    log = [];
+    store = new FakeKeyValueStore();
+    version = deferred<boolean>();
+    fetch = deferred<Itinerary[]>();
+    stored = [];
+    alerts.appOutdatedAlert.mockImplementation(async () => void log.push('update alert'));
+    alerts.errorAlert.mockImplementation(async () => void log.push('error alert'));
+    systemUi.hideSplash.mockImplementation(async (ms) => void log.push(`splash ${ms}`));
+    modals.create.mockImplementation(async (options) => {
+      log.push(`modal ${options['id']} flag=${store.entries.get('tutorial_displayed')}`);
+      return { present };
+    });
+    present.mockImplementation(async () => void log.push('modal shown'));
+    tracking.trackEvent.mockImplementation((category: string) => log.push(`track ${category}`));
+    redirect.goTo.mockImplementation(async (path: string) => void log.push(`goTo ${path}`));
+    const mapService = {
+      getStoredItineraries: vi.fn(async (key: string) => {
+        log.push(`stored ${key}`);
+        return stored;
+      }),
+      getItineraries: vi.fn((full: boolean, key: string) => {
+        log.push(`fetch ${full} ${key}`);
+        return fetch.promise;
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KeyValueStore, useValue: store },
+        {
+          provide: VersionService,
+          useValue: { isAppVersionOutdated: () => (log.push('version?'), version.promise) },
+        },
+        { provide: AlertsService, useValue: alerts },
+        { provide: ModalController, useValue: modals },
+        { provide: RedirectService, useValue: redirect },
+        { provide: TrackingService, useValue: tracking },
+        { provide: SystemUi, useValue: systemUi },
+        { provide: MapService, useValue: mapService },
+      ],
+    });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  const page = () => TestBed.runInInjectionContext(() => new HomePage());
+
+  describe('once-only steps', () => {
+    it.each([
+      [
+        'first launch of an outdated installation',
+        true,
+        null,
+        ['version?', 'splash 500', 'update alert', 'modal TutorielPage flag=true', 'modal shown'],
+      ],
+      [
+        'first launch, up to date',
+        false,
+        null,
+        ['version?', 'splash 500', 'modal TutorielPage flag=true', 'modal shown'],
+      ],
+      ['tutorial already seen, outdated', true, 'true', ['version?', 'splash 500', 'update alert']],
+      ['tutorial already seen, up to date', false, 'true', ['version?', 'splash 500']],
+    ])('%s', async (_case, outdated, flag, expected) => {
+      vi.useFakeTimers();
+      if (flag !== null) store.entries.set('tutorial_displayed', flag);
+      const done = page().runOnce();
+      await vi.advanceTimersByTimeAsync(5000);
+      // The splash waits for the version answer, however long it takes.
+      expect(log).toEqual(['version?']);
+      version.resolve(outdated);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(systemUi.hideSplash).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(log).toEqual(expected);
+      expect(store.entries.get('tutorial_displayed')).toBe('true');
+    });
+
+    it('opens the tutorial as the modal "TutorielPage" that a backdrop tap cannot close', async () => {
+      vi.useFakeTimers();
+      version.resolve(false);
+      const done = page().runOnce();
+      await vi.advanceTimersByTimeAsync(500);
+      await done;
+      expect(modals.create).toHaveBeenCalledTimes(1);
+      expect(modals.create.mock.calls[0][0]).toEqual({
+        component: TutorielPage,
+        id: 'TutorielPage',
+        cssClass: 'modal tutoriel',
+        backdropDismiss: false,
+      });
+    });
+
+    it('a failing splash screen does not stop the gate and the tutorial', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      systemUi.hideSplash.mockRejectedValue(new Error('no splash'));
+      vi.useFakeTimers();
+      version.resolve(true);
+      const done = page().runOnce();
+      await vi.advanceTimersByTimeAsync(500);
+      await done;
+      expect(log).toEqual([
+        'version?',
+        'update alert',
+        'modal TutorielPage flag=true',
+        'modal shown',
+      ]);
+    });
+  });
+
+  describe('each-time steps', () => {
+    it('tracks the display first, shows the stored list at once, then merges the fetched one', async () => {
+      stored = [itinerary(1, 'A'), itinerary(2, 'B')];
+      const home = page();
+      const shown = home.ionViewWillEnter();
+      await vi.waitFor(() => expect(home.itineraries().map((i) => i.name)).toEqual(['A', 'B']));
+      expect(log).toEqual(['track Accueil', 'stored home', 'fetch false home']);
+      fetch.resolve([itinerary(2, 'B2'), itinerary(3, 'C')]);
+      await shown;
+      expect(home.itineraries().map((i) => i.name)).toEqual(['B2', 'C']);
+      expect(alerts.errorAlert).not.toHaveBeenCalled();
+    });
+
+    it('on failure keeps the stored list and shows the error alert with the status text', async () => {
+      stored = [itinerary(1, 'A')];
+      const home = page();
+      fetch.reject('NO_NETWORK');
+      await home.getItineraries();
+      expect(home.itineraries().map((i) => i.name)).toEqual(['A']);
+      expect(alerts.errorAlert).toHaveBeenCalledWith(
+        'Une erreur est survenue.',
+        'Aucune connexion.',
+      );
+    });
+
+    it('an unreadable answer shows "Erreur inconnue"', async () => {
+      const home = page();
+      fetch.reject('');
+      await home.getItineraries();
+      expect(home.itineraries()).toEqual([]);
+      expect(alerts.errorAlert).toHaveBeenCalledWith('Une erreur est survenue.', 'Erreur inconnue');
+    });
+  });
+
+  describe('goToParcoursMap', () => {
+    it('stores the id, then navigates forward to the map', async () => {
+      redirect.goTo.mockImplementation(async (path: string, direction: string) => {
+        log.push(`goTo ${path} ${direction} stored=${store.entries.get('itineraryselectedid')}`);
+      });
+      await page().goToParcoursMap(itinerary('x-9', 'A'));
+      expect(log).toEqual(['goTo /tabs/parcours-list/parcours-map forward stored="x-9"']);
+    });
+
+    it('does not navigate when the id cannot be stored', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      store.failWith = new Error('disk full');
+      await page().goToParcoursMap(itinerary(1, 'A'));
+      expect(redirect.goTo).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('strip', () => {
+    async function render(list: Itinerary[]) {
+      stored = list;
+      fetch.resolve(list);
+      version.resolve(false);
+      store.entries.set('tutorial_displayed', 'true');
+      const fixture = TestBed.createComponent(HomePage);
+      fixture.detectChanges();
+      await fixture.componentInstance.getItineraries();
+      await fixture.whenStable();
+      return fixture.nativeElement as HTMLElement;
+    }
+
+    it('shows the picture or the placeholder, the name and a badge only when there is a distance', async () => {
+      const element = await render([
+        itinerary(1, 'A', { name: 'Grand parcours\ndes Falaises', image: null }),
+        itinerary(2, 'B', { distance: null }),
+        itinerary(3, 'C', { distance: '' }),
+      ]);
+      const cards = [...element.querySelectorAll('.home-card')];
+      expect(cards.map((c) => c.querySelector('img')!.getAttribute('src'))).toEqual([
+        PLACEHOLDER_PICTURE,
+        'https://bo.example/B.png',
+        'https://bo.example/C.png',
+      ]);
+      expect(cards[0].querySelector('.home-card-name')!.textContent).toBe(
+        'Grand parcours\ndes Falaises',
+      );
+      expect(cards.map((c) => c.querySelector('.home-card-badge')?.textContent ?? null)).toEqual([
+        'A km',
+        null,
+        '',
+      ]);
+    });
+
+    it('a picture that fails to load is replaced by the placeholder', async () => {
+      const element = await render([itinerary(1, 'A'), itinerary(2, 'B')]);
+      const pictures = () => [...element.querySelectorAll<HTMLImageElement>('.home-card img')];
+      pictures()[0].dispatchEvent(new Event('error'));
+      TestBed.tick();
+      expect(pictures().map((p) => p.getAttribute('src'))).toEqual([
+        PLACEHOLDER_PICTURE,
+        'https://bo.example/B.png',
+      ]);
+    });
+  });
+});

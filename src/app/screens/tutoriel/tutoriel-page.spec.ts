@@ -1,0 +1,48 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { TutorielPage } from './tutoriel-page';
+
+describe('TutorielPage', () => {
+  const modals = { dismiss: vi.fn(async (..._args: unknown[]) => true) };
+
+  beforeEach(() => {
+    modals.dismiss.mockClear();
+    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modals }] });
+  });
+
+  function render(): HTMLElement {
+    const fixture = TestBed.createComponent(TutorielPage);
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  it('shows the two slides in order, each with its picture and its button', () => {
+    const element = render();
+    const slides = [...element.querySelectorAll('swiper-slide')];
+    expect(slides.map((s) => s.querySelector('img')!.getAttribute('src'))).toEqual([
+      './assets/imgs/tuto-1@3x.png',
+      './assets/imgs/tuto-2@3x.png',
+    ]);
+    expect(slides.map((s) => s.querySelector('button')!.textContent!.trim())).toEqual([
+      'Passer le tutoriel',
+      "J'ai compris",
+    ]);
+  });
+
+  it.each([[0], [1]])(
+    'the button of slide %i closes the modal "TutorielPage" without data',
+    async (index) => {
+      const element = render();
+      element.querySelectorAll<HTMLButtonElement>('swiper-slide button')[index].click();
+      await vi.waitFor(() =>
+        expect(modals.dismiss).toHaveBeenCalledWith(undefined, undefined, 'TutorielPage'),
+      );
+      expect(modals.dismiss).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a tap on the picture does not close it', () => {
+    render().querySelector<HTMLElement>('swiper-slide img')!.click();
+    expect(modals.dismiss).not.toHaveBeenCalled();
+  });
+});
