@@ -1,9 +1,12 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { version } from './package.json';
 
 const config: CapacitorConfig = {
   appId: 'example.ondivel.app',
   appName: 'Ondivel',
   webDir: 'www',
+  // The tile servers' policy asks apps to identify themselves.
+  appendUserAgent: `Ondivel/${version} (+https://ondivel.example)`,
   // Requests go through the native HTTP stack on phones (no CORS, system proxy and certificates).
   plugins: {
     CapacitorHttp: { enabled: true },
