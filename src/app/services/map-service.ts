@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
+import * as L from 'leaflet';
 import { Environment } from '../../config/environment';
-import { Itinerary } from '../models/itinerary';
+import { urlMapTiles } from '../../config/outside-urls';
+import { Itinerary, RecordId } from '../models/itinerary';
 import { NO_NETWORK, UNREADABLE } from '../models/status';
 import { Connectivity } from '../platform/connectivity';
 import { EventsService } from './events-service';
@@ -8,6 +10,121 @@ import { LocalDataService } from './local-data-service';
 import { WebService } from './web-service';
 
 export const STORED_ITINERARIES = 'storedItineraries_';
+export const ITEM_CLICKED = 'itineray-item-clicked';
+
+// The map platform's objects, named for the screens (which never import the map library).
+export type MapView = L.Map;
+export type LayerGroup = L.FeatureGroup;
+export type MapLayer = L.Layer;
+export type PositionMarker = L.Marker;
+export type AccuracyCircle = L.Circle;
+/** Latitude first. */
+export type Coordinate = [number, number];
+
+/** A pin or a zone: carries its map object's id so that a tap can tell which one it was. */
+export type TappableLayer = L.Layer & { id: RecordId | null };
+
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+}
+
+const POI_ICONS: Record<string, string> = {
+  securite: 'assets/imgs/pin-securite.svg',
+  sanitaire: 'assets/imgs/pin-sanitaires.svg',
+  commerce: 'assets/imgs/pin-commerces.svg',
+  touristique: 'assets/imgs/pin-tourisme.svg',
+};
+const DEFAULT_POI_ICON = 'assets/imgs/pin.svg';
+// Spoken names of the pins (Leaflet's own default is the English "Marker").
+const POI_NAMES: Record<string, string> = {
+  securite: 'Sécurité',
+  sanitaire: 'Sanitaires',
+  commerce: 'Commerce',
+  touristique: 'Tourisme',
+};
+const DEFAULT_POI_NAME = 'Point d’intérêt';
+const PICNIC_COLOUR = '#ff8e00';
+const NATURE_COLOUR = '#268144';
+const LINE_COLOUR = '#0b2c6b';
+const ACCURACY_COLOUR = '#007AFF';
+const MIN_ACCURACY_RADIUS = 10;
+const FLY_ZOOM = 18;
+const FLY_DURATION = 1.2;
+const FIT_DURATION = 0.75;
+const NEARNESS_LIMIT = 500;
+const TILE_ATTRIBUTION =
+  '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a>';
+const ATTRIBUTION_PREFIX =
+  '<a href="https://leafletjs.com" target="_blank" rel="noopener">Leaflet</a>';
+
+const poiIcons = new Map<string, L.Icon>();
+
+function isKnownKind(typeOfPoint: string | null | undefined): typeOfPoint is string {
+  return !!typeOfPoint && Object.hasOwn(POI_ICONS, typeOfPoint);
+}
+
+/** One icon object per picture, shared by every pin of that kind. */
+function poiIcon(typeOfPoint: string | null | undefined): L.Icon {
+  const url = isKnownKind(typeOfPoint) ? POI_ICONS[typeOfPoint] : DEFAULT_POI_ICON;
+  let icon = poiIcons.get(url);
+  if (!icon) {
+    icon = L.icon({ iconUrl: url, iconSize: [25, 32], iconAnchor: [12.5, 32] });
+    poiIcons.set(url, icon);
+  }
+  return icon;
+}
+
+let positionIcon: L.Icon | null = null;
+
+/** Until when each map is running a fly or fit animation started here (ms, performance clock). */
+const animatedUntil = new WeakMap<L.Map, number>();
+
+function startAnimation(map: L.Map, seconds: number): void {
+  animatedUntil.set(map, performance.now() + seconds * 1000);
+}
+
+function isValidCoordinate(coordinate: unknown): coordinate is Coordinate {
+  return (
+    Array.isArray(coordinate) &&
+    coordinate.length >= 2 &&
+    coordinate[0] !== null &&
+    coordinate[1] !== null &&
+    Number.isFinite(Number(coordinate[0])) &&
+    Number.isFinite(Number(coordinate[1]))
+  );
+}
+
+/** Server data may hold vertices without coordinates: they are left out rather than breaking the drawing. */
+function validCoordinates(coordinates: readonly unknown[] | null | undefined): L.LatLngTuple[] {
+  const result: L.LatLngTuple[] = [];
+  for (const coordinate of coordinates ?? []) {
+    if (isValidCoordinate(coordinate)) result.push([Number(coordinate[0]), Number(coordinate[1])]);
+  }
+  return result;
+}
+
+function isUsableVertex(
+  vertex: { lat: unknown; lng: unknown } | null | undefined,
+): vertex is { lat: number; lng: number } {
+  return (
+    !!vertex &&
+    vertex.lat !== null &&
+    vertex.lng !== null &&
+    Number.isFinite(Number(vertex.lat)) &&
+    Number.isFinite(Number(vertex.lng))
+  );
+}
+
+function twoDigits(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+/** A JSON object; arrays are refused too (spreading one would turn it into an object). */
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 function prefixImage(record: Record<string, unknown>): void {
   if (record['image'] !== null && record['image'] !== undefined) {
@@ -38,13 +155,13 @@ export class MapService {
     try {
       if (!Array.isArray(response)) throw new TypeError('the itinerary list is not an array');
       itineraries = response.map((element: unknown) => {
-        if (typeof element !== 'object' || element === null) throw new TypeError('an itinerary is not an object');
-        const json = { ...(element as Record<string, unknown>) };
+        if (!isJsonObject(element)) throw new TypeError('an itinerary is not an object');
+        const json = { ...element };
         prefixImage(json);
         if (Array.isArray(json['mapobjects'])) {
           json['mapobjects'] = json['mapobjects'].map((item: unknown) => {
-            if (typeof item !== 'object' || item === null) throw new TypeError('a map object is not an object');
-            const copy = { ...(item as Record<string, unknown>) };
+            if (!isJsonObject(item)) throw new TypeError('a map object is not an object');
+            const copy = { ...item };
             prefixImage(copy);
             return copy;
           });
@@ -83,5 +200,217 @@ export class MapService {
       console.error('stored itineraries could not be rebuilt; ignored', error);
       return [];
     }
+  }
+
+  /** A map in the display area with that id, without zoom buttons, with the OpenStreetMap tiles. */
+  createMap(
+    areaId: string,
+    centre: { latitude: number; longitude: number },
+    zoom: number,
+    maxZoom: number,
+  ): MapView {
+    const map = L.map(areaId, {
+      center: [centre.latitude, centre.longitude],
+      zoom,
+      zoomControl: false,
+    });
+    map.attributionControl.setPrefix(ATTRIBUTION_PREFIX);
+    L.tileLayer(urlMapTiles, { maxZoom, attribution: TILE_ATTRIBUTION }).addTo(map);
+    return map;
+  }
+
+  removeMap(map: MapView | null | undefined): void {
+    map?.remove();
+  }
+
+  centerMap(map: MapView, coordinate: Coordinate): void {
+    if (!isValidCoordinate(coordinate)) return;
+    // A pan would cut a running fly or fit short of its zoom; the next fix re-centres anyway.
+    if ((animatedUntil.get(map) ?? 0) > performance.now()) return;
+    map.panTo(coordinate, { animate: true });
+  }
+
+  flyTo(map: MapView, coordinate: Coordinate): void {
+    if (!isValidCoordinate(coordinate)) return;
+    startAnimation(map, FLY_DURATION);
+    map.flyTo(coordinate, FLY_ZOOM, { duration: FLY_DURATION });
+  }
+
+  ajustMapBounds(map: MapView, group: LayerGroup | null | undefined): void {
+    if (!group || group.getLayers().length === 0) return;
+    const bounds = group.getBounds();
+    // Layers without a single vertex give no bounds.
+    if (!bounds.isValid()) return;
+    startAnimation(map, FIT_DURATION);
+    // Room for the pins' height at the top and for the centring controls at the bottom.
+    map.flyToBounds(bounds, {
+      duration: FIT_DURATION,
+      paddingTopLeft: [24, 44],
+      paddingBottomRight: [24, 84],
+    });
+  }
+
+  createFeatureGroup(map: MapView): LayerGroup {
+    return L.featureGroup().addTo(map);
+  }
+
+  addLayerToFeatureGroup(group: LayerGroup, layer: MapLayer): void {
+    group.addLayer(layer);
+  }
+
+  removeFeatureGroupLayer(group: LayerGroup, layer: MapLayer | null | undefined): void {
+    if (layer && group.hasLayer(layer)) group.removeLayer(layer);
+  }
+
+  clearFeatureGroupLayers(group: LayerGroup | null | undefined): void {
+    group?.clearLayers();
+  }
+
+  createPOI(
+    coordinate: Coordinate,
+    id: RecordId | null,
+    typeOfPoint: string | null,
+  ): TappableLayer {
+    const marker = L.marker(coordinate, {
+      icon: poiIcon(typeOfPoint),
+      alt: isKnownKind(typeOfPoint) ? POI_NAMES[typeOfPoint] : DEFAULT_POI_NAME,
+    }) as L.Marker & TappableLayer;
+    return this.tappable(marker, id);
+  }
+
+  createPosition(coordinate: Coordinate): PositionMarker {
+    positionIcon ??= L.icon({
+      iconUrl: 'assets/imgs/position.svg',
+      iconSize: [24, 24],
+      iconAnchor: [12, 12],
+    });
+    return L.marker(coordinate, {
+      icon: positionIcon,
+      alt: '',
+      interactive: false,
+      keyboard: false,
+      zIndexOffset: 1000,
+    });
+  }
+
+  /** The marker is recreated on each fix, never moved. */
+  updatePosition(
+    group: LayerGroup,
+    previous: PositionMarker | null | undefined,
+    fix: PositionFix,
+  ): PositionMarker {
+    if (previous) this.removeFeatureGroupLayer(group, previous);
+    const marker = this.createPosition([fix.latitude, fix.longitude]);
+    this.addLayerToFeatureGroup(group, marker);
+    return marker;
+  }
+
+  createAccuracy(coordinate: Coordinate, radius: number): AccuracyCircle {
+    return L.circle(coordinate, {
+      radius,
+      stroke: false,
+      color: ACCURACY_COLOUR,
+      fillColor: ACCURACY_COLOUR,
+      fillOpacity: 0.1,
+      interactive: false,
+    });
+  }
+
+  updateAccuracy(
+    group: LayerGroup,
+    previous: AccuracyCircle | null | undefined,
+    fix: PositionFix,
+  ): AccuracyCircle | null {
+    if (previous) this.removeFeatureGroupLayer(group, previous);
+    // Also refuses a missing or non-numeric accuracy.
+    if (!(fix.accuracy >= MIN_ACCURACY_RADIUS)) return null;
+    const circle = this.createAccuracy([fix.latitude, fix.longitude], fix.accuracy);
+    this.addLayerToFeatureGroup(group, circle);
+    return circle;
+  }
+
+  createZone(
+    coordinates: readonly Coordinate[],
+    id: RecordId | null,
+    typeOfZone: string | null,
+  ): TappableLayer {
+    const colour = typeOfZone === 'piqueNique' ? PICNIC_COLOUR : NATURE_COLOUR;
+    const zone = L.polygon(validCoordinates(coordinates), {
+      color: colour,
+      fillColor: colour,
+      weight: 2,
+      fillOpacity: 0.3,
+    }) as L.Polygon & TappableLayer;
+    return this.tappable(zone, id);
+  }
+
+  createLine(coordinates: readonly Coordinate[]): MapLayer {
+    return L.polyline(validCoordinates(coordinates), {
+      color: LINE_COLOUR,
+      weight: 2,
+      interactive: false,
+    });
+  }
+
+  /**
+   * Time left to the arrival at the itinerary's average pace, from the line's vertex nearest to
+   * the paddler, or null when the paddler is more than 500 m from every vertex or the itinerary
+   * lacks what the estimate needs. Runs on every fix: two passes, nothing kept after the call.
+   */
+  getDistanceFromArrival(
+    position: PositionMarker | null | undefined,
+    itinerary: Itinerary | null | undefined,
+  ): string | null {
+    if (!position || !itinerary) return null;
+    let points: Itinerary['mapobjects'][number]['points'] | null = null;
+    for (const object of itinerary.mapobjects ?? []) {
+      if (object?.type === 'line') {
+        points = object.points;
+        break;
+      }
+    }
+    if (!points || points.length === 0) return null;
+
+    const here = position.getLatLng();
+    const earth = L.CRS.Earth;
+    let nearest = Number.POSITIVE_INFINITY;
+    let nearestPosition: number | null = null;
+    for (let i = 0; i < points.length; i++) {
+      const vertex = points[i];
+      if (!isUsableVertex(vertex)) continue;
+      const distance = earth.distance(here, vertex);
+      if (distance < nearest) {
+        nearest = distance;
+        nearestPosition = vertex.position;
+      }
+    }
+    if (nearestPosition === null || nearest > NEARNESS_LIMIT) return null;
+
+    let left = 0;
+    for (let i = 0; i < points.length - 1; i++) {
+      const vertex = points[i];
+      const next = points[i + 1];
+      if (vertex.position >= nearestPosition && isUsableVertex(vertex) && isUsableVertex(next)) {
+        left += earth.distance(vertex, next);
+      }
+    }
+
+    const { actual_distance: actualDistance, duration } = itinerary;
+    if (typeof actualDistance !== 'number' || !(actualDistance > 0)) return null;
+    if (typeof duration !== 'number' || !(duration >= 0)) return null;
+    // Math.round rounds halves upwards (2.5 gives 3) and the value is never negative.
+    const minutes = Math.round((left * duration) / actualDistance);
+    const hours = Math.floor(minutes / 60);
+    const rest = minutes - 60 * hours;
+    return hours > 0 ? `${hours}h${twoDigits(rest)}min` : `${twoDigits(rest)}min`;
+  }
+
+  /** A tap publishes the layer's id, read at tap time; a layer without id publishes nothing. */
+  private tappable<T extends L.Layer & TappableLayer>(layer: T, id: RecordId | null): T {
+    layer.id = id ?? null;
+    layer.on('click', () => {
+      if (layer.id !== null && layer.id !== undefined) this.events.publish(ITEM_CLICKED, layer.id);
+    });
+    return layer;
   }
 }

@@ -1,12 +1,340 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  ViewEncapsulation,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonSelect,
+  IonSelectOption,
+  ModalController,
+  ViewDidEnter,
+  ViewDidLeave,
+  ViewWillEnter,
+} from '@ionic/angular';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
+import { Itinerary, MapObject, MapPoint } from '../../models/itinerary';
+import { Fix, PositionSource } from '../../platform/position-source';
+import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
+import { EventsService } from '../../services/events-service';
+import { LocalDataService } from '../../services/local-data-service';
+import {
+  AccuracyCircle,
+  Coordinate,
+  ITEM_CLICKED,
+  LayerGroup,
+  MapService,
+  MapView,
+  PositionMarker,
+} from '../../services/map-service';
+import { TrackingService } from '../../services/tracking-service';
+import { ParcoursInfoPage } from '../parcours-info/parcours-info-page';
+
+export const MAP_AREA_ID = 'map-parcours-map';
+export const INITIAL_CENTRE = { latitude: 46.045637, longitude: 5.34246 };
+export const INITIAL_ZOOM = 12;
+export const MAX_ZOOM = 18;
+export const ITINERARIES_KEY = 'parcours';
+export const SELECTED_KEY = 'itinerarySelectedId';
+
+/**
+ * Options of the select: by name, comparing character codes (capitals first, accented letters
+ * after every unaccented one), nameless itineraries last; the sort is stable.
+ */
+export function sortItineraries(itineraries: readonly Itinerary[]): Itinerary[] {
+  return [...itineraries].sort((a, b) => {
+    const aName = typeof a?.name === 'string' ? a.name : null;
+    const bName = typeof b?.name === 'string' ? b.name : null;
+    if (aName === null || bName === null) return aName === bName ? 0 : aName === null ? 1 : -1;
+    return aName < bName ? -1 : aName > bName ? 1 : 0;
+  });
+}
+
+export function itineraryLabel(itinerary: Itinerary): string {
+  const name = itinerary.name ?? '';
+  return itinerary.distance !== null && itinerary.distance !== undefined
+    ? `${name} (${itinerary.distance})`
+    : name;
+}
+
+/** Same itinerary when both are there with exactly equal ids, or when both are absent. */
+export function compareItineraries(
+  a: Itinerary | null | undefined,
+  b: Itinerary | null | undefined,
+): boolean {
+  const aPresent = a !== null && a !== undefined;
+  const bPresent = b !== null && b !== undefined;
+  if (aPresent && bPresent) return a.id === b.id;
+  return !aPresent && !bPresent;
+}
+
+function coordinateOf(point: MapPoint | null | undefined): Coordinate | null {
+  if (!point || point.lat === null || point.lng === null) return null;
+  const lat = Number(point.lat);
+  const lng = Number(point.lng);
+  return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : null;
+}
+
+function coordinatesOf(points: readonly MapPoint[] | null | undefined): Coordinate[] {
+  const result: Coordinate[] = [];
+  for (const point of points ?? []) {
+    const coordinate = coordinateOf(point);
+    if (coordinate) result.push(coordinate);
+  }
+  return result;
+}
 
 @Component({
   selector: 'app-parcours-map-page',
   templateUrl: './parcours-map-page.html',
+  // Global on purpose: it carries Leaflet's stylesheet, which styles elements Leaflet creates at
+  // run time, and it loads with this lazy screen only. The screen's own rules are scoped by selector.
   styleUrl: './parcours-map-page.scss',
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ScreenHeader],
+  imports: [IonContent, IonSelect, IonSelectOption, IonButton, ScreenHeader],
 })
-export class ParcoursMapPage {}
+export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave, OnDestroy {
+  private readonly mapService = inject(MapService);
+  private readonly localDataService = inject(LocalDataService);
+  private readonly events = inject(EventsService);
+  private readonly alertsService = inject(AlertsService);
+  private readonly trackingService = inject(TrackingService);
+  private readonly positionSource = inject(PositionSource);
+  private readonly modalController = inject(ModalController);
+
+  readonly itineraries = signal<Itinerary[]>([]);
+  readonly itinerarySelected = signal<Itinerary | null>(null);
+  readonly remainingTime = signal<string | null>(null);
+  protected readonly options = computed(() => sortItineraries(this.itineraries()));
+  protected readonly compareItineraries = compareItineraries;
+  protected readonly itineraryLabel = itineraryLabel;
+
+  map: MapView | null = null;
+  featureGroupItems: LayerGroup | null = null;
+  featureGroupPosition: LayerGroup | null = null;
+  watchPosition: string | null = null;
+  position: PositionMarker | null = null;
+  accuracy: AccuracyCircle | null = null;
+  centeredOnPosition = false;
+
+  /**
+   * Number of the current visit, 0 between visits. Loads and fixes that finish after the screen
+   * was left see another number and stop there: the removed map and the alerts stay untouched.
+   */
+  private visit = 0;
+  private visits = 0;
+
+  async ionViewWillEnter(): Promise<void> {
+    // An arrival without a departure in between must not stack a second map on the area.
+    if (this.visit !== 0) void this.leave();
+    const visit = ++this.visits;
+    this.visit = visit;
+    this.trackingService.trackEvent('Carte', 'Affichage');
+    const map = this.mapService.createMap(MAP_AREA_ID, INITIAL_CENTRE, INITIAL_ZOOM, MAX_ZOOM);
+    this.map = map;
+    map.on('dragstart', () => (this.centeredOnPosition = false));
+    this.featureGroupItems = this.mapService.createFeatureGroup(map);
+    this.featureGroupPosition = this.mapService.createFeatureGroup(map);
+
+    try {
+      const id = await this.positionSource.watch((fix, error) =>
+        this.onPositionReport(visit, fix, error),
+      );
+      if (this.isCurrent(visit)) {
+        this.watchPosition = id;
+      } else {
+        // Left while the watch was being registered: nobody else will stop it.
+        await this.positionSource.clearWatch(id);
+        return;
+      }
+    } catch (error) {
+      console.error('position watch could not start', error);
+    }
+    if (!this.isCurrent(visit)) return;
+    await this.getItineraries();
+  }
+
+  ionViewDidEnter(): void {
+    // The map was made while the page was still entering: let it measure its area again.
+    this.map?.invalidateSize();
+  }
+
+  async ionViewDidLeave(): Promise<void> {
+    await this.leave();
+  }
+
+  ngOnDestroy(): void {
+    void this.leave();
+  }
+
+  /** Loads the itineraries from the cache, then from the server, drawing the chosen one each time. */
+  async getItineraries(): Promise<void> {
+    const visit = this.visit;
+    if (!this.isCurrent(visit)) return;
+    try {
+      this.itineraries.set(await this.mapService.getStoredItineraries(ITINERARIES_KEY));
+      if (!this.isCurrent(visit)) return;
+      await this.getItinerarySelected();
+    } catch (error) {
+      console.error('stored itineraries could not be read', error);
+    }
+    if (!this.isCurrent(visit)) return;
+    try {
+      const itineraries = await this.mapService.getItineraries(true, ITINERARIES_KEY);
+      if (!this.isCurrent(visit)) return;
+      this.itineraries.set(itineraries);
+      await this.getItinerarySelected();
+    } catch (status) {
+      if (!this.isCurrent(visit)) return;
+      await this.alertsService.errorAlert(ERROR_TITLE, this.alertsService.getErrorMessage(status));
+    }
+  }
+
+  async getItinerarySelected(): Promise<void> {
+    const visit = this.visit;
+    const stored = await this.localDataService.getItem(SELECTED_KEY);
+    if (!this.isCurrent(visit) || stored === null || stored === undefined) return;
+    const found = this.itineraries().find((itinerary) => itinerary.id === stored);
+    if (found) {
+      this.itinerarySelected.set(found);
+      await this.loadItinerary(found);
+    } else {
+      this.itinerarySelected.set(null);
+      this.mapService.clearFeatureGroupLayers(this.featureGroupItems);
+    }
+  }
+
+  async loadItinerary(itinerary: Itinerary): Promise<void> {
+    const visit = this.visit;
+    this.events.clear(ITEM_CLICKED);
+    this.events.subscribe(ITEM_CLICKED, (id) => void this.openItem(itinerary, id));
+    try {
+      await this.localDataService.setItem(SELECTED_KEY, itinerary.id);
+      if (!this.isCurrent(visit)) return;
+      const group = this.featureGroupItems!;
+      this.mapService.clearFeatureGroupLayers(group);
+      for (const object of itinerary.mapobjects) this.draw(group, object);
+      this.mapService.ajustMapBounds(this.map!, group);
+      this.remainingTime.set(this.mapService.getDistanceFromArrival(this.position, itinerary));
+    } catch (error) {
+      console.error('itinerary could not be drawn', error);
+      if (!this.isCurrent(visit)) return;
+      this.remainingTime.set(null);
+      await this.alertsService.errorAlert(ERROR_TITLE, this.alertsService.getErrorMessage(error));
+    }
+  }
+
+  /** Left control: follow the paddler from now on. */
+  flyToPosition(): void {
+    this.centeredOnPosition = true;
+    if (this.position && this.map) {
+      const { lat, lng } = this.position.getLatLng();
+      this.mapService.flyTo(this.map, [lat, lng]);
+    }
+  }
+
+  /** Right control: stop following and show the whole itinerary. */
+  centerOnItinerary(): void {
+    this.centeredOnPosition = false;
+    if (this.map) this.mapService.ajustMapBounds(this.map, this.featureGroupItems);
+  }
+
+  async showParcoursInfo(itineraryItem: MapObject): Promise<void> {
+    const modal = await this.modalController.create({
+      component: ParcoursInfoPage,
+      id: 'ParcoursInfoPage',
+      componentProps: { itineraryItem },
+      cssClass: ['modal-parcours', 'parcours-info'],
+      backdropDismiss: true,
+      showBackdrop: true,
+    });
+    await modal.present();
+  }
+
+  protected onSelect(itinerary: Itinerary | null | undefined): void {
+    if (!itinerary) return;
+    this.itinerarySelected.set(itinerary);
+    void this.loadItinerary(itinerary);
+  }
+
+  private async openItem(itinerary: Itinerary, id: unknown): Promise<void> {
+    try {
+      for (const object of itinerary.mapobjects) {
+        if (object.id === id) await this.showParcoursInfo(object);
+      }
+    } catch (error) {
+      console.error('detail sheet could not open', error);
+    }
+  }
+
+  private draw(group: LayerGroup, object: MapObject): void {
+    if (!object) return;
+    switch (object.type) {
+      case 'point': {
+        const coordinate = coordinateOf(object.points?.[0]);
+        if (coordinate) {
+          this.mapService.addLayerToFeatureGroup(
+            group,
+            this.mapService.createPOI(coordinate, object.id, object.typeOfPoint),
+          );
+        }
+        break;
+      }
+      case 'line':
+        this.mapService.addLayerToFeatureGroup(
+          group,
+          this.mapService.createLine(coordinatesOf(object.points)),
+        );
+        break;
+      case 'zone':
+        this.mapService.addLayerToFeatureGroup(
+          group,
+          this.mapService.createZone(coordinatesOf(object.points), object.id, object.typeOfZone),
+        );
+        break;
+    }
+  }
+
+  private onPositionReport(visit: number, fix: Fix | null, error?: unknown): void {
+    if (!this.isCurrent(visit) || !this.map || !this.featureGroupPosition) return;
+    if (!fix || !Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) {
+      console.error('position unavailable', error ?? fix);
+      return;
+    }
+    this.position = this.mapService.updatePosition(this.featureGroupPosition, this.position, fix);
+    this.remainingTime.set(
+      this.mapService.getDistanceFromArrival(this.position, this.itinerarySelected()),
+    );
+    this.accuracy = this.mapService.updateAccuracy(this.featureGroupPosition, this.accuracy, fix);
+    if (this.centeredOnPosition) this.mapService.centerMap(this.map, [fix.latitude, fix.longitude]);
+  }
+
+  private async leave(): Promise<void> {
+    if (this.visit === 0) return;
+    this.visit = 0;
+    this.itinerarySelected.set(null);
+    this.mapService.removeMap(this.map);
+    this.map = null;
+    this.featureGroupItems = null;
+    this.featureGroupPosition = null;
+    const watch = this.watchPosition;
+    this.watchPosition = null;
+    if (watch !== null) {
+      try {
+        await this.positionSource.clearWatch(watch);
+      } catch (error) {
+        console.error('position watch could not stop', error);
+      }
+    }
+  }
+
+  private isCurrent(visit: number): boolean {
+    return visit !== 0 && this.visit === visit;
+  }
+}

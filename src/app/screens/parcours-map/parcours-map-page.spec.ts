@@ -1,0 +1,306 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { AlertController, ModalController } from '@ionic/angular';
+import { Itinerary } from '../../models/itinerary';
+import { Connectivity } from '../../platform/connectivity';
+import { FakeConnectivity } from '../../platform/connectivity.fake';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { Fix, PositionSource, WatchCallback } from '../../platform/position-source';
+import { ERROR_TITLE } from '../../services/alerts-service';
+import { EventsService } from '../../services/events-service';
+import { ITEM_CLICKED, MapService } from '../../services/map-service';
+import { TrackingService } from '../../services/tracking-service';
+import { VersionService } from '../../services/version-service';
+import { ParcoursInfoPage } from '../parcours-info/parcours-info-page';
+import {
+  MAP_AREA_ID,
+  ParcoursMapPage,
+  compareItineraries,
+  itineraryLabel,
+  sortItineraries,
+} from './parcours-map-page';
+
+const named = (
+  name: string | null,
+  id: number | string = name ?? 'x',
+  distance: string | null = null,
+) => new Itinerary(id, name, distance);
+
+describe('itinerary select', () => {
+  it('orders options by character codes, nameless last, without reordering the list', () => {
+    const list = [
+      named('rivière'),
+      named('Étang'),
+      named(null, 1),
+      named('Zone'),
+      named(null, 2),
+      named('Amont'),
+    ];
+    const names = sortItineraries(list).map((i) => i.name ?? `#${i.id}`);
+    expect(names).toEqual(['Amont', 'Zone', 'rivière', 'Étang', '#1', '#2']);
+    expect(list.map((i) => i.name)).toEqual(['rivière', 'Étang', null, 'Zone', null, 'Amont']);
+  });
+
+  it('keeps the list order of equal names', () => {
+    expect(
+      sortItineraries([named('B', 1), named('A', 2), named('B', 3), named('A', 4)]).map(
+        (i) => i.id,
+      ),
+    ).toEqual([2, 4, 1, 3]);
+  });
+
+  it.each([
+    [named('Descente', 1, '12 km'), 'Descente (12 km)'],
+    [named('Boucle', 2, null), 'Boucle'],
+  ])('labels %o as "%s"', (itinerary, label) => {
+    expect(itineraryLabel(itinerary)).toBe(label);
+  });
+
+  it.each<[string, Itinerary | null | undefined, Itinerary | null | undefined, boolean]>([
+    ['same id, other records', named('A', 1), named('B', 1), true],
+    ['number and text ids differ', named('A', 1), named('A', '1'), false],
+    ['one absent', named('A', 1), null, false],
+    ['both absent', null, undefined, true],
+  ])('compareItineraries: %s', (_case, a, b, same) => {
+    expect(compareItineraries(a, b)).toBe(same);
+  });
+});
+
+/** Server-shaped itineraries: each with a line, a zone and a pin. */
+function serverItinerary(id: number, name: string, lat: number): Record<string, unknown> {
+  const at = (dLat: number, dLng = 0, position = 1) => ({
+    lat: lat + dLat,
+    lng: 5.34 + dLng,
+    position,
+  });
+  return {
+    id,
+    name,
+    distance: '5 km',
+    actual_distance: 5000,
+    duration: 60,
+    image: null,
+    mapobjects: [
+      {
+        id: id * 10 + 1,
+        name: 'Tracé',
+        type: 'line',
+        points: [at(0), at(0.01, 0, 2), at(0.02, 0, 3)],
+      },
+      {
+        id: id * 10 + 2,
+        name: 'Aire',
+        type: 'zone',
+        typeOfZone: 'piqueNique',
+        points: [at(0), at(0, 0.01, 2), at(0.01, 0.01, 3)],
+      },
+      {
+        id: id * 10 + 3,
+        name: 'Épicerie',
+        type: 'point',
+        typeOfPoint: 'commerce',
+        points: [at(0.005)],
+      },
+      { id: id * 10 + 4, name: 'Sans sommet', type: 'point', points: [] },
+      { id: id * 10 + 5, name: 'Inconnu', type: 'cercle', points: [at(0)] },
+    ],
+  };
+}
+
+describe('ParcoursMapPage', () => {
+  let store: FakeKeyValueStore;
+  let connectivity: FakeConnectivity;
+  let watchCallback: WatchCallback | null;
+  let positionSource: { watch: ReturnType<typeof vi.fn>; clearWatch: ReturnType<typeof vi.fn> };
+  let alerts: Array<{ header?: string; message?: string }>;
+  let sheets: Array<Record<string, unknown>>;
+  let tracked: string[];
+  let area: HTMLDivElement;
+  let page: ParcoursMapPage;
+  let mapService: MapService;
+
+  beforeEach(() => {
+    store = new FakeKeyValueStore();
+    connectivity = new FakeConnectivity();
+    watchCallback = null;
+    positionSource = {
+      watch: vi.fn(async (callback: WatchCallback) => {
+        watchCallback = callback;
+        return 'watch-1';
+      }),
+      clearWatch: vi.fn(async () => undefined),
+    };
+    alerts = [];
+    sheets = [];
+    tracked = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: Connectivity, useValue: connectivity },
+        { provide: KeyValueStore, useValue: store },
+        { provide: PositionSource, useValue: positionSource },
+        {
+          provide: TrackingService,
+          useValue: { trackEvent: (c: string, a: string) => tracked.push(`${c}/${a}`) },
+        },
+        { provide: VersionService, useValue: {} },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: { header?: string; message?: string }) => {
+              alerts.push({ header: options.header, message: options.message });
+              return { present: async () => undefined, onDidDismiss: async () => ({}) };
+            },
+          },
+        },
+        {
+          provide: ModalController,
+          useValue: {
+            create: async (options: Record<string, unknown>) => {
+              sheets.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+      ],
+    });
+    TestBed.inject(EventsService).clear(ITEM_CLICKED);
+    mapService = TestBed.inject(MapService);
+    area = document.createElement('div');
+    area.id = MAP_AREA_ID;
+    Object.defineProperty(area, 'clientWidth', { value: 390 });
+    Object.defineProperty(area, 'clientHeight', { value: 600 });
+    document.body.appendChild(area);
+    page = TestBed.runInInjectionContext(() => new ParcoursMapPage());
+  });
+
+  afterEach(async () => {
+    await page.ionViewDidLeave();
+    area.remove();
+    TestBed.inject(EventsService).clear(ITEM_CLICKED);
+  });
+
+  const cache = (list: unknown[]) =>
+    store.entries.set('storeditineraries_parcours', JSON.stringify(list));
+  const select = (id: unknown) => store.entries.set('itineraryselectedid', JSON.stringify(id));
+  const drawn = () => page.featureGroupItems?.getLayers().length ?? 0;
+  const fix = (latitude: number, accuracy = 20): Fix => ({ latitude, longitude: 5.34, accuracy });
+
+  it('offline arrival: tracks, draws the cached itinerary, then shows "Aucune connexion."', async () => {
+    cache([serverItinerary(1, 'Un', 46.05)]);
+    select(1);
+    connectivity.connected = false;
+    const createMap = vi.spyOn(mapService, 'createMap');
+    await page.ionViewWillEnter();
+
+    expect(tracked).toEqual(['Carte/Affichage']);
+    expect(createMap).toHaveBeenCalledWith(
+      MAP_AREA_ID,
+      { latitude: 46.045637, longitude: 5.34246 },
+      12,
+      18,
+    );
+    expect(page.itinerarySelected()?.id).toBe(1);
+    expect(drawn()).toBe(3); // line, zone, pin; the point without vertex and the unknown type are skipped
+    expect(alerts).toEqual([{ header: ERROR_TITLE, message: 'Aucune connexion.' }]);
+  });
+
+  it('redraws from the server, and clears the drawing when the stored id is gone from it', async () => {
+    const http = TestBed.inject(HttpTestingController);
+    cache([serverItinerary(1, 'Un', 46.05), serverItinerary(2, 'Deux', 46.1)]);
+    select(2);
+    const arrival = page.ionViewWillEnter();
+    await vi.waitFor(() => expect(drawn()).toBe(3)); // from the cache
+    expect(page.itinerarySelected()?.id).toBe(2);
+    const request = await vi.waitFor(() =>
+      http.expectOne((r) => r.url.includes('/api/itineraries/list')),
+    );
+    request.flush([serverItinerary(1, 'Un', 46.05)]);
+    await arrival;
+
+    expect(page.itinerarySelected()).toBeNull();
+    expect(drawn()).toBe(0);
+    expect(alerts).toEqual([]);
+  });
+
+  it('leaves one bus callback after several loads, opening the sheets of the last itinerary only', async () => {
+    connectivity.connected = false;
+    await page.ionViewWillEnter();
+    const [one, two, three] = [1, 2, 3].map((id) =>
+      Itinerary.LoadFromJSON(serverItinerary(id, `P${id}`, 46 + id / 100)),
+    );
+    await page.loadItinerary(one);
+    await page.loadItinerary(two);
+    await page.loadItinerary(three);
+    const events = TestBed.inject(EventsService);
+    expect(events.count(ITEM_CLICKED)).toBe(1);
+    expect(store.entries.get('itineraryselectedid')).toBe('3');
+
+    events.publish(ITEM_CLICKED, 13);
+    events.publish(ITEM_CLICKED, 33);
+    await vi.waitFor(() => expect(sheets).toHaveLength(1));
+    expect(sheets[0]).toMatchObject({
+      component: ParcoursInfoPage,
+      id: 'ParcoursInfoPage',
+      componentProps: { itineraryItem: three.mapobjects[2] },
+      cssClass: ['modal-parcours', 'parcours-info'],
+      backdropDismiss: true,
+    });
+  });
+
+  it('follows the fixes after the left control, and stops following after a drag', async () => {
+    connectivity.connected = false;
+    cache([serverItinerary(1, 'Un', 46.05)]);
+    select(1);
+    await page.ionViewWillEnter();
+    const centerMap = vi.spyOn(mapService, 'centerMap').mockImplementation(() => undefined);
+    vi.spyOn(mapService, 'flyTo').mockImplementation(() => undefined);
+
+    watchCallback!(fix(46.05));
+    expect(centerMap).not.toHaveBeenCalled();
+    expect(page.remainingTime()).toBe('27min'); // 2.2 km of line at 5 km an hour
+    expect(page.accuracy?.getRadius()).toBe(20);
+
+    page.flyToPosition();
+    watchCallback!(fix(46.06, 5));
+    expect(centerMap).toHaveBeenCalledTimes(1);
+    expect(page.accuracy).toBeNull();
+    expect(page.featureGroupPosition?.getLayers()).toEqual([page.position]);
+
+    page.map!.fire('dragstart');
+    watchCallback!(fix(46.3));
+    expect(centerMap).toHaveBeenCalledTimes(1);
+    expect(page.remainingTime()).toBeNull(); // far from every vertex
+
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const before = page.position;
+    watchCallback!(null, new Error('denied'));
+    expect(page.position).toBe(before);
+    expect(errors).toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('a load that ends after the screen was left neither draws nor alerts, and the watch is stopped', async () => {
+    let answer!: (connected: boolean) => void;
+    vi.spyOn(connectivity, 'isConnected').mockReturnValue(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    cache([serverItinerary(1, 'Un', 46.05)]);
+    select(1);
+    const arrival = page.ionViewWillEnter();
+    await vi.waitFor(() => expect(connectivity.isConnected).toHaveBeenCalled());
+    await page.ionViewDidLeave();
+    expect(positionSource.clearWatch).toHaveBeenCalledWith('watch-1');
+    expect(page.map).toBeNull();
+    expect(area.children).toHaveLength(0);
+
+    answer(false);
+    await arrival;
+    watchCallback!(fix(46.05));
+    expect(alerts).toEqual([]);
+    expect(area.children).toHaveLength(0);
+  });
+});
