@@ -1,6 +1,30 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { Info } from '../../models/info';
+import { embedAddress, withLineBreaks } from './rich-text';
 
+export type ArticleType = 'parcours' | 'tourisme' | 'environnement';
+
+const DEFAULT_PICTURES: Partial<Record<string, string>> = {
+  tourisme: './assets/imgs/tourisme-commerces@3x.png',
+  environnement: './assets/imgs/environnement@3x.png',
+};
+
+const HEADER_TITLES: Partial<Record<string, string>> = {
+  tourisme: 'TOURISME & COMMERCES',
+  environnement: 'ENVIRONNEMENT',
+};
+
+/** One article in full, opened as the modal "InfoPage" by the three article lists. */
 @Component({
   selector: 'app-info-page',
   templateUrl: './info-page.html',
@@ -8,8 +32,36 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, Mod
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
 })
-export class InfoPage {
+export class InfoPage implements OnInit {
   private readonly modalController = inject(ModalController);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  // Set by the opener through componentProps, before the page is shown.
+  @Input() info: Info = new Info();
+  @Input() type: ArticleType | string = 'parcours';
+
+  protected headerTitle = '';
+  protected showsTitleAndPicture = false;
+  protected picture = '';
+  protected description = '';
+  protected videoUrl: SafeResourceUrl | null = null;
+
+  ngOnInit(): void {
+    const info = this.info ?? new Info();
+    this.headerTitle =
+      this.type === 'parcours'
+        ? String(info.title ?? '').toLocaleUpperCase('fr-FR')
+        : (HEADER_TITLES[this.type] ?? '');
+    this.showsTitleAndPicture = this.type === 'tourisme' || this.type === 'environnement';
+    // An empty image text is no picture either.
+    this.picture = info.image ? info.image : (DEFAULT_PICTURES[this.type] ?? '');
+    this.description = withLineBreaks(info.description);
+    const address = embedAddress(info.video);
+    // Trusted only because the address is our constant base plus an id that was just checked to be
+    // eleven characters of [A-Za-z0-9_-]; nothing else from the server reaches the frame.
+    this.videoUrl =
+      address === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(address);
+  }
 
   async closeModal(): Promise<void> {
     await this.modalController.dismiss(undefined, undefined, 'InfoPage');

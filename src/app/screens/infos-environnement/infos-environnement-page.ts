@@ -1,12 +1,36 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+} from '@ionic/angular';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
+import { InfosResult } from '../../models/info';
+import { ArticleRows } from '../shared-paged-list/article-rows';
+import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
 
 @Component({
   selector: 'app-infos-environnement-page',
   templateUrl: './infos-environnement-page.html',
   styleUrl: './infos-environnement-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ScreenHeader],
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ScreenHeader,
+    ArticleRows,
+  ],
 })
-export class InfosEnvironnementPage {}
+export class InfosEnvironnementPage extends PagedInfosPage {
+  readonly type = 'environnement';
+  protected readonly trackingCategory = 'Environnement';
+
+  protected fetchPage(page: number): Promise<InfosResult> {
+    return this.infosService.getInfos(page, this.type, null);
+  }
+}

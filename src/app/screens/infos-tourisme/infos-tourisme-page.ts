@@ -1,12 +1,63 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import {
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/angular';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
+import { InfoCategory, InfosResult } from '../../models/info';
+import { RecordId } from '../../models/itinerary';
+import { ArticleRows } from '../shared-paged-list/article-rows';
+import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
+import { orderedSubCategories } from './subcategory-order';
 
 @Component({
   selector: 'app-infos-tourisme-page',
   templateUrl: './infos-tourisme-page.html',
   styleUrl: './infos-tourisme-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ScreenHeader],
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSelect,
+    IonSelectOption,
+    ScreenHeader,
+    ArticleRows,
+  ],
 })
-export class InfosTourismePage {}
+export class InfosTourismePage extends PagedInfosPage {
+  readonly type = 'tourisme';
+  protected readonly trackingCategory = 'Tourisme & COMMERCES';
+
+  /** In the server's order; renewed by every load. */
+  readonly subCategories = signal<InfoCategory[]>([]);
+  /** A subcategory id, "" for all categories, null while nothing was chosen since arriving. */
+  readonly subCategorySelected = signal<RecordId | '' | null>(null);
+  protected readonly options = computed(() => orderedSubCategories(this.subCategories()));
+
+  override ionViewWillEnter(): void {
+    this.subCategories.set([]);
+    this.subCategorySelected.set(null);
+    super.ionViewWillEnter();
+  }
+
+  /** Subcategories first, on every load, so the choices are renewed even when paging. */
+  protected async fetchPage(page: number): Promise<InfosResult> {
+    this.subCategories.set(await this.infosService.getInfosSubCategories(this.type));
+    return this.infosService.getInfos(page, this.type, this.subCategorySelected());
+  }
+
+  categoryChanged(event: Event): void {
+    const value = (event as CustomEvent<{ value?: RecordId | '' | null }>).detail?.value;
+    if (value === undefined || value === null || value === this.subCategorySelected()) return;
+    this.subCategorySelected.set(value);
+    void this.doRefresh(null);
+  }
+}

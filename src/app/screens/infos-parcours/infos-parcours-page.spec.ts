@@ -1,0 +1,70 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, ModalController } from '@ionic/angular';
+import { AppConstants } from '../../../config/app-constants';
+import { InfosResult } from '../../models/info';
+import { AlertsService } from '../../services/alerts-service';
+import { InfosService } from '../../services/infos-service';
+import { RedirectService } from '../../services/redirect-service';
+import { TrackingService } from '../../services/tracking-service';
+import { InfosParcoursPage } from './infos-parcours-page';
+
+describe('InfosParcoursPage', () => {
+  let opened: string[];
+  let openInApp: (url: string) => Promise<void>;
+  let screen: InfosParcoursPage;
+
+  beforeEach(() => {
+    opened = [];
+    openInApp = async (url) => void opened.push(url);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: RedirectService, useValue: { openUrlInApp: (url: string) => openInApp(url) } },
+        { provide: InfosService, useValue: { getInfos: async () => new InfosResult([], 1, 1) } },
+        { provide: LoadingController, useValue: {} },
+        { provide: AlertsService, useValue: {} },
+        { provide: TrackingService, useValue: {} },
+        { provide: ModalController, useValue: {} },
+      ],
+    });
+    screen = TestBed.runInInjectionContext(() => new InfosParcoursPage());
+  });
+
+  const choose = (value: unknown) =>
+    screen.siteSelectedChanged(new CustomEvent('ionChange', { detail: { value } }));
+
+  it('opens the chosen site in the app, then clears the choice so the same site can be chosen again', async () => {
+    let release!: () => void;
+    openInApp = (url) => {
+      opened.push(url);
+      return new Promise((resolve) => (release = resolve));
+    };
+    const choosing = choose(AppConstants.urlHydroreel);
+    expect(screen.siteSelected()).toBe(AppConstants.urlHydroreel);
+    release();
+    await choosing;
+    expect(screen.siteSelected()).toBeNull();
+
+    openInApp = async (url) => void opened.push(url);
+    await choose(AppConstants.urlHydroreel);
+    await choose(AppConstants.urlVigicrues);
+    expect(opened).toEqual([
+      AppConstants.urlHydroreel,
+      AppConstants.urlHydroreel,
+      AppConstants.urlVigicrues,
+    ]);
+  });
+
+  it('clears the choice even when the browser fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    openInApp = async () => {
+      throw new Error('no browser');
+    };
+    await choose(AppConstants.urlVigicrues);
+    expect(screen.siteSelected()).toBeNull();
+  });
+
+  it('ignores the value going back to nothing', async () => {
+    await choose(null);
+    expect(opened).toEqual([]);
+  });
+});

@@ -1,0 +1,143 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, ModalController } from '@ionic/angular';
+import { Info, InfoCategory, InfosResult } from '../../models/info';
+import { AlertsService } from '../../services/alerts-service';
+import { InfosService } from '../../services/infos-service';
+import { TrackingService } from '../../services/tracking-service';
+import { InfosTourismePage } from './infos-tourisme-page';
+
+describe('InfosTourismePage', () => {
+  let calls: string[];
+  let alerts: number;
+  let tracked: string[];
+  let subCategoriesAnswer: () => Promise<InfoCategory[]>;
+  let screen: InfosTourismePage;
+
+  const zoo = new InfoCategory(12, 'Zoo', 'zoo');
+  const velo = new InfoCategory(11, 'vélo', 'velo');
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    calls = [];
+    alerts = 0;
+    tracked = [];
+    subCategoriesAnswer = async () => [velo, zoo];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: InfosService,
+          useValue: {
+            getInfosSubCategories: async (code: string) => {
+              calls.push(`categories ${code}`);
+              return subCategoriesAnswer();
+            },
+            getInfos: async (page: number, category: string, subcategory: unknown) => {
+              calls.push(`infos ${page} ${category} ${JSON.stringify(subcategory)}`);
+              if (page === 99) throw 500;
+              return new InfosResult([new Info(page)], page, 3);
+            },
+          },
+        },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => ({
+              present: async () => undefined,
+              dismiss: async () => undefined,
+            }),
+          },
+        },
+        {
+          provide: AlertsService,
+          useValue: { getErrorMessage: () => '', errorAlert: async () => void alerts++ },
+        },
+        {
+          provide: TrackingService,
+          useValue: { trackEvent: (c: string, a: string) => tracked.push(`${c} ${a}`) },
+        },
+        { provide: ModalController, useValue: {} },
+      ],
+    });
+    screen = TestBed.runInInjectionContext(() => new InfosTourismePage());
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  async function settle(load?: Promise<unknown>): Promise<void> {
+    await vi.runAllTimersAsync();
+    await load;
+  }
+
+  const choose = (value: unknown) =>
+    screen.categoryChanged(new CustomEvent('ionChange', { detail: { value } }));
+
+  it('asks for the subcategories before the articles on every load, further pages included', async () => {
+    screen.ionViewWillEnter();
+    await settle();
+    await settle(screen.getMoreInfos());
+    expect(tracked).toEqual(['Tourisme & COMMERCES Affichage']);
+    expect(calls).toEqual([
+      'categories tourisme',
+      'infos 1 tourisme null',
+      'categories tourisme',
+      'infos 2 tourisme null',
+    ]);
+    expect(screen.subCategories()).toEqual([velo, zoo]);
+  });
+
+  it('a chosen subcategory filters by its id, "Toutes les catégories" by the category; the same choice does nothing', async () => {
+    screen.ionViewWillEnter();
+    await settle();
+    choose(12);
+    await settle();
+    choose(12);
+    await settle();
+    choose('');
+    await settle();
+    expect(calls.filter((c) => c.startsWith('infos'))).toEqual([
+      'infos 1 tourisme null',
+      'infos 1 tourisme 12',
+      'infos 1 tourisme ""',
+    ]);
+    expect(screen.infos().map((i) => i.id)).toEqual([1]);
+  });
+
+  it('a pull-to-refresh keeps the chosen subcategory; a new arrival clears it', async () => {
+    screen.ionViewWillEnter();
+    await settle();
+    choose(11);
+    await settle();
+    await settle(screen.doRefresh({ disabled: false, complete: () => undefined }));
+    expect(calls.at(-1)).toBe('infos 1 tourisme 11');
+
+    subCategoriesAnswer = () => new Promise(() => undefined); // still loading
+    screen.ionViewWillEnter();
+    expect(screen.subCategorySelected()).toBeNull();
+    expect(screen.subCategories()).toEqual([]);
+    expect(screen.infos()).toEqual([]);
+  });
+
+  it('a failed subcategory request skips the articles and keeps the previous choices', async () => {
+    screen.ionViewWillEnter();
+    await settle();
+    subCategoriesAnswer = async () => {
+      throw 0;
+    };
+    await settle(screen.getMoreInfos());
+    expect(calls).toEqual(['categories tourisme', 'infos 1 tourisme null', 'categories tourisme']);
+    expect(screen.subCategories()).toEqual([velo, zoo]);
+    expect(screen.current()).toBe(1);
+    expect(alerts).toBe(1);
+  });
+
+  it('a failed article request still renews the choices', async () => {
+    screen.ionViewWillEnter();
+    await settle();
+    subCategoriesAnswer = async () => [zoo];
+    screen.current.set(98);
+    await settle(screen.getMoreInfos());
+    expect(screen.subCategories()).toEqual([zoo]);
+    expect(screen.current()).toBe(98);
+    expect(alerts).toBe(1);
+  });
+});

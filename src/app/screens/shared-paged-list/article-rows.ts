@@ -1,0 +1,132 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { Info } from '../../models/info';
+import { ArticleSummaryPipe } from './article-summary';
+
+/**
+ * The rows of the environment and tourism lists: title and short description on the left, picture
+ * on the right, a separator under every row but the last (its colour from --article-separator).
+ */
+@Component({
+  selector: 'app-article-rows',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ArticleSummaryPipe],
+  template: `
+    <ul class="article-rows">
+      @for (info of infos(); track info) {
+        <li class="article-row">
+          <button type="button" class="article-row-button" (click)="open.emit(info)">
+            <span class="article-text">
+              <span class="article-title">{{ info.title }}</span>
+              @if (info | articleSummary; as summary) {
+                <span class="article-summary">{{ summary }}</span>
+              }
+            </span>
+            <img
+              class="article-picture"
+              [src]="info.image || defaultPicture()"
+              alt=""
+              loading="lazy"
+            />
+          </button>
+        </li>
+      }
+    </ul>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+
+    .article-rows {
+      margin: 0;
+      padding: 0;
+      list-style: none;
+    }
+
+    .article-row:not(:last-child) {
+      border-bottom: 2px solid var(--article-separator, var(--ondivel-blue));
+    }
+
+    .article-row-button {
+      display: flex;
+      align-items: flex-start;
+      gap: 12px;
+      width: 100%;
+      padding: 16px;
+      margin: 0;
+      border: 0;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      text-align: left;
+      cursor: pointer;
+    }
+
+    .article-row-button:focus-visible {
+      outline: 2px solid var(--ondivel-cool-blue);
+      outline-offset: -2px;
+    }
+
+    .article-text {
+      flex: 5 1 0;
+      min-width: 0;
+    }
+
+    .article-title {
+      display: block;
+      font-family: 'Raleway-Bold', sans-serif;
+      font-size: 15px;
+      line-height: 1.3;
+      text-transform: uppercase;
+      color: var(--ondivel-text);
+      overflow-wrap: anywhere;
+    }
+
+    .article-summary {
+      display: block;
+      margin-top: 6px;
+      font-family: 'Raleway-Regular', sans-serif;
+      font-size: 14px;
+      line-height: 1.4;
+      color: var(--ondivel-text-muted);
+      white-space: pre-line;
+      overflow-wrap: anywhere;
+    }
+
+    .article-picture {
+      flex: 3 1 0;
+      min-width: 0;
+      max-width: 240px;
+      margin-left: auto;
+      aspect-ratio: 4 / 3;
+      object-fit: cover;
+      border-radius: 8px;
+      background: var(--ondivel-white-two);
+    }
+
+    @media (min-width: 768px) {
+      .article-row-button {
+        gap: 24px;
+        padding: 20px 24px;
+      }
+
+      .article-title {
+        font-size: 18px;
+      }
+
+      .article-summary {
+        margin-top: 8px;
+        font-size: 16px;
+      }
+
+      .article-picture {
+        max-width: 260px;
+      }
+    }
+  `,
+})
+export class ArticleRows {
+  readonly infos = input.required<Info[]>();
+  readonly defaultPicture = input.required<string>();
+  readonly open = output<Info>();
+}
