@@ -19,7 +19,9 @@ function fail(message) {
 }
 
 function readSetting(file, name) {
-  const match = new RegExp(`\\b${name}\\s*[:=]\\s*['"\`]([^'"\`]+)['"\`]`).exec(readFileSync(join(root, file), 'utf8'));
+  const match = new RegExp(`\\b${name}\\s*[:=]\\s*['"\`]([^'"\`]+)['"\`]`).exec(
+    readFileSync(join(root, file), 'utf8'),
+  );
   if (!match) fail(`no ${name} in ${file}`);
   return match[1];
 }
@@ -41,7 +43,9 @@ function buildSettings(configurationName) {
   const environment = replacements.find((r) => r.replace === ENVIRONMENT)?.with ?? ENVIRONMENT;
   const outputPath = configuration.outputPath ?? build.options.outputPath;
   const browserDir =
-    typeof outputPath === 'string' ? join(outputPath, 'browser') : join(outputPath.base, outputPath.browser ?? 'browser');
+    typeof outputPath === 'string'
+      ? join(outputPath, 'browser')
+      : join(outputPath.base, outputPath.browser ?? 'browser');
   return { environment, browserDir: join(root, browserDir) };
 }
 
@@ -68,21 +72,28 @@ function policy({ environment, inlineScriptHashes }) {
 }
 
 const [configurationName, outputDir] = process.argv.slice(2);
-if (!configurationName) fail('usage: node scripts/write-csp.mjs <configuration> [<browser output dir>]');
+if (!configurationName)
+  fail('usage: node scripts/write-csp.mjs <configuration> [<browser output dir>]');
 const settings = buildSettings(configurationName);
 const browserDir = outputDir ? resolve(outputDir) : settings.browserDir;
 const indexFile = join(browserDir, 'index.html');
 if (!existsSync(indexFile)) fail(`no ${indexFile}: build first`);
 
-let html = readFileSync(indexFile, 'utf8').replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/i, '');
-const inlineScriptHashes = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
-  ([, body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`,
+let html = readFileSync(indexFile, 'utf8').replace(
+  /\s*<meta http-equiv="Content-Security-Policy"[^>]*>/i,
+  '',
 );
+const inlineScriptHashes = [
+  ...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi),
+].map(([, body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
 const csp = policy({ environment: settings.environment, inlineScriptHashes });
 const charset = /<meta charset="[^"]*">/i;
 if (!charset.test(html)) fail(`no <meta charset> in ${indexFile}`);
 // Right after the charset: the policy only covers what comes after it.
-html = html.replace(charset, (tag) => `${tag}\n  <meta http-equiv="Content-Security-Policy" content="${csp}">`);
+html = html.replace(
+  charset,
+  (tag) => `${tag}\n  <meta http-equiv="Content-Security-Policy" content="${csp}">`,
+);
 writeFileSync(indexFile, html);
 
 const ngswFile = join(browserDir, 'ngsw.json');

@@ -9,6 +9,9 @@ const TILE_PNG = Buffer.from(
   'base64',
 );
 
+// How Chromium reports a refusal by the page's Content Security Policy.
+const CSP_REFUSAL = /Content Security Policy/i;
+
 export interface TrackedEvent {
   category: string;
   action: string;
@@ -23,6 +26,8 @@ export interface Fixtures {
   consoleErrors: string[];
   /** Map tile requests the app made. */
   tileRequests: string[];
+  /** Refusals by the Content Security Policy; any left at the end fails the test (clear the expected ones). */
+  cspViolations: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -30,14 +35,16 @@ export const test = base.extend<Fixtures>({
   tracked: async ({}, use) => use([]),
   consoleErrors: async ({}, use) => use([]),
   tileRequests: async ({}, use) => use([]),
+  cspViolations: async ({}, use) => use([]),
   context: async ({ context }, use) => {
     // Nothing leaves this machine: any host other than loopback is refused unless a test routes it.
     await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort('blockedbyclient'));
     await use(context);
   },
-  page: async ({ page, firstLaunch, tracked, consoleErrors, tileRequests }, use) => {
+  page: async ({ page, firstLaunch, tracked, consoleErrors, tileRequests, cspViolations }, use) => {
     page.on('console', (message) => {
       if (message.type() === 'error') consoleErrors.push(message.text());
+      if (CSP_REFUSAL.test(message.text())) cspViolations.push(message.text());
     });
     page.on('pageerror', (error) => consoleErrors.push(`pageerror: ${error.message}`));
     await page.route(`${TRACKING_HOST}**`, async (route) => {
@@ -62,6 +69,7 @@ export const test = base.extend<Fixtures>({
       };
     }, !firstLaunch);
     await use(page);
+    expect(cspViolations, 'the page broke its Content Security Policy').toEqual([]);
   },
 });
 

@@ -1,0 +1,282 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { TileCacheSettings } from '../../config/tile-cache-settings';
+import type { TileCacheSettingsRecord } from '../../config/tile-cache-settings-record';
+import { Connectivity } from './connectivity';
+
+export interface StoredTile {
+  readonly url: string;
+  readonly blob: Blob;
+  /** Epoch ms after which the tile is fetched again when the phone is online. */
+  readonly expires: number;
+  /** Epoch ms of the last time the map showed it. */
+  readonly lastUsed: number;
+}
+
+/** Where viewed tiles are kept. Any operation may reject (storage refused, quota, private mode). */
+export interface TileStore {
+  get(url: string): Promise<StoredTile | undefined>;
+  put(tile: StoredTile): Promise<void>;
+  touch(url: string, lastUsed: number): Promise<void>;
+  delete(urls: readonly string[]): Promise<void>;
+  /** The urls of the `count` least recently used tiles, oldest first. */
+  leastRecentlyUsed(count: number): Promise<string[]>;
+  size(): Promise<number>;
+}
+
+export const TILE_STORE = new InjectionToken<TileStore>('TileStore', {
+  providedIn: 'root',
+  factory: () => new IndexedDbTileStore(),
+});
+
+export const TILE_CACHE_SETTINGS = new InjectionToken<TileCacheSettingsRecord>(
+  'TileCacheSettings',
+  {
+    providedIn: 'root',
+    factory: () => TileCacheSettings,
+  },
+);
+
+/** Thrown for a tile that was never viewed while the phone is offline: nothing is requested. */
+export class TileUnavailableOffline extends Error {
+  constructor(readonly url: string) {
+    super(`Tile not cached and the phone is offline: ${url}`);
+    this.name = 'TileUnavailableOffline';
+  }
+}
+
+const DAY_MS = 86_400_000;
+// A poor signal on the water can leave a request hanging; a stored copy is worth more than waiting.
+const FETCH_TIMEOUT_MS = 15_000;
+const FETCH_TIMEOUT_WITH_COPY_MS = 4_000;
+
+/** When the tile server says the tile goes stale (epoch ms), or null when it does not say. */
+export function serverExpiry(headers: Headers, now: number): number | null {
+  const maxAge = /(?:^|[,\s])max-age\s*=\s*"?(\d+)/i.exec(headers.get('Cache-Control') ?? '');
+  if (maxAge) {
+    const age = Number(headers.get('Age')) || 0;
+    return now + Math.max(0, Number(maxAge[1]) - age) * 1000;
+  }
+  const expires = headers.get('Expires');
+  if (expires !== null) {
+    const at = Date.parse(expires);
+    // An unreadable Expires means "already stale".
+    return Number.isNaN(at) ? now : at;
+  }
+  return null;
+}
+
+/**
+ * Keeps every map tile the user has viewed, so that a map seen before leaving shows on the water.
+ * Only tiles the map asks for are fetched: nothing is downloaded ahead (the tile policy forbids it).
+ */
+@Injectable({ providedIn: 'root' })
+export class TileCache {
+  private readonly store = inject(TILE_STORE);
+  private readonly settings = inject(TILE_CACHE_SETTINGS);
+  private readonly connectivity = inject(Connectivity);
+  private readonly inFlight = new Map<string, Promise<Blob>>();
+  private trimming: Promise<void> = Promise.resolve();
+
+  /** The tile's picture: from the cache when fresh, else from the server, else a stale copy. */
+  load(url: string): Promise<Blob> {
+    // The map asks twice for a tile when zooming back and forth: one request is enough.
+    let pending = this.inFlight.get(url);
+    if (!pending) {
+      pending = this.resolve(url).finally(() => this.inFlight.delete(url));
+      this.inFlight.set(url, pending);
+    }
+    return pending;
+  }
+
+  private async resolve(url: string): Promise<Blob> {
+    const now = Date.now();
+    // Broken storage means no cache, never a broken map.
+    const cached = await this.store.get(url).catch(() => undefined);
+    if (cached && cached.expires > now) return this.used(cached, now);
+    if (!(await this.isOnline())) {
+      if (cached) return this.used(cached, now);
+      throw new TileUnavailableOffline(url);
+    }
+    let response: Response;
+    let blob: Blob;
+    try {
+      response = await fetch(url, {
+        mode: 'cors',
+        credentials: 'omit',
+        referrerPolicy: 'strict-origin-when-cross-origin',
+        signal: AbortSignal.timeout?.(cached ? FETCH_TIMEOUT_WITH_COPY_MS : FETCH_TIMEOUT_MS),
+      });
+      if (!response.ok) throw new Error(`Tile server answered ${response.status} for ${url}`);
+      blob = await response.blob();
+    } catch (error) {
+      if (cached) return this.used(cached, now);
+      throw error;
+    }
+    const floor = now + this.settings.minLifetimeDays * DAY_MS;
+    const expires = Math.max(serverExpiry(response.headers, now) ?? floor, floor);
+    await this.store.put({ url, blob, expires, lastUsed: now }).catch(() => undefined);
+    this.trimming = this.trimming.then(() => this.trim()).catch(() => undefined);
+    return blob;
+  }
+
+  private used(tile: StoredTile, now: number): Blob {
+    void this.store.touch(tile.url, now).catch(() => undefined);
+    return tile.blob;
+  }
+
+  private async isOnline(): Promise<boolean> {
+    // When the status cannot be read, trying the request is the better guess.
+    return this.connectivity.isConnected().catch(() => true);
+  }
+
+  private async trim(): Promise<void> {
+    const excess = (await this.store.size()) - this.settings.maxTiles;
+    if (excess > 0) await this.store.delete(await this.store.leastRecentlyUsed(excess));
+  }
+}
+
+const DB_NAME = 'ondivel-tiles';
+const DB_STORE = 'tiles';
+const BY_LAST_USE = 'lastUsed';
+const OPEN_TIMEOUT_MS = 3_000;
+
+/** A tile as IndexedDB keeps it: bytes rather than a Blob, which older WebKit stores unreliably. */
+interface TileRow {
+  url: string;
+  data: ArrayBuffer;
+  type: string;
+  expires: number;
+  lastUsed: number;
+}
+
+function requested<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error ?? new Error('Tile transaction aborted'));
+  });
+}
+
+/** IndexedDB works alike in browsers and in the Android and iOS web views. */
+export class IndexedDbTileStore implements TileStore {
+  private db: Promise<IDBDatabase> | null = null;
+
+  async get(url: string): Promise<StoredTile | undefined> {
+    const store = await this.objectStore('readonly');
+    const row = await requested<TileRow | undefined>(store.get(url));
+    return (
+      row && {
+        url: row.url,
+        blob: new Blob([row.data], { type: row.type }),
+        expires: row.expires,
+        lastUsed: row.lastUsed,
+      }
+    );
+  }
+
+  async put(tile: StoredTile): Promise<void> {
+    // Read the bytes first: a transaction commits as soon as it waits on anything else.
+    const data = await tile.blob.arrayBuffer();
+    const store = await this.objectStore('readwrite');
+    const row: TileRow = {
+      url: tile.url,
+      data,
+      type: tile.blob.type,
+      expires: tile.expires,
+      lastUsed: tile.lastUsed,
+    };
+    store.put(row);
+    await committed(store.transaction);
+  }
+
+  async touch(url: string, lastUsed: number): Promise<void> {
+    const store = await this.objectStore('readwrite');
+    const read = store.get(url);
+    read.onsuccess = () => {
+      const row = read.result as TileRow | undefined;
+      if (row) store.put({ ...row, lastUsed });
+    };
+    await committed(store.transaction);
+  }
+
+  async delete(urls: readonly string[]): Promise<void> {
+    if (urls.length === 0) return;
+    const store = await this.objectStore('readwrite');
+    for (const url of urls) store.delete(url);
+    await committed(store.transaction);
+  }
+
+  async leastRecentlyUsed(count: number): Promise<string[]> {
+    if (count <= 0) return [];
+    const store = await this.objectStore('readonly');
+    return new Promise((resolve, reject) => {
+      const urls: string[] = [];
+      const cursor = store.index(BY_LAST_USE).openKeyCursor();
+      cursor.onerror = () => reject(cursor.error);
+      cursor.onsuccess = () => {
+        const position = cursor.result;
+        if (!position) return resolve(urls);
+        urls.push(position.primaryKey as string);
+        if (urls.length >= count) resolve(urls);
+        else position.continue();
+      };
+    });
+  }
+
+  async size(): Promise<number> {
+    const store = await this.objectStore('readonly');
+    return requested(store.count());
+  }
+
+  private async objectStore(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    const db = await this.open();
+    try {
+      return db.transaction(DB_STORE, mode).objectStore(DB_STORE);
+    } catch (error) {
+      // The connection can be lost while the app is in the background (WebKit): reopen next time.
+      this.db = null;
+      throw error;
+    }
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      // A web view whose storage never answers must not hold the map's tiles back.
+      const request = indexedDB.open(DB_NAME, 1);
+      const timer = setTimeout(
+        () => reject(new Error('Tile database did not open')),
+        OPEN_TIMEOUT_MS,
+      );
+      request.onupgradeneeded = () => {
+        request.result
+          .createObjectStore(DB_STORE, { keyPath: 'url' })
+          .createIndex(BY_LAST_USE, 'lastUsed');
+      };
+      request.onsuccess = () => {
+        clearTimeout(timer);
+        const db = request.result;
+        db.onclose = () => (this.db = null);
+        db.onversionchange = () => {
+          db.close();
+          this.db = null;
+        };
+        resolve(db);
+      };
+      request.onerror = () => {
+        clearTimeout(timer);
+        reject(request.error);
+      };
+    }).catch((error: unknown) => {
+      this.db = null;
+      throw error;
+    });
+    return this.db;
+  }
+}
