@@ -336,6 +336,7 @@ test.describe('article detail', () => {
   test('a trip preparation article: its title in capitals in the header, no title or picture row, no script run', async ({
     page,
     consoleErrors,
+    cspViolations,
   }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
@@ -364,9 +365,15 @@ test.describe('article detail', () => {
     );
     await page.waitForTimeout(500);
     expect(dialogs).toEqual([]);
+    // The server's markup carries an inline handler; the policy refuses it as the sanitiser parses it.
+    expect(cspViolations.every((m) => m.startsWith('Executing inline event handler'))).toBe(true);
+    cspViolations.length = 0;
     expect(
       consoleErrors.filter(
-        (e) => !e.includes('ERR_BLOCKED_BY_CLIENT') && !e.includes('Failed to load'),
+        (e) =>
+          !e.includes('ERR_BLOCKED_BY_CLIENT') &&
+          !e.includes('Failed to load') &&
+          !e.startsWith('Executing inline event handler'),
       ),
     ).toEqual([]);
   });

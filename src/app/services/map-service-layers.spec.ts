@@ -5,6 +5,8 @@ import { Connectivity } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/connectivity.fake';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/key-value-store.fake';
+import { TileCache } from '../platform/tile-cache';
+import { FakeTileCache } from '../platform/tile-cache.fake';
 import { EventsService } from './events-service';
 import { Coordinate, ITEM_CLICKED, LayerGroup, MapService, MapView } from './map-service';
 
@@ -28,16 +30,18 @@ describe('MapService layer operations', () => {
   let area: HTMLDivElement;
   let map: MapView | null;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: Connectivity, useValue: new FakeConnectivity() },
         { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
+        { provide: TileCache, useValue: new FakeTileCache() },
       ],
     });
     service = TestBed.inject(MapService);
+    await service.loadMapLibrary();
     events = TestBed.inject(EventsService);
     events.clear(ITEM_CLICKED);
     published = [];

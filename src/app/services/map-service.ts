@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import * as L from 'leaflet';
+import type * as Leaflet from 'leaflet';
 import { Environment } from '../../config/environment';
 import { urlMapTiles } from '../../config/outside-urls';
 import { Itinerary, RecordId } from '../models/itinerary';
 import { NO_NETWORK, UNREADABLE } from '../models/status';
 import { Connectivity } from '../platform/connectivity';
+import { TileCache } from '../platform/tile-cache';
 import { EventsService } from './events-service';
 import { LocalDataService } from './local-data-service';
 import { WebService } from './web-service';
@@ -13,16 +14,16 @@ export const STORED_ITINERARIES = 'storedItineraries_';
 export const ITEM_CLICKED = 'itineray-item-clicked';
 
 // The map platform's objects, named for the screens (which never import the map library).
-export type MapView = L.Map;
-export type LayerGroup = L.FeatureGroup;
-export type MapLayer = L.Layer;
-export type PositionMarker = L.Marker;
-export type AccuracyCircle = L.Circle;
+export type MapView = Leaflet.Map;
+export type LayerGroup = Leaflet.FeatureGroup;
+export type MapLayer = Leaflet.Layer;
+export type PositionMarker = Leaflet.Marker;
+export type AccuracyCircle = Leaflet.Circle;
 /** Latitude first. */
 export type Coordinate = [number, number];
 
 /** A pin or a zone: carries its map object's id so that a tap can tell which one it was. */
-export type TappableLayer = L.Layer & { id: RecordId | null };
+export type TappableLayer = Leaflet.Layer & { id: RecordId | null };
 
 export interface PositionFix {
   latitude: number;
@@ -59,14 +60,72 @@ const TILE_ATTRIBUTION =
 const ATTRIBUTION_PREFIX =
   '<a href="https://leafletjs.com" target="_blank" rel="noopener">Leaflet</a>';
 
-const poiIcons = new Map<string, L.Icon>();
+// Leaflet is loaded with the map screen, not with the screens that only read itineraries.
+let L: typeof Leaflet;
+let CachedTileLayer: new (
+  urlTemplate: string,
+  options: Leaflet.TileLayerOptions,
+  tileCache: TileCache,
+) => Leaflet.TileLayer;
+
+let loading: Promise<void> | null = null;
+
+function loadLeaflet(): Promise<void> {
+  loading ??= import('leaflet').then((module) => {
+    L = ((module as { default?: typeof Leaflet }).default ?? module) as typeof Leaflet;
+    CachedTileLayer = cachedTileLayerClass(L);
+    L.Icon.Default.imagePath = 'assets/imgs/';
+  });
+  return loading;
+}
+
+/**
+ * Tiles through the device's cache: a tile seen once shows again without a network, and a tile
+ * never seen is not asked for while offline (TileCache decides; this only draws).
+ */
+function cachedTileLayerClass(leaflet: typeof Leaflet) {
+  return class extends leaflet.TileLayer {
+    constructor(
+      urlTemplate: string,
+      options: Leaflet.TileLayerOptions,
+      private readonly tileCache: TileCache,
+    ) {
+      super(urlTemplate, options);
+    }
+
+    override createTile(coords: Leaflet.Coords, done: Leaflet.DoneCallback): HTMLElement {
+      const tile = document.createElement('img');
+      tile.alt = '';
+      tile.setAttribute('role', 'presentation');
+      const url = this.getTileUrl(coords);
+      this.tileCache.load(url).then(
+        (blob) => {
+          const objectUrl = URL.createObjectURL(blob);
+          tile.onload = () => {
+            URL.revokeObjectURL(objectUrl);
+            done(undefined, tile);
+          };
+          tile.onerror = () => {
+            URL.revokeObjectURL(objectUrl);
+            done(new Error(`Unreadable map tile ${url}`), tile);
+          };
+          tile.src = objectUrl;
+        },
+        (error: unknown) => done(error instanceof Error ? error : new Error(String(error)), tile),
+      );
+      return tile;
+    }
+  };
+}
+
+const poiIcons = new Map<string, Leaflet.Icon>();
 
 function isKnownKind(typeOfPoint: string | null | undefined): typeOfPoint is string {
   return !!typeOfPoint && Object.hasOwn(POI_ICONS, typeOfPoint);
 }
 
 /** One icon object per picture, shared by every pin of that kind. */
-function poiIcon(typeOfPoint: string | null | undefined): L.Icon {
+function poiIcon(typeOfPoint: string | null | undefined): Leaflet.Icon {
   const url = isKnownKind(typeOfPoint) ? POI_ICONS[typeOfPoint] : DEFAULT_POI_ICON;
   let icon = poiIcons.get(url);
   if (!icon) {
@@ -76,12 +135,12 @@ function poiIcon(typeOfPoint: string | null | undefined): L.Icon {
   return icon;
 }
 
-let positionIcon: L.Icon | null = null;
+let positionIcon: Leaflet.Icon | null = null;
 
 /** Until when each map is running a fly or fit animation started here (ms, performance clock). */
-const animatedUntil = new WeakMap<L.Map, number>();
+const animatedUntil = new WeakMap<Leaflet.Map, number>();
 
-function startAnimation(map: L.Map, seconds: number): void {
+function startAnimation(map: Leaflet.Map, seconds: number): void {
   animatedUntil.set(map, performance.now() + seconds * 1000);
 }
 
@@ -97,8 +156,8 @@ function isValidCoordinate(coordinate: unknown): coordinate is Coordinate {
 }
 
 /** Server data may hold vertices without coordinates: they are left out rather than breaking the drawing. */
-function validCoordinates(coordinates: readonly unknown[] | null | undefined): L.LatLngTuple[] {
-  const result: L.LatLngTuple[] = [];
+function validCoordinates(coordinates: readonly unknown[] | null | undefined): Leaflet.LatLngTuple[] {
+  const result: Leaflet.LatLngTuple[] = [];
   for (const coordinate of coordinates ?? []) {
     if (isValidCoordinate(coordinate)) result.push([Number(coordinate[0]), Number(coordinate[1])]);
   }
@@ -115,6 +174,17 @@ function isUsableVertex(
     Number.isFinite(Number(vertex.lat)) &&
     Number.isFinite(Number(vertex.lng))
   );
+}
+
+const EARTH_RADIUS = 6_371_000;
+const RADIANS = Math.PI / 180;
+
+/** Great-circle distance in metres, the same formula and radius as the map's own. */
+export function distanceBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const sinLat = Math.sin(((lat2 - lat1) * RADIANS) / 2);
+  const sinLng = Math.sin(((lng2 - lng1) * RADIANS) / 2);
+  const a = sinLat * sinLat + Math.cos(lat1 * RADIANS) * Math.cos(lat2 * RADIANS) * sinLng * sinLng;
+  return 2 * EARTH_RADIUS * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
 function twoDigits(value: number): string {
@@ -138,6 +208,12 @@ export class MapService {
   private readonly localDataService = inject(LocalDataService);
   private readonly connectivity = inject(Connectivity);
   protected readonly events = inject(EventsService);
+  private readonly tileCache = inject(TileCache);
+
+  /** Loads the map library; every map and layer operation below needs it done once. */
+  loadMapLibrary(): Promise<void> {
+    return loadLeaflet();
+  }
 
   /**
    * Fetches the itineraries, caches the whole list under the key, and gives it in the server's
@@ -215,7 +291,7 @@ export class MapService {
       zoomControl: false,
     });
     map.attributionControl.setPrefix(ATTRIBUTION_PREFIX);
-    L.tileLayer(urlMapTiles, { maxZoom, attribution: TILE_ATTRIBUTION }).addTo(map);
+    new CachedTileLayer(urlMapTiles, { maxZoom, attribution: TILE_ATTRIBUTION }, this.tileCache).addTo(map);
     return map;
   }
 
@@ -274,7 +350,7 @@ export class MapService {
     const marker = L.marker(coordinate, {
       icon: poiIcon(typeOfPoint),
       alt: isKnownKind(typeOfPoint) ? POI_NAMES[typeOfPoint] : DEFAULT_POI_NAME,
-    }) as L.Marker & TappableLayer;
+    }) as Leaflet.Marker & TappableLayer;
     return this.tappable(marker, id);
   }
 
@@ -340,7 +416,7 @@ export class MapService {
       fillColor: colour,
       weight: 2,
       fillOpacity: 0.3,
-    }) as L.Polygon & TappableLayer;
+    }) as Leaflet.Polygon & TappableLayer;
     return this.tappable(zone, id);
   }
 
@@ -372,13 +448,12 @@ export class MapService {
     if (!points || points.length === 0) return null;
 
     const here = position.getLatLng();
-    const earth = L.CRS.Earth;
     let nearest = Number.POSITIVE_INFINITY;
     let nearestPosition: number | null = null;
     for (let i = 0; i < points.length; i++) {
       const vertex = points[i];
       if (!isUsableVertex(vertex)) continue;
-      const distance = earth.distance(here, vertex);
+      const distance = distanceBetween(here.lat, here.lng, Number(vertex.lat), Number(vertex.lng));
       if (distance < nearest) {
         nearest = distance;
         nearestPosition = vertex.position;
@@ -391,7 +466,7 @@ export class MapService {
       const vertex = points[i];
       const next = points[i + 1];
       if (vertex.position >= nearestPosition && isUsableVertex(vertex) && isUsableVertex(next)) {
-        left += earth.distance(vertex, next);
+        left += distanceBetween(Number(vertex.lat), Number(vertex.lng), Number(next.lat), Number(next.lng));
       }
     }
 
@@ -406,7 +481,7 @@ export class MapService {
   }
 
   /** A tap publishes the layer's id, read at tap time; a layer without id publishes nothing. */
-  private tappable<T extends L.Layer & TappableLayer>(layer: T, id: RecordId | null): T {
+  private tappable<T extends Leaflet.Layer & TappableLayer>(layer: T, id: RecordId | null): T {
     layer.id = id ?? null;
     layer.on('click', () => {
       if (layer.id !== null && layer.id !== undefined) this.events.publish(ITEM_CLICKED, layer.id);

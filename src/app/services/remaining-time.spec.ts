@@ -6,6 +6,8 @@ import { Connectivity } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/connectivity.fake';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/key-value-store.fake';
+import { TileCache } from '../platform/tile-cache';
+import { FakeTileCache } from '../platform/tile-cache.fake';
 import { MapService } from './map-service';
 
 // Vertices along one meridian, so that distances are known in metres: one degree of latitude is
@@ -64,16 +66,18 @@ const tieStep = 2 ** -9; // exact in binary: both vertices are at exactly the sa
 describe('MapService.getDistanceFromArrival', () => {
   let service: MapService;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: Connectivity, useValue: new FakeConnectivity() },
         { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
+        { provide: TileCache, useValue: new FakeTileCache() },
       ],
     });
     service = TestBed.inject(MapService);
+    await service.loadMapLibrary();
   });
 
   const remaining = (at: [number, number], route: Itinerary | null) =>

@@ -7,6 +7,8 @@ import { Connectivity } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/connectivity.fake';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { TileCache } from '../../platform/tile-cache';
+import { FakeTileCache } from '../../platform/tile-cache.fake';
 import { Fix, PositionSource, WatchCallback } from '../../platform/position-source';
 import { ERROR_TITLE } from '../../services/alerts-service';
 import { EventsService } from '../../services/events-service';
@@ -141,6 +143,7 @@ describe('ParcoursMapPage', () => {
         provideHttpClientTesting(),
         { provide: Connectivity, useValue: connectivity },
         { provide: KeyValueStore, useValue: store },
+        { provide: TileCache, useValue: new FakeTileCache() },
         { provide: PositionSource, useValue: positionSource },
         {
           provide: TrackingService,

@@ -129,6 +129,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
    */
   private visit = 0;
   private visits = 0;
+  private entered = false;
 
   async ionViewWillEnter(): Promise<void> {
     // An arrival without a departure in between must not stack a second map on the area.
@@ -136,8 +137,18 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     const visit = ++this.visits;
     this.visit = visit;
     this.trackingService.trackEvent('Carte', 'Affichage');
+    try {
+      await this.mapService.loadMapLibrary();
+    } catch (error) {
+      // Only on the first visit, and only when the app's own files cannot be read.
+      console.error('map library could not be loaded', error);
+      if (this.isCurrent(visit)) await this.alertsService.errorAlert(ERROR_TITLE, this.alertsService.getErrorMessage(error));
+      return;
+    }
+    if (!this.isCurrent(visit)) return;
     const map = this.mapService.createMap(MAP_AREA_ID, INITIAL_CENTRE, INITIAL_ZOOM, MAX_ZOOM);
     this.map = map;
+    if (this.entered) map.invalidateSize();
     map.on('dragstart', () => (this.centeredOnPosition = false));
     this.featureGroupItems = this.mapService.createFeatureGroup(map);
     this.featureGroupPosition = this.mapService.createFeatureGroup(map);
@@ -161,8 +172,13 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   }
 
   ionViewDidEnter(): void {
+    this.entered = true;
     // The map was made while the page was still entering: let it measure its area again.
     this.map?.invalidateSize();
+  }
+
+  ionViewWillLeave(): void {
+    this.entered = false;
   }
 
   async ionViewDidLeave(): Promise<void> {
