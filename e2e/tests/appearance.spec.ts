@@ -23,8 +23,10 @@ async function loadedFonts(page: Page): Promise<string[]> {
 }
 
 async function settle(page: Page): Promise<void> {
+  // The loader appears a moment after arrival: let it come, then go.
+  await page.waitForTimeout(400);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(500);
 }
 
 for (const size of SIZES) {
