@@ -20,6 +20,7 @@ import {
 import { Itinerary } from '../../models/itinerary';
 import { SystemUi } from '../../platform/system-ui';
 import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
+import { ItinerarySelection } from '../../services/itinerary-selection';
 import { LocalDataService } from '../../services/local-data-service';
 import { MapService } from '../../services/map-service';
 import { RedirectService } from '../../services/redirect-service';
@@ -29,8 +30,6 @@ import { delay } from '../../utils/delay';
 
 export const PLACEHOLDER_PICTURE = './assets/imgs/map-exemple@3x.png';
 export const TUTORIAL_FLAG = 'tutorial_displayed';
-export const SELECTED_ITINERARY = 'itinerarySelectedId';
-export const MAP_ROUTE = '/tabs/parcours-list/parcours-map';
 
 /**
  * Merges the fetched list into the shown one, in place: known ids (first match, including records
@@ -70,6 +69,7 @@ export class HomePage implements OnInit {
   private readonly mapService = inject(MapService);
   private readonly trackingService = inject(TrackingService);
   private readonly localDataService = inject(LocalDataService);
+  private readonly itinerarySelection = inject(ItinerarySelection);
   private readonly redirectService = inject(RedirectService);
   private readonly modalController = inject(ModalController);
   private readonly systemUi = inject(SystemUi);
@@ -138,14 +138,9 @@ export class HomePage implements OnInit {
     this.itineraries.set([...mergeItineraries(this.itineraries(), fetched)]);
   }
 
+  /** Stores the chosen id, then opens the map on it (not when the id could not be stored). */
   async goToParcoursMap(itinerary: Itinerary): Promise<void> {
-    try {
-      await this.localDataService.setItem(SELECTED_ITINERARY, itinerary.id);
-    } catch (error) {
-      console.error('selected itinerary could not be stored', error);
-      return;
-    }
-    await this.redirectService.goTo(MAP_ROUTE, 'forward');
+    await this.itinerarySelection.open(itinerary);
   }
 
   protected goTo(path: string): void {

@@ -3,14 +3,11 @@ import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { Itinerary } from '../../models/itinerary';
 import { ListLoader, RefresherControl } from '../../services/list-loader';
-import { LocalDataService } from '../../services/local-data-service';
+import { ItinerarySelection } from '../../services/itinerary-selection';
 import { MapService } from '../../services/map-service';
-import { RedirectService } from '../../services/redirect-service';
 import { TrackingService } from '../../services/tracking-service';
 
 export const PLACEHOLDER_PICTURE = './assets/imgs/map-exemple@3x.png';
-export const SELECTED_ITINERARY = 'itinerarySelectedId';
-export const MAP_ROUTE = '/tabs/parcours-list/parcours-map';
 
 @Component({
   selector: 'app-parcours-list-page',
@@ -22,8 +19,7 @@ export const MAP_ROUTE = '/tabs/parcours-list/parcours-map';
 export class ParcoursListPage {
   private readonly mapService = inject(MapService);
   private readonly listLoader = inject(ListLoader);
-  private readonly localDataService = inject(LocalDataService);
-  private readonly redirectService = inject(RedirectService);
+  private readonly itinerarySelection = inject(ItinerarySelection);
   private readonly trackingService = inject(TrackingService);
 
   /** In the server's order; empty while loading and after a failed load. */
@@ -45,14 +41,9 @@ export class ParcoursListPage {
     });
   }
 
+  /** Stores the chosen id, then opens the map on it (not when the id could not be stored). */
   async goToParcoursMap(itinerary: Itinerary): Promise<void> {
-    try {
-      await this.localDataService.setItem(SELECTED_ITINERARY, itinerary.id);
-    } catch (error) {
-      console.error('selected itinerary could not be stored', error);
-      return;
-    }
-    await this.redirectService.goTo(MAP_ROUTE, 'forward');
+    await this.itinerarySelection.open(itinerary);
   }
 
   protected refresh(event: Event): void {
