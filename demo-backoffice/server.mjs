@@ -167,6 +167,12 @@ export function createServer(options = {}) {
         serveUpload(res, path.slice('/uploads/'.length));
         return;
       }
+      // Stands in for the analytics endpoint during development: events are taken and dropped.
+      if (path === '/matomo.php') {
+        res.writeHead(204, CORS);
+        res.end();
+        return;
+      }
       sendJson(res, 200, routeApi(path, query));
     } catch (error) {
       if (error instanceof HttpError) {

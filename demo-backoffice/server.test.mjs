@@ -1,4 +1,4 @@
-// Run with: npx node --test demo-backoffice/
+// Run with: npx node --test 'demo-backoffice/*.test.mjs'
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
@@ -368,4 +368,12 @@ describe('uploads', () => {
       assert.doesNotMatch(body, /createServer|"title"|"name": "ondivel"|root:/);
     });
   }
+});
+
+describe('analytics stand-in', () => {
+  it('takes a tracking event and answers with no content', async () => {
+    const res = await fetch(`${base}/matomo.php?idsite=10&rec=1&e_c=Accueil&e_a=Affichage`);
+    assert.equal(res.status, 204);
+    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+  });
 });

@@ -5,5 +5,6 @@ export const Environment: EnvironmentRecord = {
   production: false,
   url: 'http://127.0.0.1:3100',
   trackingCode: 10,
-  trackingUrl: 'https://stats.ondivel.example/',
+  // The demo back-office also takes the analytics events.
+  trackingUrl: 'http://127.0.0.1:3100/',
 };
