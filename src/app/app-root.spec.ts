@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, ModalController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AppRoot } from './app-root';
 import { DateHandling } from './platform/date-handling';
 import { DeviceInfo } from './platform/device-info';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { NO_NETWORK, NOT_ALLOWED } from '../models/status';
 import { VersionService } from './version-service';
 

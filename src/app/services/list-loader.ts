@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { AppConstants } from '../../config/app-constants';
 import { delay } from '../utils/delay';
 import { AlertsService, ERROR_TITLE } from './alerts-service';

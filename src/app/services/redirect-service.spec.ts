@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { urlAppStore, urlGooglePlay, urlYoutubeEmbed } from '../../config/outside-urls';
 import { Browser } from '../platform/browser';
 import { PhoneHandoff } from '../platform/phone-handoff';

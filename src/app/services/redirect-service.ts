@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AppConstants } from '../../config/app-constants';
 import { urlAppStore, urlGooglePlay, urlYoutubeEmbed } from '../../config/outside-urls';
 import { Browser } from '../platform/browser';

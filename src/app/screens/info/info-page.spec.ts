@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { urlYoutubeEmbed } from '../../../config/outside-urls';
 import { Info } from '../../models/info';
 import { InfoPage } from './info-page';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, ModalController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConstants } from '../../../config/app-constants';
 import { InfosResult } from '../../models/info';
 import { AlertsService } from '../../services/alerts-service';

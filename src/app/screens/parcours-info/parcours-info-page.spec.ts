@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { GestureController, ModalController } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { urlMapsSearch } from '../../../config/outside-urls';
 import { RedirectService } from '../../services/redirect-service';
 import {

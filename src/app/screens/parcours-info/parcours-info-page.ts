@@ -9,15 +9,12 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import {
-  Gesture,
-  GestureController,
-  GestureDetail,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  ModalController,
-} from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { Gesture, GestureDetail } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { callOutline, globeOutline, locationOutline } from 'ionicons/icons';
 import { urlMapsSearch } from '../../../config/outside-urls';

@@ -1,6 +1,7 @@
 import { Directive } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, ModalController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Info, InfosResult } from '../../models/info';
 import { NO_NETWORK } from '../../models/status';
 import { AlertsService } from '../../services/alerts-service';
@@ -177,6 +178,18 @@ describe('PagedInfosPage', () => {
       expect(state()).toEqual({ current: 3, pages: 3, noMorePages: false });
       await settle(loading);
       expect(state()).toEqual({ current: 3, pages: 3, noMorePages: true });
+    });
+
+    it('a further page still loading when the user comes back does not join the new list', async () => {
+      await arriveAndScrollTo(1);
+      list.answers.push(page(2, 3));
+      const stale = list.getMoreInfos();
+      list.answers.push(page(1, 3));
+      const arrival = list.ionViewWillEnter();
+      await settle(Promise.all([stale, arrival]));
+      expect(list.asked).toEqual([1, 2, 1]);
+      expect(ids()).toEqual([101, 102]);
+      expect(state()).toEqual({ current: 1, pages: 3, noMorePages: false });
     });
   });
 

@@ -1,5 +1,5 @@
 import { Directive, computed, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Info, InfosResult } from '../../models/info';
 import { InfosService } from '../../services/infos-service';
 import { InfiniteScrollControl, ListLoader, RefresherControl } from '../../services/list-loader';
@@ -45,17 +45,26 @@ export abstract class PagedInfosPage {
    */
   readonly noMorePages = computed(() => !this.loading() && this.current() === this.pages());
 
+  /**
+   * Bumped by every arrival and refresh: a load still running from before (a further page the
+   * infinite scroll asked for just before the user left, say) must not add its articles to the
+   * list that was emptied since.
+   */
+  private generation = 0;
+
   /** One page of this screen's articles; runs while the loader is up. */
   protected abstract fetchPage(page: number): Promise<InfosResult>;
 
   ionViewWillEnter(): void {
     this.trackingService.trackEvent(this.trackingCategory, 'Affichage');
+    this.generation++;
     this.current.set(1);
     this.infos.set([]);
     void this.getInfos(null, null);
   }
 
   doRefresh(refresher: RefresherControl | null = null): Promise<boolean> {
+    this.generation++;
     this.current.set(1);
     this.infos.set([]);
     return this.getInfos(refresher, null);
@@ -94,6 +103,7 @@ export abstract class PagedInfosPage {
     stepBackTo?: number,
   ): Promise<boolean> {
     const page = this.current();
+    const generation = this.generation;
     this.loading.set(true);
     try {
       return await this.listLoader.load({
@@ -101,6 +111,7 @@ export abstract class PagedInfosPage {
         infiniteScroll,
         fetch: () => this.fetchPage(page),
         apply: (result) => {
+          if (generation !== this.generation) return;
           this.infos.update((shown) => [...shown, ...result.infos]);
           const current = pageNumber(result.current) ?? page;
           this.current.set(current);
@@ -108,11 +119,11 @@ export abstract class PagedInfosPage {
           this.pages.set(pageNumber(result.pages) ?? current);
         },
         failed: () => {
-          if (stepBackTo !== undefined) this.current.set(stepBackTo);
+          if (stepBackTo !== undefined && generation === this.generation) this.current.set(stepBackTo);
         },
       });
     } finally {
-      this.loading.set(false);
+      if (generation === this.generation) this.loading.set(false);
     }
   }
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, LoadingController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { AppConstants } from '../../../config/app-constants';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { PositionAnswer, PositionSource } from '../../platform/position-source';
