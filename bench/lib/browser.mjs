@@ -1,0 +1,70 @@
+// Headless Chromium at phone size, its CPU slowed down through the DevTools protocol.
+import { chromium } from '@playwright/test';
+import { findChromium } from '../../e2e/helpers/chromium.ts';
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'fr-FR',
+  timezoneId: 'Europe/Paris',
+  // The service worker would answer from its own cache, out of reach of the routes below.
+  serviceWorkers: 'block',
+};
+
+/** Four times slower than this machine: a mid-range phone. */
+export const THROTTLE = 4;
+
+export function launch() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-extensions',
+      // Timers and frames of a page in the background would be slowed down and skew the figures.
+      '--disable-background-timer-throttling',
+      '--disable-renderer-backgrounding',
+      '--disable-backgrounding-occluded-windows',
+    ],
+  });
+}
+
+// 1×1 light-green PNG for every map tile: nothing leaves the machine.
+const TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR42mPY+OARAAUOAm+Ebfa2AAAAAElFTkSuQmCC',
+  'base64',
+);
+
+/**
+ * A fresh phone context: nothing cached, every outside host answered locally. `backOffice`, when
+ * given, answers the app's back-office requests (path and query → { status, json } or a Buffer).
+ */
+export async function phoneContext(browser, { backOffice } = {}) {
+  const context = await browser.newContext(PHONE);
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, async (route) => {
+    const url = new URL(route.request().url());
+    if (/(^|\.)tile\.openstreetmap\.org$/.test(url.hostname)) {
+      await route.fulfill({ status: 200, contentType: 'image/png', body: TILE });
+    } else if (url.hostname.startsWith('stats.')) {
+      await route.fulfill({ status: 204, body: '' });
+    } else if (url.hostname.startsWith('backoffice.') && backOffice) {
+      await route.fulfill(await backOffice(url, route.request()));
+    } else {
+      await route.abort('blockedbyclient');
+    }
+  });
+  return context;
+}
+
+export async function throttle(page, rate = THROTTLE) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}

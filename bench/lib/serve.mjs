@@ -1,0 +1,63 @@
+// Serves built pages on loopback. Each mount maps a URL prefix to a folder; unknown paths
+// without an extension fall back to the first mount's index.html (client-side routes).
+import { createReadStream, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+function fileIn(root, urlPath) {
+  const candidate = resolve(join(root, normalize(decodeURIComponent(urlPath))));
+  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+  try {
+    return statSync(candidate).isFile() ? candidate : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * @param {Array<[string, string]>} mounts [URL prefix, folder] pairs, the SPA root first
+ * @returns {Promise<{ url: string, close: () => Promise<void> }>}
+ */
+export function serve(mounts) {
+  const roots = mounts.map(([prefix, dir]) => [prefix.replace(/\/?$/, '/'), resolve(dir)]);
+  const server = createServer((req, res) => {
+    const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
+    let file = null;
+    for (const [prefix, root] of roots) {
+      if (urlPath.startsWith(prefix)) file = fileIn(root, urlPath.slice(prefix.length - 1));
+      if (file) break;
+    }
+    if (!file && !extname(urlPath)) file = join(roots[0][1], 'index.html');
+    if (!file) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () =>
+      done({
+        url: `http://127.0.0.1:${server.address().port}`,
+        close: () => new Promise((closed) => server.close(() => closed())),
+      }),
+    );
+  });
+}

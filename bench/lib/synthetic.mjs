@@ -1,0 +1,125 @@
+// Large, deterministic data in the back-office's JSON shapes: long itineraries near the map's
+// initial centre, and pages of articles. Invented for the bench.
+
+/** Small seeded generator, so every run draws the same shapes. */
+function random(seed) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+const START = { lat: 46.082, lng: 5.38 };
+// About 20 km of meandering river, whatever the number of vertices.
+const LENGTH_DEG = 0.16;
+
+/** Vertices of a meandering line, as the server sends them (lat, lng, position). */
+export function riverLine(count) {
+  const points = [];
+  for (let i = 0; i < count; i++) {
+    const t = i / (count - 1);
+    points.push({
+      lat: START.lat - LENGTH_DEG * t + 0.004 * Math.sin(t * 40),
+      lng: START.lng - 0.05 * t + 0.006 * Math.cos(t * 25),
+      position: i + 1,
+    });
+  }
+  return points;
+}
+
+const KINDS = ['securite', 'sanitaire', 'commerce', 'touristique', null];
+
+/**
+ * An itinerary of one line of `vertices`, `zones` zones of 12 vertices and `pins` points, spread
+ * along the line. Ids and fields as the server gives them.
+ */
+export function bigItinerary({ id = 9001, vertices, zones = 0, pins = 0 }) {
+  const next = random(id);
+  const line = riverLine(vertices);
+  const mapobjects = [
+    { id: id * 10, name: 'Tracé', type: 'line', typeOfPoint: null, typeOfZone: null, points: line },
+  ];
+  for (let z = 0; z < zones; z++) {
+    const centre = line[Math.floor(((z + 0.5) / zones) * (line.length - 1))];
+    const points = [];
+    for (let k = 0; k < 12; k++) {
+      const angle = (k / 12) * 2 * Math.PI;
+      const radius = 0.0015 + 0.001 * next();
+      points.push({ lat: centre.lat + radius * Math.sin(angle), lng: centre.lng + 1.4 * radius * Math.cos(angle), position: k + 1 });
+    }
+    mapobjects.push({
+      id: id * 1000 + z,
+      name: `Zone ${z + 1}`,
+      type: 'zone',
+      typeOfPoint: null,
+      typeOfZone: z % 2 ? 'piqueNique' : 'nature',
+      points,
+    });
+  }
+  for (let p = 0; p < pins; p++) {
+    const vertex = line[Math.floor(next() * line.length)];
+    mapobjects.push({
+      id: id * 100000 + p,
+      name: `Point ${p + 1}`,
+      type: 'point',
+      typeOfPoint: KINDS[p % KINDS.length],
+      typeOfZone: null,
+      points: [{ lat: vertex.lat + 0.0004 * (next() - 0.5), lng: vertex.lng + 0.0004 * (next() - 0.5), position: 1 }],
+    });
+  }
+  for (const object of mapobjects) {
+    Object.assign(object, { description: null, link: null, adresse: null, phone: null, image: null, video: null });
+  }
+  return {
+    id,
+    name: `Grande descente ${vertices}`,
+    distance: '20 km',
+    actual_distance: 20000,
+    duration: 300,
+    image: null,
+    mapobjects,
+    created_at: '2025-05-01T08:00:00+00:00',
+  };
+}
+
+/**
+ * Paddler positions a little off the line (within the 500 m of an estimate), spread from its start
+ * to its end, each with an accuracy in metres; some below 10 m, for which no circle is drawn.
+ */
+export function fixesAlong(points, count, seed = 7) {
+  const next = random(seed);
+  const fixes = [];
+  for (let i = 0; i < count; i++) {
+    const vertex = points[Math.floor((i / count) * points.length)];
+    fixes.push({
+      latitude: vertex.lat + 0.0008 * (next() - 0.5),
+      longitude: vertex.lng + 0.0008 * (next() - 0.5),
+      accuracy: 4 + 40 * next(),
+    });
+  }
+  return fixes;
+}
+
+const PICTURES = ['martin-pecheur.png', 'riviere-matin.png', 'echelle-crue.png', 'gilet.png', null];
+
+/** One page of environment articles in the server's shape. */
+export function articlePage(page, size, pages) {
+  const items = [];
+  for (let i = 0; i < size; i++) {
+    const n = (page - 1) * size + i + 1;
+    const picture = PICTURES[n % PICTURES.length];
+    items.push({
+      id: 5000 + n,
+      title: `Observer la rivière, fiche ${n}`,
+      description:
+        `<p>Fiche ${n} : au fil de l’eau, le héron cendré guette les poissons près des saules, ` +
+        `tandis que le martin-pêcheur file au ras de la surface. Gardez vos distances et restez silencieux.</p>`,
+      image: picture && `/uploads/news/${picture}`,
+      video: '',
+      category: { id: 3, name: 'Environnement', code: 'environnement' },
+      created_at: '2025-06-01T08:00:00+00:00',
+    });
+  }
+  return { items, current: page, pages };
+}

@@ -1,0 +1,151 @@
+// One page of 20 articles appended under the environment screen's infinite scroll, against the
+// same 20 rows appended to a plain ion-list: main-thread script time until two frames later.
+import { articlePage } from '../lib/synthetic.mjs';
+import { alternate, line, medianOf, ms } from '../lib/stats.mjs';
+import { openHarness } from './harness-page.mjs';
+import { installProbes } from './in-page.mjs';
+
+const PAGE_SIZE = 20;
+const BACK_OFFICE = 'https://backoffice.ondivel.example';
+
+async function scriptSeconds(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'ScriptDuration').value;
+}
+
+/** Script time (ms) spent by the page while `action` runs in it. */
+async function scriptTime(page, cdp, action, arg) {
+  const before = await scriptSeconds(cdp);
+  const result = await page.evaluate(action, arg);
+  const after = await scriptSeconds(cdp);
+  return { script: (after - before) * 1000, ...result };
+}
+
+async function openOurs(browser, servers, backOffice) {
+  const opened = await openHarness(browser, servers, backOffice, '/tabs/infos-environnement', {
+    overrides: {
+      '/api/news/filter': (url) => articlePage(Number(url.searchParams.get('page') ?? 1), PAGE_SIZE, 3),
+    },
+  });
+  const { page, cdp } = opened;
+  await page.waitForFunction(
+    (size) =>
+      document.querySelectorAll('app-article-rows .article-row').length === size &&
+      !document.querySelector('ion-loading') &&
+      window.__bench.environmentScreen()?.loading() === false,
+    PAGE_SIZE,
+    { timeout: 30_000 },
+  );
+  await installProbes(page);
+  await cdp.send('Performance.enable');
+  await page.evaluate((second) => {
+    const screen = window.__bench.environmentScreen();
+    window.__firstPage = screen.infos();
+    window.__secondPage = second.items.map((json) =>
+      window.__bench.info({ ...json, image: json.image ? 'https://backoffice.ondivel.example' + json.image : json.image }),
+    );
+  }, articlePage(2, PAGE_SIZE, 3));
+  return opened;
+}
+
+/** Back to the first page only, drawn and still. */
+async function resetOurs(page) {
+  await page.evaluate(async () => {
+    const screen = window.__bench.environmentScreen();
+    screen.infos.set(window.__firstPage);
+    screen.current.set(1);
+    await window.__twoFrames();
+  });
+  await page.waitForTimeout(300);
+}
+
+/** The screen's own path: infinite scroll → loader → fetch → pause → loader closed → rows appended. */
+async function scrollOurs({ page, cdp }) {
+  await page.bringToFront();
+  await resetOurs(page);
+  return scriptTime(page, cdp, async (size) => {
+    const screen = window.__bench.environmentScreen();
+    const start = performance.now();
+    await screen.getMoreInfos(document.querySelector('ion-infinite-scroll'));
+    const end = await window.__twoFrames();
+    return { elapsed: end - start, rows: document.querySelectorAll('app-article-rows .article-row').length, ok: size };
+  }, PAGE_SIZE);
+}
+
+/** Only the append the screen makes once the page has arrived. */
+async function appendOurs({ page, cdp }) {
+  await page.bringToFront();
+  await resetOurs(page);
+  return scriptTime(page, cdp, async () => {
+    const screen = window.__bench.environmentScreen();
+    const start = performance.now();
+    screen.infos.update((shown) => [...shown, ...window.__secondPage]);
+    const end = await window.__twoFrames();
+    return { elapsed: end - start, rows: document.querySelectorAll('app-article-rows .article-row').length };
+  });
+}
+
+function plainRows(page) {
+  return articlePage(page, PAGE_SIZE, 3).items.map((json) => ({
+    title: json.title,
+    summary: json.description.length > 100 ? `${json.description.slice(0, 100)}...` : json.description,
+    image: json.image && BACK_OFFICE + json.image,
+  }));
+}
+
+async function openPlain(browser, servers, backOffice) {
+  const opened = await openHarness(browser, servers, backOffice, '/?bench=plain-list');
+  await installProbes(opened.page);
+  await opened.cdp.send('Performance.enable');
+  return opened;
+}
+
+async function appendPlain({ page, cdp }) {
+  await page.bringToFront();
+  await page.evaluate(async (rows) => {
+    window.__plain.reset(rows);
+    await window.__twoFrames();
+  }, plainRows(1));
+  await page.waitForTimeout(300);
+  return scriptTime(page, cdp, async (rows) => {
+    const start = performance.now();
+    window.__plain.append(rows);
+    const end = await window.__twoFrames();
+    return { elapsed: end - start, rows: window.__plain.count() };
+  }, plainRows(2));
+}
+
+export async function articles({ browser, servers, backOffice, runs }) {
+  const ours = await openOurs(browser, servers, backOffice);
+  const plain = await openPlain(browser, servers, backOffice);
+  try {
+    const appended = await alternate(runs, () => appendOurs(ours), () => appendPlain(plain));
+    const scrolled = await alternate(runs, () => scrollOurs(ours), () => appendPlain(plain));
+    const rowsOk = [...appended.ours, ...scrolled.ours, ...appended.baseline].every((s) => s.rows === 2 * PAGE_SIZE);
+    const append = { ours: medianOf(appended.ours, 'script'), baseline: medianOf(appended.baseline, 'script') };
+    const scroll = { ours: medianOf(scrolled.ours, 'script'), baseline: medianOf(scrolled.baseline, 'script') };
+    const lines = [
+      line({
+        name: 'articles: 20 rows appended, script time',
+        ours: ms(append.ours),
+        baseline: ms(append.baseline),
+        ratio: append.ours / append.baseline,
+        target: '≤1.3×',
+        met: append.ours / append.baseline <= 1.3,
+      }),
+      line({
+        name: 'articles: whole infinite-scroll load, script',
+        ours: ms(scroll.ours),
+        baseline: ms(scroll.baseline),
+        ratio: scroll.ours / scroll.baseline,
+        target: '≤1.3×',
+        met: scroll.ours / scroll.baseline <= 1.3,
+      }),
+    ];
+    if (!rowsOk) lines.push('  ! a run did not end with 40 rows shown');
+    return lines;
+  } finally {
+    await ours.close();
+    await plain.close();
+  }
+}

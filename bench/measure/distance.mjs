@@ -1,0 +1,84 @@
+// getDistanceFromArrival on a line of 20 000 vertices, per fix, throttled, against a bare
+// haversine loop over a Float64Array of the same vertices (same two passes).
+import { bigItinerary, fixesAlong } from '../lib/synthetic.mjs';
+import { line, median, ms } from '../lib/stats.mjs';
+import { openHarness } from './harness-page.mjs';
+
+const VERTICES = 20_000;
+const FIXES_PER_SAMPLE = 25;
+
+export async function distance({ browser, servers, backOffice, runs }) {
+  const itinerary = bigItinerary({ vertices: VERTICES });
+  const fixes = fixesAlong(itinerary.mapobjects[0].points, FIXES_PER_SAMPLE);
+  const { page, close } = await openHarness(browser, servers, backOffice, '/home');
+  try {
+    const result = await page.evaluate(
+      async ({ json, fixes, rounds }) => {
+        const bench = window.__bench;
+        // The map library comes with the map screen; load it as that screen does.
+        await bench.mapService.loadMapLibrary?.();
+        const record = bench.itinerary(json);
+        const points = record.mapobjects[0].points;
+        const packed = new Float64Array(points.length * 2);
+        points.forEach((point, i) => {
+          packed[2 * i] = point.lat;
+          packed[2 * i + 1] = point.lng;
+        });
+        const markers = fixes.map((fix) => bench.mapService.createPosition([fix.latitude, fix.longitude]));
+        let sink = 0;
+        const ours = () => {
+          const start = performance.now();
+          for (const marker of markers) sink += bench.mapService.getDistanceFromArrival(marker, record)?.length ?? 0;
+          return (performance.now() - start) / markers.length;
+        };
+        const plain = () => {
+          const start = performance.now();
+          for (const fix of fixes) sink += bench.plainRemainingMetres(fix.latitude, fix.longitude, packed);
+          return (performance.now() - start) / fixes.length;
+        };
+        // Both answers must agree, or the comparison means nothing.
+        let disagreements = 0;
+        for (let i = 0; i < fixes.length; i++) {
+          const metres = bench.plainRemainingMetres(fixes[i].latitude, fixes[i].longitude, packed);
+          const minutes = Math.round((metres * record.duration) / record.actual_distance);
+          const hours = Math.floor(minutes / 60);
+          const rest = String(minutes - 60 * hours).padStart(2, '0');
+          const text = metres < 0 ? null : hours > 0 ? `${hours}h${rest}min` : `${rest}min`;
+          if (text !== bench.mapService.getDistanceFromArrival(markers[i], record)) disagreements++;
+        }
+        for (let i = 0; i < 3; i++) ours(), plain();
+        const samples = { ours: [], plain: [] };
+        for (let round = 0; round < rounds; round++) {
+          if (round % 2) {
+            samples.plain.push(plain());
+            samples.ours.push(ours());
+          } else {
+            samples.ours.push(ours());
+            samples.plain.push(plain());
+          }
+        }
+        return { ...samples, disagreements, sink };
+      },
+      { json: itinerary, fixes, rounds: Math.max(runs, 20) },
+    );
+    const ours = median(result.ours);
+    const plain = median(result.plain);
+    const ratio = ours / plain;
+    const lines = [
+      line({
+        name: 'getDistanceFromArrival, 20 000 vertices, /fix',
+        ours: ms(ours),
+        baseline: ms(plain),
+        ratio,
+        target: '≤1.5× & ≤4 ms',
+        met: ratio <= 1.5 && ours <= 4,
+      }),
+    ];
+    if (result.disagreements) {
+      lines.push(`  ! the app and the bare loop disagree on ${result.disagreements} of ${fixes.length} fixes`);
+    }
+    return lines;
+  } finally {
+    await close();
+  }
+}

@@ -1,0 +1,75 @@
+// npm run bench [-- --runs=N] [-- --only=bundle,startup,distance,drawing,fixes,articles] [-- --no-build]
+// Builds what the figures need, measures each against its baseline in this same run, and prints
+// one line per figure. See bench/README.md for how to read them.
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+import { THROTTLE, launch } from './lib/browser.mjs';
+import { APP_DIR, BASELINE_DIR, HARNESS_DIR, ROOT, assertBuilt, buildAll } from './lib/build.mjs';
+import { startBackOffice } from './lib/backoffice.mjs';
+import { serve } from './lib/serve.mjs';
+import { bundle } from './measure/bundle.mjs';
+import { startup } from './measure/startup.mjs';
+import { distance } from './measure/distance.mjs';
+import { drawing } from './measure/drawing.mjs';
+import { fixes } from './measure/fixes.mjs';
+import { articles } from './measure/articles.mjs';
+
+const MEASUREMENTS = { bundle, startup, distance, drawing, fixes, articles };
+
+function options(argv) {
+  const found = { runs: 15, only: Object.keys(MEASUREMENTS), build: true };
+  for (const arg of argv) {
+    const [name, value] = arg.replace(/^--/, '').split('=');
+    if (name === 'runs') found.runs = Math.max(10, Number(value));
+    else if (name === 'only') found.only = value.split(',');
+    else if (name === 'no-build') found.build = false;
+    else throw new Error(`unknown option ${arg}`);
+  }
+  for (const name of found.only) if (!MEASUREMENTS[name]) throw new Error(`no measurement "${name}"`);
+  return found;
+}
+
+const log = (text) => console.error(`· ${text}`);
+
+async function main() {
+  const started = Date.now();
+  const opts = options(process.argv.slice(2));
+  if (opts.build) await buildAll(log);
+  assertBuilt();
+
+  const backOffice = await startBackOffice();
+  const app = await serve([['/', APP_DIR]]);
+  const baseline = await serve([['/', BASELINE_DIR]]);
+  const harness = await serve([
+    ['/', HARNESS_DIR],
+    ['/assets/', join(ROOT, 'src/assets')],
+    ['/plain/', join(ROOT, 'bench/plain')],
+    ['/leaflet/', join(ROOT, 'node_modules/leaflet/dist')],
+  ]);
+  const browser = await launch();
+  log(`${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, Chromium ${browser.version()}, CPU throttled ${THROTTLE}× unless a line says otherwise`);
+  const context = {
+    browser,
+    backOffice,
+    runs: opts.runs,
+    servers: { app: app.url, baseline: baseline.url, harness: harness.url },
+    log,
+  };
+  try {
+    for (const name of opts.only) {
+      const begun = Date.now();
+      const printed = await MEASUREMENTS[name](context);
+      for (const text of printed) console.log(text);
+      log(`${name}: ${((Date.now() - begun) / 1000).toFixed(0)} s`);
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), baseline.close(), harness.close(), backOffice.close()]);
+  }
+  log(`done in ${((Date.now() - started) / 1000).toFixed(0)} s; medians of ${opts.runs} alternated runs of each side`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
