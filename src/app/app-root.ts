@@ -10,6 +10,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { DateHandling } from './platform/date-handling';
+import { KeyValueStore } from './platform/key-value-store';
 import { DeviceInfo } from './platform/device-info';
 import { SystemUi } from './platform/system-ui';
 import { RedirectService } from './services/redirect-service';
@@ -48,6 +49,7 @@ const MENU_PAGES: Record<MenuPageKey, MenuPage> = {
 export class AppRoot implements OnInit {
   private readonly systemUi = inject(SystemUi);
   private readonly dates = inject(DateHandling);
+  private readonly keyValueStore = inject(KeyValueStore);
   private readonly device = inject(DeviceInfo);
   private readonly trackingService = inject(TrackingService);
   private readonly modalController = inject(ModalController);
@@ -56,6 +58,7 @@ export class AppRoot implements OnInit {
   private openingFromMenu = false;
 
   ngOnInit(): void {
+    this.keyValueStore.warmUp();
     void this.initializeApp();
   }
 

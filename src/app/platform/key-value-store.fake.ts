@@ -1,6 +1,10 @@
 import { KeyValueStore } from './key-value-store';
 
-export class FakeKeyValueStore implements Pick<KeyValueStore, 'get' | 'set' | 'remove'> {
+export class FakeKeyValueStore implements Pick<KeyValueStore, 'get' | 'set' | 'remove' | 'warmUp'> {
+  warmUp(): void {
+    // nothing to load
+  }
+
   readonly entries = new Map<string, string>();
   failWith: unknown = null;
 

@@ -181,9 +181,14 @@ const RADIANS = Math.PI / 180;
 
 /** Great-circle distance in metres, the same formula and radius as the map's own. */
 export function distanceBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  return haversine(lat1, lng1, lat2, lng2, Math.cos(lat1 * RADIANS), Math.cos(lat2 * RADIANS));
+}
+
+/** The haversine formula, given the cosines of both latitudes (callers reuse them). */
+function haversine(lat1: number, lng1: number, lat2: number, lng2: number, cos1: number, cos2: number): number {
   const sinLat = Math.sin(((lat2 - lat1) * RADIANS) / 2);
   const sinLng = Math.sin(((lng2 - lng1) * RADIANS) / 2);
-  const a = sinLat * sinLat + Math.cos(lat1 * RADIANS) * Math.cos(lat2 * RADIANS) * sinLng * sinLng;
+  const a = sinLat * sinLat + cos1 * cos2 * sinLng * sinLng;
   return 2 * EARTH_RADIUS * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
@@ -448,12 +453,16 @@ export class MapService {
     if (!points || points.length === 0) return null;
 
     const here = position.getLatLng();
+    const cosHere = Math.cos(here.lat * RADIANS);
     let nearest = Number.POSITIVE_INFINITY;
     let nearestPosition: number | null = null;
     for (let i = 0; i < points.length; i++) {
       const vertex = points[i];
       if (!isUsableVertex(vertex)) continue;
-      const distance = distanceBetween(here.lat, here.lng, Number(vertex.lat), Number(vertex.lng));
+      const lat = Number(vertex.lat);
+      // No great circle is shorter than its latitude difference: such a vertex cannot be nearer.
+      if (EARTH_RADIUS * Math.abs(lat - here.lat) * RADIANS > nearest + 1e-6) continue;
+      const distance = haversine(here.lat, here.lng, lat, Number(vertex.lng), cosHere, Math.cos(lat * RADIANS));
       if (distance < nearest) {
         nearest = distance;
         nearestPosition = vertex.position;
@@ -462,11 +471,20 @@ export class MapService {
     if (nearestPosition === null || nearest > NEARNESS_LIMIT) return null;
 
     let left = 0;
+    // The cosine of a vertex's latitude serves both segments it ends and starts.
+    let cosAt = -1;
+    let cosValue = 0;
     for (let i = 0; i < points.length - 1; i++) {
       const vertex = points[i];
       const next = points[i + 1];
       if (vertex.position >= nearestPosition && isUsableVertex(vertex) && isUsableVertex(next)) {
-        left += distanceBetween(Number(vertex.lat), Number(vertex.lng), Number(next.lat), Number(next.lng));
+        const lat1 = Number(vertex.lat);
+        const lat2 = Number(next.lat);
+        const cos1 = cosAt === i ? cosValue : Math.cos(lat1 * RADIANS);
+        const cos2 = Math.cos(lat2 * RADIANS);
+        cosAt = i + 1;
+        cosValue = cos2;
+        left += haversine(lat1, Number(vertex.lng), lat2, Number(next.lng), cos1, cos2);
       }
     }
 
