@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { THROTTLE, launch } from './lib/browser.mjs';
 import { APP_DIR, BASELINE_DIR, HARNESS_DIR, ROOT, assertBuilt, buildAll } from './lib/build.mjs';
 import { startBackOffice } from './lib/backoffice.mjs';
-import { serve } from './lib/serve.mjs';
+import { serve } from '../scripts/serve-static.mjs';
 import { bundle } from './measure/bundle.mjs';
 import { startup } from './measure/startup.mjs';
 import { distance } from './measure/distance.mjs';

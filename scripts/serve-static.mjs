@@ -1,4 +1,4 @@
-// Serves built pages on loopback. Each mount maps a URL prefix to a folder; unknown paths
+// Serves built pages on loopback (the browser tests and the benchmarks). Each mount maps a URL prefix to a folder; unknown paths
 // without an extension fall back to the first mount's index.html (client-side routes).
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -32,9 +32,10 @@ function fileIn(root, urlPath) {
 
 /**
  * @param {Array<[string, string]>} mounts [URL prefix, folder] pairs, the SPA root first
+ * @param {number} [port] 0 (the default) for any free port
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
-export function serve(mounts) {
+export function serve(mounts, port = 0) {
   const roots = mounts.map(([prefix, dir]) => [prefix.replace(/\/?$/, '/'), resolve(dir)]);
   const server = createServer((req, res) => {
     const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -53,7 +54,7 @@ export function serve(mounts) {
   });
   return new Promise((done, fail) => {
     server.once('error', fail);
-    server.listen(0, '127.0.0.1', () =>
+    server.listen(port, '127.0.0.1', () =>
       done({
         url: `http://127.0.0.1:${server.address().port}`,
         close: () => new Promise((closed) => server.close(() => closed())),
