@@ -32,6 +32,19 @@ export const ms = (value) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
  * One printed line: name, our figure, the baseline's, the ratio, the target and whether it is met.
  * `ratio` and `baseline` may be null for a figure without a baseline.
  */
+/** A line comparing two medians against a ratio limit (null: shown for reading only). */
+export function ratioLine(name, ours, baseline, limit, format = ms) {
+  const ratio = ours / baseline;
+  return line({
+    name,
+    ours: format(ours),
+    baseline: format(baseline),
+    ratio,
+    target: limit === null ? '(shown for reading)' : `≤${limit}×`,
+    met: limit === null ? null : ratio <= limit,
+  });
+}
+
 export function line({ name, ours, baseline = null, ratio = null, target, met }) {
   const cells = [
     name.padEnd(46),

@@ -1,7 +1,7 @@
 // One page of 20 articles appended under the environment screen's infinite scroll, against the
 // same 20 rows appended to a plain ion-list: main-thread script time until two frames later.
 import { articlePage } from '../lib/synthetic.mjs';
-import { alternate, line, medianOf, ms } from '../lib/stats.mjs';
+import { alternate, medianOf, ratioLine } from '../lib/stats.mjs';
 import { openHarness } from './harness-page.mjs';
 import { installProbes } from './in-page.mjs';
 
@@ -125,22 +125,8 @@ export async function articles({ browser, servers, backOffice, runs }) {
     const append = { ours: medianOf(appended.ours, 'script'), baseline: medianOf(appended.baseline, 'script') };
     const scroll = { ours: medianOf(scrolled.ours, 'script'), baseline: medianOf(scrolled.baseline, 'script') };
     const lines = [
-      line({
-        name: 'articles: 20 rows appended, script time',
-        ours: ms(append.ours),
-        baseline: ms(append.baseline),
-        ratio: append.ours / append.baseline,
-        target: '≤1.3×',
-        met: append.ours / append.baseline <= 1.3,
-      }),
-      line({
-        name: 'articles: whole infinite-scroll load, script',
-        ours: ms(scroll.ours),
-        baseline: ms(scroll.baseline),
-        ratio: scroll.ours / scroll.baseline,
-        target: '≤1.3×',
-        met: scroll.ours / scroll.baseline <= 1.3,
-      }),
+      ratioLine('articles: 20 rows appended, script time', append.ours, append.baseline, 1.3),
+      ratioLine('articles: whole infinite-scroll load, script', scroll.ours, scroll.baseline, 1.3),
     ];
     if (!rowsOk) lines.push('  ! a run did not end with 40 rows shown');
     return lines;

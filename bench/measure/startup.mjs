@@ -1,7 +1,7 @@
 // Start-up of the production build with the itineraries already stored, against the blank
 // baseline app: time to the home strip's mark (the baseline's page mark) and the LCP.
 import { launch, phoneContext, throttle } from '../lib/browser.mjs';
-import { alternate, line, medianOf, ms } from '../lib/stats.mjs';
+import { alternate, medianOf, ratioLine } from '../lib/stats.mjs';
 
 const OURS_MARK = 'home-strip-cached';
 const BASELINE_MARK = 'baseline-home-shown';
@@ -79,29 +79,8 @@ export async function startup({ browser, servers, backOffice, runs }) {
   const lcp = figure('lcp');
   const fcp = figure('fcp');
   return [
-    line({
-      name: 'start-up to home strip (cached list)',
-      ours: ms(strip.ours),
-      baseline: ms(strip.baseline),
-      ratio: strip.ours / strip.baseline,
-      target: '≤1.3×',
-      met: strip.ours / strip.baseline <= 1.3,
-    }),
-    line({
-      name: 'start-up LCP',
-      ours: ms(lcp.ours),
-      baseline: ms(lcp.baseline),
-      ratio: lcp.ours / lcp.baseline,
-      target: '≤1.3×',
-      met: lcp.ours / lcp.baseline <= 1.3,
-    }),
-    line({
-      name: 'start-up first contentful paint',
-      ours: ms(fcp.ours),
-      baseline: ms(fcp.baseline),
-      ratio: fcp.ours / fcp.baseline,
-      target: '(shown for reading)',
-      met: null,
-    }),
+    ratioLine('start-up to home strip (cached list)', strip.ours, strip.baseline, 1.3),
+    ratioLine('start-up LCP', lcp.ours, lcp.baseline, 1.3),
+    ratioLine('start-up first contentful paint', fcp.ours, fcp.baseline, null),
   ];
 }

@@ -1,4 +1,4 @@
-import { test as base, expect, Page } from '@playwright/test';
+import { test as base, expect, BrowserContext, Page } from '@playwright/test';
 
 export const BACKOFFICE = 'http://127.0.0.1:3101';
 export const TRACKING_HOST = 'https://stats.ondivel.example/';
@@ -84,4 +84,21 @@ export async function openedUrls(page: Page): Promise<Array<{ url: string; targe
 export async function closeAlert(page: Page, button = 'FERMER'): Promise<void> {
   await page.locator('ion-alert button', { hasText: button }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/**
+ * Offline as on a phone: the app's own files still load (they are installed), the back-office does
+ * not answer and the browser reports no connection.
+ */
+export async function goOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  const origin = new URL(test.info().project.use.baseURL!).origin;
+  await page.route(`${origin}/**`, async (route) => {
+    const answer = await fetch(route.request().url());
+    await route.fulfill({
+      status: answer.status,
+      headers: Object.fromEntries(answer.headers),
+      body: Buffer.from(await answer.arrayBuffer()),
+    });
+  });
 }

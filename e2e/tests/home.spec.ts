@@ -1,5 +1,5 @@
-import { BrowserContext, Page } from '@playwright/test';
-import { BACKOFFICE, closeAlert, expect, openedUrls, test } from '../helpers/fixtures';
+import { Page } from '@playwright/test';
+import { BACKOFFICE, closeAlert, expect, openedUrls, test, goOffline } from '../helpers/fixtures';
 
 const SHORT_LIST = `${BACKOFFICE}/api/itineraries/list?full=0`;
 const IOS_VERSION = `${BACKOFFICE}/api/config/PUBLIC_APPVERSION_IOS`;
@@ -16,22 +16,6 @@ const flat = (text: string) => text.replace(/\s+/g, ' ').trim();
 const cards = (page: Page) => page.locator('app-home-page .home-card');
 const tutorial = (page: Page) => page.locator('ion-modal#TutorielPage');
 
-/**
- * Offline as on a phone: the app's own files still load (they are installed), the back-office does
- * not answer and the browser reports no connection.
- */
-async function goOffline(page: Page, context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  const origin = new URL(test.info().project.use.baseURL!).origin;
-  await page.route(`${origin}/**`, async (route) => {
-    const answer = await fetch(route.request().url());
-    await route.fulfill({
-      status: answer.status,
-      headers: Object.fromEntries(answer.headers),
-      body: Buffer.from(await answer.arrayBuffer()),
-    });
-  });
-}
 
 async function serverList(
   request: import('@playwright/test').APIRequestContext,

@@ -1,5 +1,5 @@
-import { BrowserContext, Page } from '@playwright/test';
-import { BACKOFFICE, closeAlert, expect, test } from '../helpers/fixtures';
+import { Page } from '@playwright/test';
+import { BACKOFFICE, closeAlert, expect, test, goOffline } from '../helpers/fixtures';
 
 const FULL_LIST = `${BACKOFFICE}/api/itineraries/list?full=1`;
 const PLACEHOLDER = './assets/imgs/map-exemple@3x.png';
@@ -15,19 +15,6 @@ interface ServerItinerary {
 const flat = (text: string) => text.replace(/\s+/g, ' ').trim();
 const cards = (page: Page) => page.locator('app-parcours-list-page .parcours-card');
 
-/** Offline as on a phone: the app's files still load, the back-office does not answer. */
-async function goOffline(context: BrowserContext, page: Page): Promise<void> {
-  await context.setOffline(true);
-  const origin = new URL(test.info().project.use.baseURL!).origin;
-  await page.route(`${origin}/**`, async (route) => {
-    const answer = await fetch(route.request().url());
-    await route.fulfill({
-      status: answer.status,
-      headers: Object.fromEntries(answer.headers),
-      body: Buffer.from(await answer.arrayBuffer()),
-    });
-  });
-}
 
 /** Answers the complete list with the given records (CORS included). */
 async function serve(page: Page, list: unknown): Promise<string[]> {
@@ -134,7 +121,7 @@ test('offline arrival: an empty grid and "Aucune connexion."; the cache is not s
       '[{"id":1,"name":"En cache","distance":"1 km"}]',
     ),
   );
-  await goOffline(context, page);
+  await goOffline(page, context);
   await page.goto('/tabs/parcours-list');
   await expect(page.locator('ion-alert')).toContainText('Une erreur est survenue.');
   await expect(page.locator('ion-alert')).toContainText('Aucune connexion.');
