@@ -25,7 +25,8 @@ function options(argv) {
     else if (name === 'no-build') found.build = false;
     else throw new Error(`unknown option ${arg}`);
   }
-  for (const name of found.only) if (!MEASUREMENTS[name]) throw new Error(`no measurement "${name}"`);
+  for (const name of found.only)
+    if (!MEASUREMENTS[name]) throw new Error(`no measurement "${name}"`);
   return found;
 }
 
@@ -47,7 +48,9 @@ async function main() {
     ['/leaflet/', join(ROOT, 'node_modules/leaflet/dist')],
   ]);
   const browser = await launch();
-  log(`${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, Chromium ${browser.version()}, CPU throttled ${THROTTLE}× unless a line says otherwise`);
+  log(
+    `${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, Chromium ${browser.version()}, CPU throttled ${THROTTLE}× unless a line says otherwise`,
+  );
   const context = {
     browser,
     backOffice,
@@ -66,7 +69,9 @@ async function main() {
     await browser.close();
     await Promise.all([app.close(), baseline.close(), harness.close(), backOffice.close()]);
   }
-  log(`done in ${((Date.now() - started) / 1000).toFixed(0)} s; medians of ${opts.runs} alternated runs of each side`);
+  log(
+    `done in ${((Date.now() - started) / 1000).toFixed(0)} s; medians of ${opts.runs} alternated runs of each side`,
+  );
 }
 
 main().catch((error) => {

@@ -45,12 +45,34 @@ const scale = 3;
 // Hand-written icons; white ones are previewed on the app's blue.
 const icons = {
   white: [
-    'home', 'menu', 'menu-retour', 'retour', 'fermer', 'tel', 'envoyer-sms', 'voir-video', 'sos',
-    'menu-parcours', 'menu-tutos', 'menu-tourisme', 'menu-environnement', 'menu-urgence',
+    'home',
+    'menu',
+    'menu-retour',
+    'retour',
+    'fermer',
+    'tel',
+    'envoyer-sms',
+    'voir-video',
+    'sos',
+    'menu-parcours',
+    'menu-tutos',
+    'menu-tourisme',
+    'menu-environnement',
+    'menu-urgence',
   ],
   coloured: [
-    'fermer-legende', 'reduire-legende', 'refresh', 'spinner', 'centrer-position', 'centrer-parcours',
-    'position', 'pin', 'pin-securite', 'pin-sanitaires', 'pin-commerces', 'pin-tourisme',
+    'fermer-legende',
+    'reduire-legende',
+    'refresh',
+    'spinner',
+    'centrer-position',
+    'centrer-parcours',
+    'position',
+    'pin',
+    'pin-securite',
+    'pin-sanitaires',
+    'pin-commerces',
+    'pin-tourisme',
   ],
 };
 
@@ -69,10 +91,12 @@ function copyFonts() {
   for (const [from, to] of licences) {
     const text = readFileSync(join(fontPackages, from));
     // Only an OFL font may be shipped with the app.
-    if (!text.includes('SIL Open Font License, Version 1.1')) throw new Error(`${from} is not under the OFL 1.1`);
+    if (!text.includes('SIL Open Font License, Version 1.1'))
+      throw new Error(`${from} is not under the OFL 1.1`);
     writeIfChanged(join(fontsDir, to), text);
   }
-  for (const [from, to] of fonts) writeIfChanged(join(fontsDir, to), readFileSync(join(fontPackages, from)));
+  for (const [from, to] of fonts)
+    writeIfChanged(join(fontsDir, to), readFileSync(join(fontPackages, from)));
 }
 
 const renderOptions = (zoom) => ({
@@ -91,7 +115,8 @@ function lintSvg(name, svg) {
   const faults = [];
   if (!/<svg[^>]*\sviewBox=/.test(svg)) faults.push('no viewBox');
   if (/<script|\son[a-z]+=/i.test(svg)) faults.push('script');
-  if (/(href|src)=["'](?!#|data:)/i.test(svg) || /url\((?!#)/i.test(svg)) faults.push('external reference');
+  if (/(href|src)=["'](?!#|data:)/i.test(svg) || /url\((?!#)/i.test(svg))
+    faults.push('external reference');
   if (/<text[\s>]/.test(svg)) faults.push('text (an <img> has no access to the app fonts)');
   for (const fault of faults) {
     problems++;
@@ -119,7 +144,10 @@ function checkIcons(previewDir) {
       const svg = readFileSync(path, 'utf8');
       lintSvg(rel(path), svg);
       if (previewDir) {
-        const options = { ...renderOptions(4), background: tone === 'white' ? '#0b2c6b' : '#ffffff' };
+        const options = {
+          ...renderOptions(4),
+          background: tone === 'white' ? '#0b2c6b' : '#ffffff',
+        };
         const png = new Resvg(svg, options).render().asPng();
         writeFileSync(join(previewDir, `${name}.png`), png);
       }

@@ -2,8 +2,13 @@
 import { spawn } from 'node:child_process';
 
 const children = [
-  spawn(process.execPath, ['demo-backoffice/server.mjs'], { stdio: 'inherit', env: { ...process.env, DEMO_PORT: process.env.DEMO_PORT ?? '3100' } }),
-  spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', process.env.PORT ?? '4200'], { stdio: 'inherit' }),
+  spawn(process.execPath, ['demo-backoffice/server.mjs'], {
+    stdio: 'inherit',
+    env: { ...process.env, DEMO_PORT: process.env.DEMO_PORT ?? '3100' },
+  }),
+  spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', process.env.PORT ?? '4200'], {
+    stdio: 'inherit',
+  }),
 ];
 
 function stop(code = 0) {

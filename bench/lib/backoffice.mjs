@@ -31,7 +31,10 @@ export async function startBackOffice() {
 export function json(body) {
   return {
     status: 200,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' },
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Access-Control-Allow-Origin': '*',
+    },
     body: JSON.stringify(body),
   };
 }

@@ -39,7 +39,15 @@ async function buildApp() {
   rmSync(join(OUT, 'app'), { recursive: true, force: true });
   const seconds = await run(
     'app build',
-    [NG, 'build', '--configuration', 'production', '--output-path', join(OUT, 'app'), '--stats-json'],
+    [
+      NG,
+      'build',
+      '--configuration',
+      'production',
+      '--output-path',
+      join(OUT, 'app'),
+      '--stats-json',
+    ],
     ROOT,
   );
   // As `npm run build` does: the shipped index.html carries its Content Security Policy.
@@ -59,11 +67,14 @@ export async function buildAll(log) {
     buildIn('baseline build', 'baseline', join(OUT, 'baseline')),
     buildIn('harness build', 'harness', join(OUT, 'harness')),
   ]);
-  log(`built app ${app.toFixed(0)} s, baseline ${baseline.toFixed(0)} s, harness ${harness.toFixed(0)} s`);
+  log(
+    `built app ${app.toFixed(0)} s, baseline ${baseline.toFixed(0)} s, harness ${harness.toFixed(0)} s`,
+  );
 }
 
 export function assertBuilt() {
   for (const dir of [APP_DIR, BASELINE_DIR, HARNESS_DIR]) {
-    if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} is missing: run without --no-build first`);
+    if (!existsSync(join(dir, 'index.html')))
+      throw new Error(`${dir} is missing: run without --no-build first`);
   }
 }

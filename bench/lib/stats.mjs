@@ -14,7 +14,16 @@ export function median(values) {
 export async function alternate(runs, ours, baseline) {
   const samples = { ours: [], baseline: [] };
   for (let round = 0; round < runs; round++) {
-    const order = round % 2 ? [['baseline', baseline], ['ours', ours]] : [['ours', ours], ['baseline', baseline]];
+    const order =
+      round % 2
+        ? [
+            ['baseline', baseline],
+            ['ours', ours],
+          ]
+        : [
+            ['ours', ours],
+            ['baseline', baseline],
+          ];
     for (const [side, run] of order) samples[side].push(await run(round));
   }
   return samples;

@@ -46,7 +46,11 @@ export function bigItinerary({ id = 9001, vertices, zones = 0, pins = 0 }) {
     for (let k = 0; k < 12; k++) {
       const angle = (k / 12) * 2 * Math.PI;
       const radius = 0.0015 + 0.001 * next();
-      points.push({ lat: centre.lat + radius * Math.sin(angle), lng: centre.lng + 1.4 * radius * Math.cos(angle), position: k + 1 });
+      points.push({
+        lat: centre.lat + radius * Math.sin(angle),
+        lng: centre.lng + 1.4 * radius * Math.cos(angle),
+        position: k + 1,
+      });
     }
     mapobjects.push({
       id: id * 1000 + z,
@@ -65,11 +69,24 @@ export function bigItinerary({ id = 9001, vertices, zones = 0, pins = 0 }) {
       type: 'point',
       typeOfPoint: KINDS[p % KINDS.length],
       typeOfZone: null,
-      points: [{ lat: vertex.lat + 0.0004 * (next() - 0.5), lng: vertex.lng + 0.0004 * (next() - 0.5), position: 1 }],
+      points: [
+        {
+          lat: vertex.lat + 0.0004 * (next() - 0.5),
+          lng: vertex.lng + 0.0004 * (next() - 0.5),
+          position: 1,
+        },
+      ],
     });
   }
   for (const object of mapobjects) {
-    Object.assign(object, { description: null, link: null, adresse: null, phone: null, image: null, video: null });
+    Object.assign(object, {
+      description: null,
+      link: null,
+      adresse: null,
+      phone: null,
+      image: null,
+      video: null,
+    });
   }
   return {
     id,

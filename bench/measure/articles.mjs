@@ -24,7 +24,8 @@ async function scriptTime(page, cdp, action, arg) {
 async function openOurs(browser, servers, backOffice) {
   const opened = await openHarness(browser, servers, backOffice, '/tabs/infos-environnement', {
     overrides: {
-      '/api/news/filter': (url) => articlePage(Number(url.searchParams.get('page') ?? 1), PAGE_SIZE, 3),
+      '/api/news/filter': (url) =>
+        articlePage(Number(url.searchParams.get('page') ?? 1), PAGE_SIZE, 3),
     },
   });
   const { page, cdp } = opened;
@@ -38,13 +39,19 @@ async function openOurs(browser, servers, backOffice) {
   );
   await installProbes(page);
   await cdp.send('Performance.enable');
-  await page.evaluate((second) => {
-    const screen = window.__bench.environmentScreen();
-    window.__firstPage = screen.infos();
-    window.__secondPage = second.items.map((json) =>
-      window.__bench.info({ ...json, image: json.image ? 'https://backoffice.ondivel.example' + json.image : json.image }),
-    );
-  }, articlePage(2, PAGE_SIZE, 3));
+  await page.evaluate(
+    (second) => {
+      const screen = window.__bench.environmentScreen();
+      window.__firstPage = screen.infos();
+      window.__secondPage = second.items.map((json) =>
+        window.__bench.info({
+          ...json,
+          image: json.image ? 'https://backoffice.ondivel.example' + json.image : json.image,
+        }),
+      );
+    },
+    articlePage(2, PAGE_SIZE, 3),
+  );
   return opened;
 }
 
@@ -63,13 +70,22 @@ async function resetOurs(page) {
 async function scrollOurs({ page, cdp }) {
   await page.bringToFront();
   await resetOurs(page);
-  return scriptTime(page, cdp, async (size) => {
-    const screen = window.__bench.environmentScreen();
-    const start = performance.now();
-    await screen.getMoreInfos(document.querySelector('ion-infinite-scroll'));
-    const end = await window.__twoFrames();
-    return { elapsed: end - start, rows: document.querySelectorAll('app-article-rows .article-row').length, ok: size };
-  }, PAGE_SIZE);
+  return scriptTime(
+    page,
+    cdp,
+    async (size) => {
+      const screen = window.__bench.environmentScreen();
+      const start = performance.now();
+      await screen.getMoreInfos(document.querySelector('ion-infinite-scroll'));
+      const end = await window.__twoFrames();
+      return {
+        elapsed: end - start,
+        rows: document.querySelectorAll('app-article-rows .article-row').length,
+        ok: size,
+      };
+    },
+    PAGE_SIZE,
+  );
 }
 
 /** Only the append the screen makes once the page has arrived. */
@@ -81,14 +97,18 @@ async function appendOurs({ page, cdp }) {
     const start = performance.now();
     screen.infos.update((shown) => [...shown, ...window.__secondPage]);
     const end = await window.__twoFrames();
-    return { elapsed: end - start, rows: document.querySelectorAll('app-article-rows .article-row').length };
+    return {
+      elapsed: end - start,
+      rows: document.querySelectorAll('app-article-rows .article-row').length,
+    };
   });
 }
 
 function plainRows(page) {
   return articlePage(page, PAGE_SIZE, 3).items.map((json) => ({
     title: json.title,
-    summary: json.description.length > 100 ? `${json.description.slice(0, 100)}...` : json.description,
+    summary:
+      json.description.length > 100 ? `${json.description.slice(0, 100)}...` : json.description,
     image: json.image && BACK_OFFICE + json.image,
   }));
 }
@@ -107,23 +127,44 @@ async function appendPlain({ page, cdp }) {
     await window.__twoFrames();
   }, plainRows(1));
   await page.waitForTimeout(300);
-  return scriptTime(page, cdp, async (rows) => {
-    const start = performance.now();
-    window.__plain.append(rows);
-    const end = await window.__twoFrames();
-    return { elapsed: end - start, rows: window.__plain.count() };
-  }, plainRows(2));
+  return scriptTime(
+    page,
+    cdp,
+    async (rows) => {
+      const start = performance.now();
+      window.__plain.append(rows);
+      const end = await window.__twoFrames();
+      return { elapsed: end - start, rows: window.__plain.count() };
+    },
+    plainRows(2),
+  );
 }
 
 export async function articles({ browser, servers, backOffice, runs }) {
   const ours = await openOurs(browser, servers, backOffice);
   const plain = await openPlain(browser, servers, backOffice);
   try {
-    const appended = await alternate(runs, () => appendOurs(ours), () => appendPlain(plain));
-    const scrolled = await alternate(runs, () => scrollOurs(ours), () => appendPlain(plain));
-    const rowsOk = [...appended.ours, ...scrolled.ours, ...appended.baseline].every((s) => s.rows === 2 * PAGE_SIZE);
-    const append = { ours: medianOf(appended.ours, 'script'), baseline: medianOf(appended.baseline, 'script') };
-    const scroll = { ours: medianOf(scrolled.ours, 'script'), baseline: medianOf(scrolled.baseline, 'script') };
+    const appended = await alternate(
+      runs,
+      () => appendOurs(ours),
+      () => appendPlain(plain),
+    );
+    const scrolled = await alternate(
+      runs,
+      () => scrollOurs(ours),
+      () => appendPlain(plain),
+    );
+    const rowsOk = [...appended.ours, ...scrolled.ours, ...appended.baseline].every(
+      (s) => s.rows === 2 * PAGE_SIZE,
+    );
+    const append = {
+      ours: medianOf(appended.ours, 'script'),
+      baseline: medianOf(appended.baseline, 'script'),
+    };
+    const scroll = {
+      ours: medianOf(scrolled.ours, 'script'),
+      baseline: medianOf(scrolled.baseline, 'script'),
+    };
     const lines = [
       ratioLine('articles: 20 rows appended, script time', append.ours, append.baseline, 1.3),
       ratioLine('articles: whole infinite-scroll load, script', scroll.ours, scroll.baseline, 1.3),

@@ -9,7 +9,10 @@ import { kB, line } from '../lib/stats.mjs';
 const LAZY_ONLY = [
   ['Leaflet', /node_modules\/leaflet\//],
   ['Swiper', /node_modules\/swiper\//],
-  ['article code', /src\/app\/(screens\/(info|infos-[a-z]+|shared-paged-list)\/|services\/infos-service\.ts|models\/info\.ts)/],
+  [
+    'article code',
+    /src\/app\/(screens\/(info|infos-[a-z]+|shared-paged-list)\/|services\/infos-service\.ts|models\/info\.ts)/,
+  ],
 ];
 
 function initialFiles(dir) {
@@ -41,7 +44,9 @@ function measure(dir) {
   for (const file of files) {
     const bytes = readFileSync(join(dir, file));
     raw += bytes.length;
-    brotli += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    brotli += brotliCompressSync(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+    }).length;
     inputs.push(...Object.keys(metafile.outputs[file]?.inputs ?? {}));
   }
   return { files, raw, brotli, inputs };
@@ -53,7 +58,9 @@ export async function bundle() {
   const baseline = measure(BASELINE_DIR);
   const rawRatio = ours.raw / baseline.raw;
   const brotliRatio = ours.brotli / baseline.brotli;
-  const present = LAZY_ONLY.filter(([, pattern]) => ours.inputs.some((input) => pattern.test(input))).map(([name]) => name);
+  const present = LAZY_ONLY.filter(([, pattern]) =>
+    ours.inputs.some((input) => pattern.test(input)),
+  ).map(([name]) => name);
   return [
     line({
       name: 'initial JS+CSS raw',

@@ -24,16 +24,20 @@ export async function distance({ browser, servers, backOffice, runs }) {
           packed[2 * i] = point.lat;
           packed[2 * i + 1] = point.lng;
         });
-        const markers = fixes.map((fix) => bench.mapService.createPosition([fix.latitude, fix.longitude]));
+        const markers = fixes.map((fix) =>
+          bench.mapService.createPosition([fix.latitude, fix.longitude]),
+        );
         let sink = 0;
         const ours = () => {
           const start = performance.now();
-          for (const marker of markers) sink += bench.mapService.getDistanceFromArrival(marker, record)?.length ?? 0;
+          for (const marker of markers)
+            sink += bench.mapService.getDistanceFromArrival(marker, record)?.length ?? 0;
           return (performance.now() - start) / markers.length;
         };
         const plain = () => {
           const start = performance.now();
-          for (const fix of fixes) sink += bench.plainRemainingMetres(fix.latitude, fix.longitude, packed);
+          for (const fix of fixes)
+            sink += bench.plainRemainingMetres(fix.latitude, fix.longitude, packed);
           return (performance.now() - start) / fixes.length;
         };
         // Both answers must agree, or the comparison means nothing.
@@ -46,7 +50,7 @@ export async function distance({ browser, servers, backOffice, runs }) {
           const text = metres < 0 ? null : hours > 0 ? `${hours}h${rest}min` : `${rest}min`;
           if (text !== bench.mapService.getDistanceFromArrival(markers[i], record)) disagreements++;
         }
-        for (let i = 0; i < 3; i++) ours(), plain();
+        for (let i = 0; i < 3; i++) (ours(), plain());
         const samples = { ours: [], plain: [] };
         for (let round = 0; round < rounds; round++) {
           if (round % 2) {
@@ -75,7 +79,9 @@ export async function distance({ browser, servers, backOffice, runs }) {
       }),
     ];
     if (result.disagreements) {
-      lines.push(`  ! the app and the bare loop disagree on ${result.disagreements} of ${fixes.length} fixes`);
+      lines.push(
+        `  ! the app and the bare loop disagree on ${result.disagreements} of ${fixes.length} fixes`,
+      );
     }
     return lines;
   } finally {

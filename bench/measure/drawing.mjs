@@ -22,7 +22,10 @@ async function openOurs(browser, servers, backOffice, itinerary) {
     return screen?.map && screen.featureGroupItems && screen.itineraries;
   });
   await installProbes(opened.page);
-  await opened.page.evaluate((json) => (window.__record = window.__bench.itinerary(json)), itinerary);
+  await opened.page.evaluate(
+    (json) => (window.__record = window.__bench.itinerary(json)),
+    itinerary,
+  );
   return opened;
 }
 
@@ -39,7 +42,12 @@ async function drawOurs(page) {
     const start = performance.now();
     await screen.loadItinerary(window.__record);
     const end = await window.__twoFrames();
-    return { start, end, elapsed: end - start, layers: screen.featureGroupItems.getLayers().length };
+    return {
+      start,
+      end,
+      elapsed: end - start,
+      layers: screen.featureGroupItems.getLayers().length,
+    };
   });
 }
 
@@ -74,7 +82,11 @@ export async function drawing({ browser, servers, backOffice, runs }) {
   });
   const plain = await openPlain(browser, servers, size);
   try {
-    const samples = await alternate(runs, () => drawOurs(ours.page), () => drawPlain(plain.page, itinerary));
+    const samples = await alternate(
+      runs,
+      () => drawOurs(ours.page),
+      () => drawPlain(plain.page, itinerary),
+    );
     const expected = itinerary.mapobjects.length;
     const drawn = samples.ours.at(-1).layers;
 
@@ -89,7 +101,10 @@ export async function drawing({ browser, servers, backOffice, runs }) {
       longest.baseline.push(await longestTask(plain.page, b.start - 1, b.end));
     }
     const worst = { ours: Math.max(...longest.ours), baseline: Math.max(...longest.baseline) };
-    const figure = { ours: medianOf(samples.ours, 'elapsed'), baseline: medianOf(samples.baseline, 'elapsed') };
+    const figure = {
+      ours: medianOf(samples.ours, 'elapsed'),
+      baseline: medianOf(samples.baseline, 'elapsed'),
+    };
     const ratio = figure.ours / figure.baseline;
     const lines = [
       line({

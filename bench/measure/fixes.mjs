@@ -46,15 +46,21 @@ async function objectBytes(cdp) {
   const chunks = [];
   const collect = ({ chunk }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
+  await cdp.send('HeapProfiler.takeHeapSnapshot', {
+    reportProgress: false,
+    captureNumericValue: false,
+  });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
   const { snapshot, nodes } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const type = fields.indexOf('type');
   const size = fields.indexOf('self_size');
-  const skipped = new Set(['code', 'native', 'synthetic'].map((name) => snapshot.meta.node_types[0].indexOf(name)));
+  const skipped = new Set(
+    ['code', 'native', 'synthetic'].map((name) => snapshot.meta.node_types[0].indexOf(name)),
+  );
   let bytes = 0;
-  for (let i = 0; i < nodes.length; i += fields.length) if (!skipped.has(nodes[i + type])) bytes += nodes[i + size];
+  for (let i = 0; i < nodes.length; i += fields.length)
+    if (!skipped.has(nodes[i + type])) bytes += nodes[i + size];
   return bytes;
 }
 
@@ -81,7 +87,14 @@ function positionLayers(page) {
   });
 }
 
-async function oneRun(browser, servers, backOffice, itinerary, fixes, { rate, timingOnly = false }) {
+async function oneRun(
+  browser,
+  servers,
+  backOffice,
+  itinerary,
+  fixes,
+  { rate, timingOnly = false },
+) {
   const opened = await openHarness(browser, servers, backOffice, MAP_ROUTE, {
     overrides: { '/api/itineraries/list': [itinerary] },
     storage: { 'CapacitorStorage.itineraryselectedid': JSON.stringify(itinerary.id) },
@@ -119,7 +132,8 @@ export async function fixes({ browser, servers, backOffice, runs }) {
   // the bench short (a throttled fix costs a few frames of a large map); the time per fix is
   // measured on its own, throttled.
   const samples = [];
-  for (let i = 0; i < runs; i++) samples.push(await oneRun(browser, servers, backOffice, itinerary, all, { rate: 1 }));
+  for (let i = 0; i < runs; i++)
+    samples.push(await oneRun(browser, servers, backOffice, itinerary, all, { rate: 1 }));
   const timed = await oneRun(browser, servers, backOffice, itinerary, all, { timingOnly: true });
   const heap = median(samples.map((s) => s.atEnd.heap / s.atEarly.heap));
   const objects = median(samples.map((s) => s.atEnd.objects / s.atEarly.objects));
@@ -127,7 +141,9 @@ export async function fixes({ browser, servers, backOffice, runs }) {
   const heapAt = (key) => `${(median(samples.map((s) => s[key].heap)) / 1e6).toFixed(2)} MB`;
   const objectsAt = (key) => `${(median(samples.map((s) => s[key].objects)) / 1e6).toFixed(2)} MB`;
   const nodesAt = (key) => `${median(samples.map((s) => s[key].nodes)).toFixed(0)}`;
-  const layersOk = samples.every((s) => s.layers.markers === 1 && s.layers.circles <= 1 && s.layers.markerImages === 1);
+  const layersOk = samples.every(
+    (s) => s.layers.markers === 1 && s.layers.circles <= 1 && s.layers.markerImages === 1,
+  );
   const last = samples.at(-1).layers;
   return [
     line({

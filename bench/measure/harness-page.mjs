@@ -1,7 +1,13 @@
 // Opens the harness (the app with the bench hooks) at a route, throttled, and waits for its hooks.
 import { phoneContext, throttle } from '../lib/browser.mjs';
 
-export async function openHarness(browser, servers, backOffice, path, { overrides = {}, storage = {}, rate } = {}) {
+export async function openHarness(
+  browser,
+  servers,
+  backOffice,
+  path,
+  { overrides = {}, storage = {}, rate } = {},
+) {
   const context = await phoneContext(browser, { backOffice: backOffice.responder(overrides) });
   await context.addInitScript((stored) => {
     localStorage.setItem('CapacitorStorage.tutorial_displayed', 'true');

@@ -18,7 +18,8 @@ export async function installProbes(page) {
       );
     window.__longTasks = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+      for (const entry of list.getEntries())
+        window.__longTasks.push([entry.startTime, entry.duration]);
     }).observe({ type: 'longtask' });
   });
 }
@@ -30,7 +31,15 @@ export function longestTask(page, from, to) {
       new Promise((done) =>
         // Long-task entries arrive a little after the task.
         setTimeout(
-          () => done(Math.max(0, ...window.__longTasks.filter(([start]) => start >= from && start <= to).map(([, d]) => d))),
+          () =>
+            done(
+              Math.max(
+                0,
+                ...window.__longTasks
+                  .filter(([start]) => start >= from && start <= to)
+                  .map(([, d]) => d),
+              ),
+            ),
           100,
         ),
       ),

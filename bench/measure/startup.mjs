@@ -37,7 +37,8 @@ async function loadOnce(browser, { url, mark, storage, backOffice }) {
       for (const entry of list.getEntries()) seen.lcp = entry.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') seen.fcp = entry.startTime;
+      for (const entry of list.getEntries())
+        if (entry.name === 'first-contentful-paint') seen.fcp = entry.startTime;
     }).observe({ type: 'paint', buffered: true });
   }, storage);
   const page = await context.newPage();
@@ -71,10 +72,25 @@ export async function startup({ browser, servers, backOffice, runs }) {
   const responder = backOffice.responder();
   const samples = await alternate(
     runs,
-    () => loadOnce(browser, { url: `${servers.app}/`, mark: OURS_MARK, storage, backOffice: responder }),
-    () => loadOnce(browser, { url: `${servers.baseline}/`, mark: BASELINE_MARK, storage: {}, backOffice: responder }),
+    () =>
+      loadOnce(browser, {
+        url: `${servers.app}/`,
+        mark: OURS_MARK,
+        storage,
+        backOffice: responder,
+      }),
+    () =>
+      loadOnce(browser, {
+        url: `${servers.baseline}/`,
+        mark: BASELINE_MARK,
+        storage: {},
+        backOffice: responder,
+      }),
   );
-  const figure = (field) => ({ ours: medianOf(samples.ours, field), baseline: medianOf(samples.baseline, field) });
+  const figure = (field) => ({
+    ours: medianOf(samples.ours, field),
+    baseline: medianOf(samples.baseline, field),
+  });
   const strip = figure('mark');
   const lcp = figure('lcp');
   const fcp = figure('fcp');

@@ -31,7 +31,9 @@
           group.addLayer(L.polyline(latlngs, { color: '#0b2c6b', weight: 2 }));
         } else if (object.type === 'zone') {
           const colour = object.typeOfZone === 'piqueNique' ? '#ff8e00' : '#268144';
-          group.addLayer(L.polygon(latlngs, { color: colour, fillColor: colour, weight: 2, fillOpacity: 0.3 }));
+          group.addLayer(
+            L.polygon(latlngs, { color: colour, fillColor: colour, weight: 2, fillOpacity: 0.3 }),
+          );
         } else if (object.type === 'point') {
           group.addLayer(L.marker(latlngs[0], { icon: icons[object.typeOfPoint] ?? other }));
         }

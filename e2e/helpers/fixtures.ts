@@ -38,7 +38,9 @@ export const test = base.extend<Fixtures>({
   cspViolations: async ({}, use) => use([]),
   context: async ({ context }, use) => {
     // Nothing leaves this machine: any host other than loopback is refused unless a test routes it.
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.abort('blockedbyclient'));
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
+      route.abort('blockedbyclient'),
+    );
     await use(context);
   },
   page: async ({ page, firstLaunch, tracked, consoleErrors, tileRequests, cspViolations }, use) => {
@@ -49,7 +51,10 @@ export const test = base.extend<Fixtures>({
     page.on('pageerror', (error) => consoleErrors.push(`pageerror: ${error.message}`));
     await page.route(`${TRACKING_HOST}**`, async (route) => {
       const url = new URL(route.request().url());
-      tracked.push({ category: url.searchParams.get('e_c') ?? '', action: url.searchParams.get('e_a') ?? '' });
+      tracked.push({
+        category: url.searchParams.get('e_c') ?? '',
+        action: url.searchParams.get('e_a') ?? '',
+      });
       await route.fulfill({ status: 204, body: '' });
     });
     await page.route(/^https:\/\/([a-c]\.)?tile\.openstreetmap\.org\//, async (route) => {
@@ -77,7 +82,9 @@ export { expect };
 
 /** The addresses handed to the phone or browser so far. */
 export async function openedUrls(page: Page): Promise<Array<{ url: string; target: string }>> {
-  return page.evaluate(() => (window as unknown as { __opened: Array<{ url: string; target: string }> }).__opened);
+  return page.evaluate(
+    () => (window as unknown as { __opened: Array<{ url: string; target: string }> }).__opened,
+  );
 }
 
 /** Dismisses the error alert if one is shown (e.g. after an offline load). */

@@ -6,19 +6,29 @@ const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'tablet', width: 820, height: 1180 },
 ];
-const FAMILIES = ['Roboto-Condensed-Regular', 'Raleway-Regular', 'Raleway-Medium', 'Raleway-Bold', 'Raleway-Semibold'];
+const FAMILIES = [
+  'Roboto-Condensed-Regular',
+  'Raleway-Regular',
+  'Raleway-Medium',
+  'Raleway-Bold',
+  'Raleway-Semibold',
+];
 const SHOTS = 'e2e/screenshots';
 
 /** Picture-only controls must carry a French accessible name (read from the accessibility tree). */
 async function unnamedControls(page: Page): Promise<string[]> {
   const tree = await page.locator('body').ariaSnapshot();
-  return tree.split('\n').filter((line) => /^\s*- (button|link|tab|menuitem)( \[[^\]]*\])?:?$/.test(line));
+  return tree
+    .split('\n')
+    .filter((line) => /^\s*- (button|link|tab|menuitem)( \[[^\]]*\])?:?$/.test(line));
 }
 
 async function loadedFonts(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     await document.fonts.ready;
-    return [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, ''));
+    return [...document.fonts]
+      .filter((face) => face.status === 'loaded')
+      .map((face) => face.family.replace(/"/g, ''));
   });
 }
 
@@ -33,7 +43,10 @@ for (const size of SIZES) {
   test.describe(`at ${size.name} size`, () => {
     test.use({ viewport: { width: size.width, height: size.height } });
 
-    test('every screen shows without a missing picture or font, with named controls', async ({ page, context }) => {
+    test('every screen shows without a missing picture or font, with named controls', async ({
+      page,
+      context,
+    }) => {
       test.setTimeout(120_000);
       const dir = `${SHOTS}/${size.name}`;
       mkdirSync(dir, { recursive: true });
@@ -46,7 +59,8 @@ for (const size of SIZES) {
         const url = request.url();
         // Loads cut short by the next navigation, and what the offline step refuses, are not missing files.
         if (offline || request.failure()?.errorText.includes('ERR_ABORTED')) return;
-        if (url.startsWith('http://127.0.0.1') && !url.includes('/api/')) missing.push(`failed ${url}`);
+        if (url.startsWith('http://127.0.0.1') && !url.includes('/api/'))
+          missing.push(`failed ${url}`);
       });
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation({ latitude: 46.045637, longitude: 5.34246, accuracy: 25 });
@@ -63,11 +77,16 @@ for (const size of SIZES) {
       await expect(page.locator('app-home-page')).toBeVisible();
       await shot('home');
 
-      const itineraries = (await (await page.request.get(`${BACKOFFICE}/api/itineraries/list?full=1`)).json()) as Array<{ id: number }>;
+      const itineraries = (await (
+        await page.request.get(`${BACKOFFICE}/api/itineraries/list?full=1`)
+      ).json()) as Array<{ id: number }>;
       await page.goto('/tabs/parcours-list');
       await shot('parcours-list');
 
-      await page.evaluate((id) => localStorage.setItem('CapacitorStorage.itineraryselectedid', JSON.stringify(id)), itineraries[0].id);
+      await page.evaluate(
+        (id) => localStorage.setItem('CapacitorStorage.itineraryselectedid', JSON.stringify(id)),
+        itineraries[0].id,
+      );
       await page.goto('/tabs/parcours-list/parcours-map');
       await expect(page.locator('#map-parcours-map .leaflet-marker-icon').first()).toBeVisible();
       await page.waitForTimeout(1200);
@@ -90,7 +109,10 @@ for (const size of SIZES) {
       await shot('info-environnement');
 
       await page.goto('/home');
-      await page.locator('app-home-page .header-menu, app-home-page ion-menu-button').last().click();
+      await page
+        .locator('app-home-page .header-menu, app-home-page ion-menu-button')
+        .last()
+        .click();
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
       await shot('side-menu');
       for (const [entry, id] of [

@@ -16,7 +16,6 @@ const flat = (text: string) => text.replace(/\s+/g, ' ').trim();
 const cards = (page: Page) => page.locator('app-home-page .home-card');
 const tutorial = (page: Page) => page.locator('ion-modal#TutorielPage');
 
-
 async function serverList(
   request: import('@playwright/test').APIRequestContext,
 ): Promise<ServerItinerary[]> {

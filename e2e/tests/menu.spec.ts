@@ -30,20 +30,32 @@ test.beforeEach(async ({ page }) => {
   await expect(page.locator('app-urgence-page ion-title')).toHaveText('URGENCE');
 });
 
-test('the menu opens from the header on the end side, 62.7 % wide, with its four entries', async ({ page }) => {
+test('the menu opens from the header on the end side, 62.7 % wide, with its four entries', async ({
+  page,
+}) => {
   await openMenu(page);
   const box = (await menu(page).locator('.menu-inner').boundingBox())!;
   const { width } = page.viewportSize()!;
   expect(box.width).toBeCloseTo(width * 0.627, 0);
   expect(box.x + box.width).toBeCloseTo(width, 0);
   const labels = menu(page).locator('ion-item ion-label');
-  await expect(labels).toHaveText(['Contact', 'Mentions légales', 'Tutoriel', "Partager l'application"]);
+  await expect(labels).toHaveText([
+    'Contact',
+    'Mentions légales',
+    'Tutoriel',
+    "Partager l'application",
+  ]);
   for (const label of await labels.all()) {
     const style = await label.evaluate((el) => {
       const s = getComputedStyle(el);
       return { font: s.fontFamily, size: s.fontSize, align: s.textAlign, color: s.color };
     });
-    expect(style).toEqual({ font: 'Roboto-Condensed-Regular, sans-serif', size: '14px', align: 'right', color: 'rgb(255, 255, 255)' });
+    expect(style).toEqual({
+      font: 'Roboto-Condensed-Regular, sans-serif',
+      size: '14px',
+      align: 'right',
+      color: 'rgb(255, 255, 255)',
+    });
   }
   // The close picture sits at the end side, and closes the menu.
   const close = (await page.locator('.side-menu-close').boundingBox())!;
@@ -52,7 +64,9 @@ test('the menu opens from the header on the end side, 62.7 % wide, with its four
   await expectMenuClosed(page);
 });
 
-test('Contact closes the menu and opens the contact page, which only its button closes', async ({ page }) => {
+test('Contact closes the menu and opens the contact page, which only its button closes', async ({
+  page,
+}) => {
   await openMenu(page);
   await entry(page, 'Contact').click();
   await expectMenuClosed(page);
@@ -86,7 +100,9 @@ test('Contact closes the menu and opens the contact page, which only its button 
   await expect(page.locator('app-urgence-page')).toBeVisible();
 });
 
-test('a double tap on an entry opens its page once, so one tap on its button closes it', async ({ page }) => {
+test('a double tap on an entry opens its page once, so one tap on its button closes it', async ({
+  page,
+}) => {
   await openMenu(page);
   await entry(page, 'Mentions légales').dblclick();
   const modal = page.locator('ion-modal#MentionsLegalesPage');
@@ -97,7 +113,9 @@ test('a double tap on an entry opens its page once, so one tap on its button clo
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });
 
-test('Mentions légales shows the seven headings in order and scrolls; only its button closes it', async ({ page }) => {
+test('Mentions légales shows the seven headings in order and scrolls; only its button closes it', async ({
+  page,
+}) => {
   await openMenu(page);
   await entry(page, 'Mentions légales').click();
   await expectMenuClosed(page);
@@ -136,7 +154,9 @@ test('Mentions légales shows the seven headings in order and scrolls; only its 
   await expect(modal).toHaveCount(0);
 });
 
-test('Tutoriel opens the tutorial page and leaves the tutorial flag untouched', async ({ page }) => {
+test('Tutoriel opens the tutorial page and leaves the tutorial flag untouched', async ({
+  page,
+}) => {
   const flag = 'CapacitorStorage.tutorial_displayed';
   await page.evaluate((key) => localStorage.setItem(key, 'kept-by-test'), flag);
   await openMenu(page);
@@ -158,16 +178,25 @@ test('Partager l’application closes the menu and hands the share text over', a
   await page.evaluate(() => {
     const shared: unknown[] = [];
     (window as unknown as { __shared: unknown[] }).__shared = shared;
-    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: unknown) => void shared.push(data),
+    });
   });
   await openMenu(page);
   await entry(page, "Partager l'application").click();
   await expectMenuClosed(page);
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __shared: Array<{ text?: string }> }).__shared))
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { __shared: Array<{ text?: string }> }).__shared),
+    )
     .toHaveLength(1);
-  const [shared] = await page.evaluate(() => (window as unknown as { __shared: Array<{ text?: string }> }).__shared);
-  expect(shared.text?.split('\n')[0]).toBe('Bonjour ! Je te recommande l’application Ondivel. Télécharge-la vite.');
+  const [shared] = await page.evaluate(
+    () => (window as unknown as { __shared: Array<{ text?: string }> }).__shared,
+  );
+  expect(shared.text?.split('\n')[0]).toBe(
+    'Bonjour ! Je te recommande l’application Ondivel. Télécharge-la vite.',
+  );
 });
 
 test('a cancelled share sheet leaves the app where it was', async ({ page, consoleErrors }) => {
@@ -205,7 +234,8 @@ test.describe('screenshots', { tag: '@screenshots' }, () => {
         ['Contact', 'ContactPage', 'contact'],
         ['Mentions légales', 'MentionsLegalesPage', 'mentions-legales'],
       ]) {
-        if (!(await menu(page).evaluate((el) => el.classList.contains('show-menu')))) await openMenu(page);
+        if (!(await menu(page).evaluate((el) => el.classList.contains('show-menu'))))
+          await openMenu(page);
         await entry(page, label).click();
         const modal = page.locator(`ion-modal#${id}`);
         await expect(modal).toBeVisible();

@@ -15,7 +15,6 @@ interface ServerItinerary {
 const flat = (text: string) => text.replace(/\s+/g, ' ').trim();
 const cards = (page: Page) => page.locator('app-parcours-list-page .parcours-card');
 
-
 /** Answers the complete list with the given records (CORS included). */
 async function serve(page: Page, list: unknown): Promise<string[]> {
   const asked: string[] = [];

@@ -14,7 +14,10 @@ async function dismissAlerts(page: import('@playwright/test').Page): Promise<voi
   while ((await fermer.count()) > 0) await fermer.first().click();
 }
 
-test('the app boots on the home screen without a console error', async ({ page, consoleErrors }) => {
+test('the app boots on the home screen without a console error', async ({
+  page,
+  consoleErrors,
+}) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('app-home-page')).toBeVisible();
@@ -27,7 +30,10 @@ test('each tab button opens its screen and only the selected tab is opaque', asy
   for (const { tab, label, title } of TABS) {
     await page.locator(`ion-tab-button[tab="${tab}"]`).click();
     await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
-    const screen = page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('ion-title') }).last();
+    const screen = page
+      .locator('.ion-page:not(.ion-page-hidden)')
+      .filter({ has: page.locator('ion-title') })
+      .last();
     await expect(screen.locator('ion-title')).toHaveText(title);
     await expect(page.locator(`ion-tab-button[tab="${tab}"]`)).toContainText(label);
     for (const other of TABS) {

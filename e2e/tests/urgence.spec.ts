@@ -5,8 +5,12 @@ const HEADLINE = "Message d'urgence de l'application Ondivel.";
 const FALLBACK = `${HEADLINE}\nIl n'y a pas assez de réseau pour me géolocaliser.`;
 
 /** The SMS hand-offs so far, with the state of the loader when each one happened. */
-async function smsHandoffs(page: Page): Promise<Array<{ recipient: string; body: string; loaderUp: boolean }>> {
-  const calls = await page.evaluate(() => (window as unknown as { __sms: Array<{ url: string; loaderUp: boolean }> }).__sms);
+async function smsHandoffs(
+  page: Page,
+): Promise<Array<{ recipient: string; body: string; loaderUp: boolean }>> {
+  const calls = await page.evaluate(
+    () => (window as unknown as { __sms: Array<{ url: string; loaderUp: boolean }> }).__sms,
+  );
   return calls.map(({ url, loaderUp }) => {
     const match = /^sms:([^?&]*)[?&]body=(.*)$/s.exec(url);
     if (!match) throw new Error(`not an SMS address: ${url}`);
@@ -21,7 +25,8 @@ test.beforeEach(async ({ page }) => {
     (window as unknown as { __sms: typeof sms }).__sms = sms;
     const recordOpen = window.open.bind(window);
     window.open = (url?: string | URL, target?: string) => {
-      if (String(url).startsWith('sms:')) sms.push({ url: String(url), loaderUp: !!document.querySelector('ion-loading') });
+      if (String(url).startsWith('sms:'))
+        sms.push({ url: String(url), loaderUp: !!document.querySelector('ion-loading') });
       return recordOpen(url, target);
     };
   });
@@ -34,11 +39,16 @@ async function openScreen(page: Page): Promise<void> {
 
 const smsButton = (page: Page) => page.locator('app-urgence-page .sms-button');
 
-test('with a granted position the SMS carries the seven-line text to the emergency number', async ({ page, context }) => {
+test('with a granted position the SMS carries the seven-line text to the emergency number', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 46.2, longitude: -0.5, accuracy: 12.5 });
   await openScreen(page);
-  await expect(page.locator('app-urgence-page .urgence-label').first()).toHaveText('SIGNALEZ VOTRE POSITION');
+  await expect(page.locator('app-urgence-page .urgence-label').first()).toHaveText(
+    'SIGNALEZ VOTRE POSITION',
+  );
   expect(await smsButton(page).textContent()).toContain('Envoyer par SMS ');
 
   await smsButton(page).click();
@@ -61,7 +71,9 @@ test('with a granted position the SMS carries the seven-line text to the emergen
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('with the permission denied the SMS carries the fallback text and no alert shows', async ({ page }) => {
+test('with the permission denied the SMS carries the fallback text and no alert shows', async ({
+  page,
+}) => {
   await openScreen(page);
   const started = Date.now();
   await smsButton(page).click();
@@ -74,7 +86,10 @@ test('with the permission denied the SMS carries the fallback text and no alert 
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('a position request that never answers falls back after about a second', async ({ page, context }) => {
+test('a position request that never answers falls back after about a second', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['geolocation']);
   // The platform's own timeout does not run while a permission prompt is pending: simulate that.
   await page.addInitScript(() => {
@@ -104,12 +119,16 @@ test('two quick taps leave no loader behind', async ({ page, context }) => {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
-test('the number button shows the number with its blanks and dials it without them', async ({ page }) => {
+test('the number button shows the number with its blanks and dials it without them', async ({
+  page,
+}) => {
   await openScreen(page);
   const call = page.locator('app-urgence-page .call-button');
   expect(await call.textContent()).toContain('06 39 98 12 34 ');
   await call.click();
-  await expect.poll(async () => (await openedUrls(page)).map((o) => o.url)).toEqual(['tel://0639981234']);
+  await expect
+    .poll(async () => (await openedUrls(page)).map((o) => o.url))
+    .toEqual(['tel://0639981234']);
 });
 
 test.describe('screenshots', { tag: '@screenshots' }, () => {

@@ -60,7 +60,15 @@ describe('AppRoot.initializeApp', () => {
   it('on Android: black bar and a back button that does nothing, before tracking', async () => {
     android = true;
     await root().initializeApp();
-    expect(log).toEqual(['ready', 'locale fr', 'zone Europe/Paris', 'dark', 'background #000000', 'back button', 'tracking']);
+    expect(log).toEqual([
+      'ready',
+      'locale fr',
+      'zone Europe/Paris',
+      'dark',
+      'background #000000',
+      'back button',
+      'tracking',
+    ]);
   });
 
   it('stops silently at a status-bar failure', async () => {

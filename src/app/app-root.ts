@@ -31,7 +31,8 @@ const MENU_PAGES: Record<MenuPageKey, MenuPage> = {
   },
   'mentions-legales': {
     id: 'MentionsLegalesPage',
-    load: () => import('./screens/mentions-legales/mentions-legales-page').then((m) => m.MentionsLegalesPage),
+    load: () =>
+      import('./screens/mentions-legales/mentions-legales-page').then((m) => m.MentionsLegalesPage),
   },
   tutoriel: {
     id: 'TutorielPage',
@@ -44,7 +45,16 @@ const MENU_PAGES: Record<MenuPageKey, MenuPage> = {
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonMenuToggle, IonRouterOutlet],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonMenuToggle,
+    IonRouterOutlet,
+  ],
 })
 export class AppRoot implements OnInit {
   private readonly systemUi = inject(SystemUi);

@@ -21,7 +21,8 @@ export function installHooks(appRef: ApplicationRef): void {
   const injector = appRef.injector;
   const contexts = injector.get(ChildrenOutletContexts);
   const screen = <T>(type: Type<T>): T | null =>
-    (routedComponents(contexts).find((component) => component instanceof type) as T | undefined) ?? null;
+    (routedComponents(contexts).find((component) => component instanceof type) as T | undefined) ??
+    null;
   Object.assign(window, {
     __bench: {
       mapScreen: () => screen(ParcoursMapPage),

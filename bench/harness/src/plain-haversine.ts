@@ -26,7 +26,12 @@ export function plainRemainingMetres(lat: number, lng: number, coordinates: Floa
   let left = 0;
   for (let i = 0; i < count - 1; i++) {
     if (i >= from) {
-      left += haversine(coordinates[2 * i], coordinates[2 * i + 1], coordinates[2 * i + 2], coordinates[2 * i + 3]);
+      left += haversine(
+        coordinates[2 * i],
+        coordinates[2 * i + 1],
+        coordinates[2 * i + 2],
+        coordinates[2 * i + 3],
+      );
     }
   }
   return left;

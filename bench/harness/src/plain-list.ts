@@ -1,6 +1,14 @@
 import { ApplicationRef, ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { IonApp, IonContent, IonItem, IonLabel, IonList, IonThumbnail, provideIonicAngular } from '@ionic/angular';
+import {
+  IonApp,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonThumbnail,
+  provideIonicAngular,
+} from '@ionic/angular';
 
 export interface PlainRow {
   title: string | null;
@@ -25,7 +33,9 @@ export interface PlainRow {
                   <p>{{ row.summary }}</p>
                 }
               </ion-label>
-              <ion-thumbnail slot="end"><img [src]="row.image || 'assets/imgs/environnement@3x.png'" alt="" /></ion-thumbnail>
+              <ion-thumbnail slot="end"
+                ><img [src]="row.image || 'assets/imgs/environnement@3x.png'" alt=""
+              /></ion-thumbnail>
             </ion-item>
           }
         </ion-list>

@@ -22,7 +22,8 @@ function field<T>(json: Json, name: string): T | null {
 }
 
 function positionKey(point: MapPoint): number {
-  const p = typeof point.position === 'number' ? point.position : Number.parseFloat(String(point.position));
+  const p =
+    typeof point.position === 'number' ? point.position : Number.parseFloat(String(point.position));
   return Number.isFinite(p) ? p : Number.POSITIVE_INFINITY;
 }
 

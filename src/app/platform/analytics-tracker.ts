@@ -14,7 +14,8 @@ export class AnalyticsTracker {
 
   setUp(url: string, siteId: number): void {
     const base = new URL(url);
-    if (base.protocol !== 'https:' && base.protocol !== 'http:') throw new Error('bad tracking url');
+    if (base.protocol !== 'https:' && base.protocol !== 'http:')
+      throw new Error('bad tracking url');
     if (!Number.isInteger(siteId)) throw new Error('bad site id');
     this.endpoint = new URL('matomo.php', base).toString();
     this.siteId = siteId;
@@ -40,8 +41,11 @@ export class AnalyticsTracker {
       'apiv=1',
       `rand=${Math.floor(Math.random() * 1e9)}`,
     ].join('&');
-    fetch(`${this.endpoint}?${query}`, { method: 'GET', keepalive: true, mode: 'no-cors', credentials: 'omit' }).catch(
-      () => undefined,
-    );
+    fetch(`${this.endpoint}?${query}`, {
+      method: 'GET',
+      keepalive: true,
+      mode: 'no-cors',
+      credentials: 'omit',
+    }).catch(() => undefined);
   }
 }

@@ -22,7 +22,10 @@ export class DateHandling {
   }
 
   format(date: Date | string | number): string {
-    this.formatter ??= new Intl.DateTimeFormat(this.locale, { dateStyle: 'long', timeZone: this.timeZone });
+    this.formatter ??= new Intl.DateTimeFormat(this.locale, {
+      dateStyle: 'long',
+      timeZone: this.timeZone,
+    });
     return this.formatter.format(new Date(date));
   }
 

@@ -15,7 +15,10 @@ export type WatchCallback = (fix: Fix | null, error?: unknown) => void;
 
 @Injectable({ providedIn: 'root' })
 export class PositionSource {
-  async current(options: { enableHighAccuracy: boolean; timeout: number }): Promise<PositionAnswer> {
+  async current(options: {
+    enableHighAccuracy: boolean;
+    timeout: number;
+  }): Promise<PositionAnswer> {
     return Geolocation.getCurrentPosition(options);
   }
 

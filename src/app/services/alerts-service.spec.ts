@@ -34,7 +34,10 @@ describe('AlertsService', () => {
       providers: [
         {
           provide: AlertController,
-          useValue: { create: async (options: AlertOptions) => alerts[alerts.push(new FakeAlert(options)) - 1] },
+          useValue: {
+            create: async (options: AlertOptions) =>
+              alerts[alerts.push(new FakeAlert(options)) - 1],
+          },
         },
         { provide: VersionService, useValue: { openMarket } },
       ],
@@ -76,10 +79,16 @@ describe('AlertsService', () => {
 
   it('errorAlert shows one "FERMER" button, no outside-tap close, and returns only once closed', async () => {
     let returned = false;
-    const shown = service.errorAlert('Une erreur est survenue.', 'Aucune connexion.').then(() => (returned = true));
+    const shown = service
+      .errorAlert('Une erreur est survenue.', 'Aucune connexion.')
+      .then(() => (returned = true));
     await vi.waitFor(() => expect(alerts[0]?.presented).toBe(true));
     const { options } = alerts[0];
-    expect(options).toMatchObject({ header: 'Une erreur est survenue.', message: 'Aucune connexion.', backdropDismiss: false });
+    expect(options).toMatchObject({
+      header: 'Une erreur est survenue.',
+      message: 'Aucune connexion.',
+      backdropDismiss: false,
+    });
     expect(options.buttons).toHaveLength(1);
     expect((options.buttons![0] as { text: string }).text).toBe('FERMER');
     await Promise.resolve();

@@ -19,7 +19,7 @@ const MESSAGES = new Map<unknown, string>([
   [404, "L'action n'est pas autorisée."],
   [405, "L'action n'est pas autorisée."],
   [NO_NETWORK, 'Aucune connexion.'],
-  [NOT_ALLOWED, 'Veuillez autorisé l\'accès dans vos réglages.'],
+  [NOT_ALLOWED, "Veuillez autorisé l'accès dans vos réglages."],
 ]);
 
 @Injectable({ providedIn: 'root' })
@@ -31,7 +31,11 @@ export class AlertsService {
     await this.messageAlert(header, message, 'FERMER');
   }
 
-  async messageAlert(header: string | undefined, message: string | undefined, buttonText: string): Promise<void> {
+  async messageAlert(
+    header: string | undefined,
+    message: string | undefined,
+    buttonText: string,
+  ): Promise<void> {
     const alert = await this.alertController.create({
       header,
       message,

@@ -21,10 +21,13 @@ describe('LocalDataService', () => {
     await expect(service.getItem('itinerarySelectedId')).resolves.toBeNull();
   });
 
-  it.each([[false], [0], [''], [true], [[1, 'a']], [{ a: null }]])('reads %j back as written, not as null', async (value) => {
-    await service.setItem('k', value);
-    await expect(service.getItem('k')).resolves.toEqual(value);
-  });
+  it.each([[false], [0], [''], [true], [[1, 'a']], [{ a: null }]])(
+    'reads %j back as written, not as null',
+    async (value) => {
+      await service.setItem('k', value);
+      await expect(service.getItem('k')).resolves.toEqual(value);
+    },
+  );
 
   it('gives null for a key never written', async () => {
     await expect(service.getItem('never')).resolves.toBeNull();

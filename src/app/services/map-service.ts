@@ -156,7 +156,9 @@ function isValidCoordinate(coordinate: unknown): coordinate is Coordinate {
 }
 
 /** Server data may hold vertices without coordinates: they are left out rather than breaking the drawing. */
-function validCoordinates(coordinates: readonly unknown[] | null | undefined): Leaflet.LatLngTuple[] {
+function validCoordinates(
+  coordinates: readonly unknown[] | null | undefined,
+): Leaflet.LatLngTuple[] {
   const result: Leaflet.LatLngTuple[] = [];
   for (const coordinate of coordinates ?? []) {
     if (isValidCoordinate(coordinate)) result.push([Number(coordinate[0]), Number(coordinate[1])]);
@@ -185,7 +187,14 @@ export function distanceBetween(lat1: number, lng1: number, lat2: number, lng2: 
 }
 
 /** The haversine formula, given the cosines of both latitudes (callers reuse them). */
-function haversine(lat1: number, lng1: number, lat2: number, lng2: number, cos1: number, cos2: number): number {
+function haversine(
+  lat1: number,
+  lng1: number,
+  lat2: number,
+  lng2: number,
+  cos1: number,
+  cos2: number,
+): number {
   const sinLat = Math.sin(((lat2 - lat1) * RADIANS) / 2);
   const sinLng = Math.sin(((lng2 - lng1) * RADIANS) / 2);
   const a = sinLat * sinLat + cos1 * cos2 * sinLng * sinLng;
@@ -296,7 +305,11 @@ export class MapService {
       zoomControl: false,
     });
     map.attributionControl.setPrefix(ATTRIBUTION_PREFIX);
-    new CachedTileLayer(urlMapTiles, { maxZoom, attribution: TILE_ATTRIBUTION }, this.tileCache).addTo(map);
+    new CachedTileLayer(
+      urlMapTiles,
+      { maxZoom, attribution: TILE_ATTRIBUTION },
+      this.tileCache,
+    ).addTo(map);
     return map;
   }
 
@@ -462,7 +475,14 @@ export class MapService {
       const lat = Number(vertex.lat);
       // No great circle is shorter than its latitude difference: such a vertex cannot be nearer.
       if (EARTH_RADIUS * Math.abs(lat - here.lat) * RADIANS > nearest + 1e-6) continue;
-      const distance = haversine(here.lat, here.lng, lat, Number(vertex.lng), cosHere, Math.cos(lat * RADIANS));
+      const distance = haversine(
+        here.lat,
+        here.lng,
+        lat,
+        Number(vertex.lng),
+        cosHere,
+        Math.cos(lat * RADIANS),
+      );
       if (distance < nearest) {
         nearest = distance;
         nearestPosition = vertex.position;

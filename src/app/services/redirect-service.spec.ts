@@ -36,11 +36,14 @@ describe('RedirectService', () => {
     expect(nav[method]).toHaveBeenCalledWith('/tabs/urgence');
   });
 
-  it.each([['Forward'], ['root'], ['']])('goTo with direction %j does nothing', async (direction) => {
-    await service.goTo('/home', direction);
-    expect(nav.navigateForward).not.toHaveBeenCalled();
-    expect(nav.navigateBack).not.toHaveBeenCalled();
-  });
+  it.each([['Forward'], ['root'], ['']])(
+    'goTo with direction %j does nothing',
+    async (direction) => {
+      await service.goTo('/home', direction);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(nav.navigateBack).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['06 39 98 12 34', 'tel://0639981234'],

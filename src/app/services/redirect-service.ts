@@ -32,7 +32,9 @@ export class RedirectService {
 
   callNumber(number: string | null | undefined): void {
     if (!number) return;
-    this.handoff.dial(`tel://${number.replace(/ /g, '')}`).catch((error) => console.error('dialler', error));
+    this.handoff
+      .dial(`tel://${number.replace(/ /g, '')}`)
+      .catch((error) => console.error('dialler', error));
   }
 
   composeSms(number: string, text: string): void {

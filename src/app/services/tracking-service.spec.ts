@@ -6,7 +6,9 @@ import { TrackingService } from './tracking-service';
 describe('TrackingService', () => {
   it('sets the tracker up with the endpoint and the numeric site id, then hands events over', () => {
     const tracker = { setUp: vi.fn(), event: vi.fn() };
-    TestBed.configureTestingModule({ providers: [{ provide: AnalyticsTracker, useValue: tracker }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: AnalyticsTracker, useValue: tracker }],
+    });
     const service = TestBed.inject(TrackingService);
     service.init();
     service.trackEvent('Tourisme & COMMERCES', 'Affichage');
@@ -18,7 +20,9 @@ describe('TrackingService', () => {
     const boom = () => {
       throw new Error('tracker down');
     };
-    TestBed.configureTestingModule({ providers: [{ provide: AnalyticsTracker, useValue: { setUp: boom, event: boom } }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: AnalyticsTracker, useValue: { setUp: boom, event: boom } }],
+    });
     const service = TestBed.inject(TrackingService);
     expect(() => service.init()).not.toThrow();
     expect(() => service.trackEvent('Accueil', 'Affichage')).not.toThrow();
@@ -42,7 +46,14 @@ describe('AnalyticsTracker', () => {
     tracker.setUp('https://stats.ondivel.example/', 10);
     tracker.event('Tourisme & COMMERCES', 'Affichage');
     const urls = fetchSpy.mock.calls.map(([url]) => new URL(url as string));
-    expect(urls.map((u) => [u.origin + u.pathname, u.searchParams.get('idsite'), u.searchParams.get('e_c'), u.searchParams.get('e_a')])).toEqual([
+    expect(
+      urls.map((u) => [
+        u.origin + u.pathname,
+        u.searchParams.get('idsite'),
+        u.searchParams.get('e_c'),
+        u.searchParams.get('e_a'),
+      ]),
+    ).toEqual([
       ['https://stats.ondivel.example/matomo.php', '10', 'Accueil', 'Affichage'],
       ['https://stats.ondivel.example/matomo.php', '10', 'Tourisme & COMMERCES', 'Affichage'],
     ]);

@@ -48,7 +48,10 @@ describe('VersionService', () => {
       providers: [
         { provide: Connectivity, useValue: connectivity },
         { provide: WebService, useValue: { unauthGet } },
-        { provide: DeviceInfo, useValue: { isAndroid: () => android, appVersion: () => installed } },
+        {
+          provide: DeviceInfo,
+          useValue: { isAndroid: () => android, appVersion: () => installed },
+        },
         { provide: PhoneHandoff, useValue: { openStore } },
       ],
     });
@@ -56,10 +59,18 @@ describe('VersionService', () => {
 
   it('asks for the platform key and answers true for a newer server version', async () => {
     await expect(service().isAppVersionOutdated()).resolves.toBe(true);
-    expect(unauthGet).toHaveBeenCalledWith({ param_1: 'api', param_2: 'config', param_3: 'PUBLIC_APPVERSION_IOS' });
+    expect(unauthGet).toHaveBeenCalledWith({
+      param_1: 'api',
+      param_2: 'config',
+      param_3: 'PUBLIC_APPVERSION_IOS',
+    });
     android = true;
     await service().isAppVersionOutdated();
-    expect(unauthGet).toHaveBeenLastCalledWith({ param_1: 'api', param_2: 'config', param_3: 'PUBLIC_APPVERSION_ANDROID' });
+    expect(unauthGet).toHaveBeenLastCalledWith({
+      param_1: 'api',
+      param_2: 'config',
+      param_3: 'PUBLIC_APPVERSION_ANDROID',
+    });
   });
 
   it('answers false offline without any request', async () => {
@@ -75,7 +86,10 @@ describe('VersionService', () => {
     ['a number value', () => unauthGet.mockResolvedValue({ value: 2 })],
     ['a response that is not an object', () => unauthGet.mockResolvedValue(['2.0.0'])],
     ['a null response', () => unauthGet.mockResolvedValue(null)],
-    ['an unreadable installed version', () => (installed = Promise.reject(new Error('not implemented')))],
+    [
+      'an unreadable installed version',
+      () => (installed = Promise.reject(new Error('not implemented'))),
+    ],
     ['an empty installed version', () => (installed = Promise.resolve(''))],
     ['the same version', () => unauthGet.mockResolvedValue({ value: '1.0.0' })],
   ])('answers false for %s', async (_case, arrange) => {

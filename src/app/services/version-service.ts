@@ -39,7 +39,11 @@ export class VersionService {
     try {
       if (!(await this.connectivity.isConnected())) return false;
       const key = this.device.isAndroid() ? 'PUBLIC_APPVERSION_ANDROID' : 'PUBLIC_APPVERSION_IOS';
-      const response = await this.webService.unauthGet({ param_1: 'api', param_2: 'config', param_3: key });
+      const response = await this.webService.unauthGet({
+        param_1: 'api',
+        param_2: 'config',
+        param_3: key,
+      });
       const installed = await this.device.appVersion();
       const latest =
         typeof response === 'object' && response !== null && !Array.isArray(response)
@@ -54,6 +58,8 @@ export class VersionService {
   }
 
   openMarket(): void {
-    this.handoff.openStore().catch((error) => console.error('store page could not be opened', error));
+    this.handoff
+      .openStore()
+      .catch((error) => console.error('store page could not be opened', error));
   }
 }

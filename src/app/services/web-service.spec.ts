@@ -9,13 +9,29 @@ const BASE = 'https://bo.example';
 
 describe('buildGetUrl', () => {
   it.each<[string, WebRequest, string]>([
-    ['no params: no "?"', { param_1: 'api', param_2: 'news', param_3: 'categories' }, '/api/news/categories'],
+    [
+      'no params: no "?"',
+      { param_1: 'api', param_2: 'news', param_3: 'categories' },
+      '/api/news/categories',
+    ],
     ['empty params: no "?"', { param_1: 'api', params: {} }, '/api'],
-    ['fourth segment', { param_1: 'api', param_2: 'news', param_3: 'get', param_4: 17 }, '/api/news/get/17'],
+    [
+      'fourth segment',
+      { param_1: 'api', param_2: 'news', param_3: 'get', param_4: 17 },
+      '/api/news/get/17',
+    ],
     ['missing first segment', { param_2: 'news' }, '/news'],
-    ['zero, empty and false segments skipped', { param_1: 0, param_2: '', param_3: false, param_4: 'x' }, '/x'],
+    [
+      'zero, empty and false segments skipped',
+      { param_1: 0, param_2: '', param_3: false, param_4: 'x' },
+      '/x',
+    ],
     ['numbers in decimal', { param_1: 'a', params: { full: 1, page: 2.5 } }, '/a?full=1&page=2.5'],
-    ['insertion order kept', { params: { size: 10, page: 2, subcategory: 7 } }, '?size=10&page=2&subcategory=7'],
+    [
+      'insertion order kept',
+      { params: { size: 10, page: 2, subcategory: 7 } },
+      '?size=10&page=2&subcategory=7',
+    ],
     ['space and ampersand encoded', { params: { q: 'a b&c' } }, '?q=a%20b%26c'],
     ['unreserved marks stay', { params: { q: "-_.!~*'()" } }, "?q=-_.!~*'()"],
     ['UTF-8 bytes encoded', { params: { q: 'é/?#+' } }, '?q=%C3%A9%2F%3F%23%2B'],
@@ -27,9 +43,15 @@ describe('buildGetUrl', () => {
 
 describe('buildPostUrl', () => {
   it('appends empty and zero segments, ignores param_4 and params', () => {
-    expect(buildPostUrl(BASE, { param_1: 'api', param_2: '', param_3: 0, param_4: 'x', params: { a: 1 } })).toBe(
-      `${BASE}/api//0`,
-    );
+    expect(
+      buildPostUrl(BASE, {
+        param_1: 'api',
+        param_2: '',
+        param_3: 0,
+        param_4: 'x',
+        params: { a: 1 },
+      }),
+    ).toBe(`${BASE}/api//0`);
     expect(buildPostUrl(BASE, { param_1: 'api', param_2: null })).toBe(`${BASE}/api`);
   });
 });
@@ -39,7 +61,9 @@ describe('WebService', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     service = TestBed.inject(WebService);
     http = TestBed.inject(HttpTestingController);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -47,7 +71,12 @@ describe('WebService', () => {
 
   afterEach(() => http.verify());
 
-  const request: WebRequest = { param_1: 'api', param_2: 'itineraries', param_3: 'list', params: { full: 1 } };
+  const request: WebRequest = {
+    param_1: 'api',
+    param_2: 'itineraries',
+    param_3: 'list',
+    params: { full: 1 },
+  };
   const url = `${Environment.url}/api/itineraries/list?full=1`;
 
   it('returns any parsed JSON value', async () => {
@@ -57,11 +86,33 @@ describe('WebService', () => {
   });
 
   it.each([
-    ['an HTTP error throws its status', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('x', { status: 404, statusText: 'Not Found' }), 404],
-    ['a server error throws its status', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('x', { status: 503, statusText: 'Unavailable' }), 503],
-    ['no response throws 0', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')), 0],
-    ['a 200 that is not JSON throws 200', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>'), 200],
-    ['an empty 200 throws 200', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(''), 200],
+    [
+      'an HTTP error throws its status',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush('x', { status: 404, statusText: 'Not Found' }),
+      404,
+    ],
+    [
+      'a server error throws its status',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush('x', { status: 503, statusText: 'Unavailable' }),
+      503,
+    ],
+    [
+      'no response throws 0',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
+      0,
+    ],
+    [
+      'a 200 that is not JSON throws 200',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>'),
+      200,
+    ],
+    [
+      'an empty 200 throws 200',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(''),
+      200,
+    ],
   ])('%s', async (_case, answer, status) => {
     const result = service.unauthGet(request);
     answer(http.expectOne(url));

@@ -34,7 +34,9 @@ export class WebService {
     const url = buildGetUrl(Environment.url, request);
     let response;
     try {
-      response = await firstValueFrom(this.http.get(url, { observe: 'response', responseType: 'text' }));
+      response = await firstValueFrom(
+        this.http.get(url, { observe: 'response', responseType: 'text' }),
+      );
     } catch (error) {
       console.error('GET failed', url, error);
       throw (error instanceof HttpErrorResponse ? error.status : 0) satisfies Status;

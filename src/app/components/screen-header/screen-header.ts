@@ -21,7 +21,11 @@ import { RedirectService } from '../../services/redirect-service';
       <ion-toolbar>
         <ion-buttons slot="start">
           @if (start() === 'back') {
-            <ion-button class="header-back" aria-label="Retour à la liste des parcours" (click)="back()">
+            <ion-button
+              class="header-back"
+              aria-label="Retour à la liste des parcours"
+              (click)="back()"
+            >
               <img class="header-icon" src="./assets/imgs/retour.svg" alt="" />
             </ion-button>
           } @else {

@@ -40,7 +40,8 @@ describe('ContactPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    for (const fn of [browser.openSystem, handoff.dial, modals.dismiss]) fn.mockReset().mockResolvedValue(true);
+    for (const fn of [browser.openSystem, handoff.dial, modals.dismiss])
+      fn.mockReset().mockResolvedValue(true);
     TestBed.configureTestingModule({
       providers: [
         { provide: NavController, useValue: {} },

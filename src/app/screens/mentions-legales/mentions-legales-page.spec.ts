@@ -13,7 +13,9 @@ describe('legal articles', () => {
 
   it('separate paragraphs by a single empty line and never start or end on one', () => {
     for (const { heading, body } of LEGAL_ARTICLES) {
-      const text = body.map((line) => (typeof line === 'string' ? line : `[${line.subheading}]`)).join('\n');
+      const text = body
+        .map((line) => (typeof line === 'string' ? line : `[${line.subheading}]`))
+        .join('\n');
       expect(text, heading).not.toMatch(/\n\n\n/);
       expect(body[0], heading).not.toBe('');
       expect(body.at(-1), heading).not.toBe('');
@@ -24,7 +26,10 @@ describe('legal articles', () => {
     const article2 = LEGAL_ARTICLES[1].body;
     expect(typeof article2[0]).toBe('object');
     expect(typeof article2[article2.indexOf('') + 1]).toBe('object');
-    const items = (n: number) => LEGAL_ARTICLES[n - 1].body.filter((line) => typeof line === 'string' && line.startsWith('• '));
+    const items = (n: number) =>
+      LEGAL_ARTICLES[n - 1].body.filter(
+        (line) => typeof line === 'string' && line.startsWith('• '),
+      );
     expect(items(3)).toHaveLength(4);
     expect(items(4)).toHaveLength(3);
   });
@@ -32,6 +37,7 @@ describe('legal articles', () => {
   it('name the application Ondivel and use only example addresses', () => {
     const text = JSON.stringify(LEGAL_ARTICLES);
     expect(text).toContain('Ondivel');
-    for (const email of text.match(/[\w.-]+@[\w-]+(\.[\w-]+)+/g) ?? []) expect(email).toMatch(/@ondivel\.example$/);
+    for (const email of text.match(/[\w.-]+@[\w-]+(\.[\w-]+)+/g) ?? [])
+      expect(email).toMatch(/@ondivel\.example$/);
   });
 });

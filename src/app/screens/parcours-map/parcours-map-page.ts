@@ -138,7 +138,8 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     } catch (error) {
       // Only on the first visit, and only when the app's own files cannot be read.
       console.error('map library could not be loaded', error);
-      if (this.isCurrent(visit)) await this.alertsService.errorAlert(ERROR_TITLE, this.alertsService.getErrorMessage(error));
+      if (this.isCurrent(visit))
+        await this.alertsService.errorAlert(ERROR_TITLE, this.alertsService.getErrorMessage(error));
       return;
     }
     if (!this.isCurrent(visit)) return;

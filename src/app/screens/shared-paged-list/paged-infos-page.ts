@@ -119,7 +119,8 @@ export abstract class PagedInfosPage {
           this.pages.set(pageNumber(result.pages) ?? current);
         },
         failed: () => {
-          if (stepBackTo !== undefined && generation === this.generation) this.current.set(stepBackTo);
+          if (stepBackTo !== undefined && generation === this.generation)
+            this.current.set(stepBackTo);
         },
       });
     } finally {

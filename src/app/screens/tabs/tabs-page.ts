@@ -14,7 +14,11 @@ export const TAB_BUTTONS: readonly TabButton[] = [
   { tab: 'parcours-list', icon: 'assets/imgs/menu-parcours.svg', label: 'PARCOURS' },
   { tab: 'infos-parcours', icon: 'assets/imgs/menu-tutos.svg', label: 'TUTOS' },
   { tab: 'infos-tourisme', icon: 'assets/imgs/menu-tourisme.svg', label: 'TOURISME & COMMERCES' },
-  { tab: 'infos-environnement', icon: 'assets/imgs/menu-environnement.svg', label: 'ENVIRONNEMENT' },
+  {
+    tab: 'infos-environnement',
+    icon: 'assets/imgs/menu-environnement.svg',
+    label: 'ENVIRONNEMENT',
+  },
   { tab: 'urgence', icon: 'assets/imgs/menu-urgence.svg', label: 'URGENCE' },
 ];
 

@@ -4,30 +4,39 @@ import { Routes } from '@angular/router';
 export const tabsRoutes: Routes = [
   {
     path: 'infos-parcours',
-    loadComponent: () => import('../infos-parcours/infos-parcours-page').then((m) => m.InfosParcoursPage),
+    loadComponent: () =>
+      import('../infos-parcours/infos-parcours-page').then((m) => m.InfosParcoursPage),
   },
   {
     path: 'infos-tourisme',
-    loadComponent: () => import('../infos-tourisme/infos-tourisme-page').then((m) => m.InfosTourismePage),
+    loadComponent: () =>
+      import('../infos-tourisme/infos-tourisme-page').then((m) => m.InfosTourismePage),
   },
   {
     path: 'infos-environnement',
     loadComponent: () =>
-      import('../infos-environnement/infos-environnement-page').then((m) => m.InfosEnvironnementPage),
+      import('../infos-environnement/infos-environnement-page').then(
+        (m) => m.InfosEnvironnementPage,
+      ),
   },
   {
     path: 'parcours-list',
     children: [
       {
         path: '',
-        loadComponent: () => import('../parcours-list/parcours-list-page').then((m) => m.ParcoursListPage),
+        loadComponent: () =>
+          import('../parcours-list/parcours-list-page').then((m) => m.ParcoursListPage),
       },
       {
         path: 'parcours-map',
-        loadComponent: () => import('../parcours-map/parcours-map-page').then((m) => m.ParcoursMapPage),
+        loadComponent: () =>
+          import('../parcours-map/parcours-map-page').then((m) => m.ParcoursMapPage),
       },
     ],
   },
-  { path: 'urgence', loadComponent: () => import('../urgence/urgence-page').then((m) => m.UrgencePage) },
+  {
+    path: 'urgence',
+    loadComponent: () => import('../urgence/urgence-page').then((m) => m.UrgencePage),
+  },
   { path: '', redirectTo: 'parcours-list', pathMatch: 'full' },
 ];

@@ -35,7 +35,9 @@ export function emergencyMessage(answer: PositionAnswer | null | undefined): str
   const latitude = plainDecimal(coords.latitude);
   const longitude = plainDecimal(coords.longitude);
   // A fix without accuracy still carries the position, which is what the rescuers need.
-  const accuracy = isCoordinate(coords.accuracy) ? `${plainDecimal(Math.round(coords.accuracy))}m` : 'inconnue';
+  const accuracy = isCoordinate(coords.accuracy)
+    ? `${plainDecimal(Math.round(coords.accuracy))}m`
+    : 'inconnue';
   message += [
     `latitude : ${latitude}`,
     `longitude : ${longitude}`,

@@ -6,7 +6,12 @@ import { Browser } from '../../platform/browser';
 import { PhoneHandoff } from '../../platform/phone-handoff';
 import { PositionAnswer, PositionSource } from '../../platform/position-source';
 import { LOADER_OPTIONS } from '../../services/list-loader';
-import { EMERGENCY_HEADLINE, NO_POSITION_MESSAGE, emergencyMessage, plainDecimal } from './emergency-message';
+import {
+  EMERGENCY_HEADLINE,
+  NO_POSITION_MESSAGE,
+  emergencyMessage,
+  plainDecimal,
+} from './emergency-message';
 import { UrgencePage } from './urgence-page';
 
 const HEADLINE = "Message d'urgence de l'application Ondivel.";
@@ -62,7 +67,9 @@ describe('emergency message', () => {
   });
 
   it('without a position is the two-line fallback', () => {
-    expect(NO_POSITION_MESSAGE).toBe(`${HEADLINE}\nIl n'y a pas assez de réseau pour me géolocaliser.`);
+    expect(NO_POSITION_MESSAGE).toBe(
+      `${HEADLINE}\nIl n'y a pas assez de réseau pour me géolocaliser.`,
+    );
     expect(EMERGENCY_HEADLINE).toBe(HEADLINE);
   });
 });
@@ -87,8 +94,16 @@ describe('plainDecimal', () => {
   });
 
   it('reads back to the same double and never carries an exponent', () => {
-    const values = [Number.MIN_VALUE, Number.MAX_VALUE, -Number.EPSILON, 2 ** -1074 * 3, 9.87654321e-300, 1.7e308];
-    for (let i = 0; i < 200; i++) values.push((Math.random() - 0.5) * 10 ** Math.floor(Math.random() * 60 - 30));
+    const values = [
+      Number.MIN_VALUE,
+      Number.MAX_VALUE,
+      -Number.EPSILON,
+      2 ** -1074 * 3,
+      9.87654321e-300,
+      1.7e308,
+    ];
+    for (let i = 0; i < 200; i++)
+      values.push((Math.random() - 0.5) * 10 ** Math.floor(Math.random() * 60 - 30));
     for (const value of values) {
       const text = plainDecimal(value);
       expect(text).toMatch(/^-?\d+(\.\d+)?$/);
@@ -168,7 +183,12 @@ describe('UrgencePage', () => {
 
   it.each([
     ['a refused permission', () => Promise.reject(new Error('User denied Geolocation'))],
-    ['a synchronous failure', () => { throw new Error('not available'); }],
+    [
+      'a synchronous failure',
+      () => {
+        throw new Error('not available');
+      },
+    ],
   ])('%s gives the fallback text', async (_, failing) => {
     answer = failing as () => Promise<PositionAnswer>;
     const done = page.composeEmergencySms();
@@ -213,7 +233,10 @@ describe('UrgencePage', () => {
   });
 
   it('dials the emergency number it shows, without its blanks', () => {
-    const screen = page as unknown as { emergencyNumber: string; redirectService: { callNumber(n: string): void } };
+    const screen = page as unknown as {
+      emergencyNumber: string;
+      redirectService: { callNumber(n: string): void };
+    };
     expect(screen.emergencyNumber).toBe('06 39 98 12 34');
     screen.redirectService.callNumber(screen.emergencyNumber);
     expect(handoff.dial).toHaveBeenCalledWith('tel://0639981234');

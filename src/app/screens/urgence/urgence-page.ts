@@ -56,7 +56,10 @@ export class UrgencePage {
 
   private async locatedMessage(): Promise<string> {
     try {
-      const request = this.positionSource.current({ enableHighAccuracy: true, timeout: POSITION_TIME_LIMIT });
+      const request = this.positionSource.current({
+        enableHighAccuracy: true,
+        timeout: POSITION_TIME_LIMIT,
+      });
       return emergencyMessage(await positionWithin(request, POSITION_TIME_LIMIT));
     } catch {
       return NO_POSITION_MESSAGE;
