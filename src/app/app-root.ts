@@ -1,14 +1,8 @@
-import { ChangeDetectionStrategy, Component, OnInit, Type, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, Type, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { MenuPageKey } from './components/side-menu/side-menu';
+import { SideMenu } from './components/side-menu/side-menu';
 import { DateHandling } from './platform/date-handling';
 import { KeyValueStore } from './platform/key-value-store';
 import { DeviceInfo } from './platform/device-info';
@@ -16,7 +10,7 @@ import { SystemUi } from './platform/system-ui';
 import { RedirectService } from './services/redirect-service';
 import { TrackingService } from './services/tracking-service';
 
-export type MenuPageKey = 'contact' | 'mentions-legales' | 'tutoriel';
+export type { MenuPageKey };
 
 interface MenuPage {
   id: string;
@@ -43,18 +37,8 @@ const MENU_PAGES: Record<MenuPageKey, MenuPage> = {
 @Component({
   selector: 'app-root',
   templateUrl: './app-root.html',
-  styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonMenu,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonMenuToggle,
-    IonRouterOutlet,
-  ],
+  imports: [IonApp, IonRouterOutlet, SideMenu],
 })
 export class AppRoot implements OnInit {
   private readonly systemUi = inject(SystemUi);
@@ -62,10 +46,11 @@ export class AppRoot implements OnInit {
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly device = inject(DeviceInfo);
   private readonly trackingService = inject(TrackingService);
-  private readonly modalController = inject(ModalController);
-  private readonly menuController = inject(MenuController);
+  private readonly injector = inject(Injector);
   protected readonly redirectService = inject(RedirectService);
-  private openingFromMenu = false;
+  /** For the side menu, which opens its pages here. */
+  protected readonly openPage = (key: MenuPageKey): Promise<void> => this.show(key);
+  protected readonly shareApp = (): Promise<void> => this.redirectService.shareApp();
 
   ngOnInit(): void {
     this.keyValueStore.warmUp();
@@ -91,29 +76,17 @@ export class AppRoot implements OnInit {
 
   async show(key: MenuPageKey): Promise<void> {
     const page = MENU_PAGES[key];
-    const modal = await this.modalController.create({
-      component: await page.load(),
+    // The modal's code comes with the first page opened, not at start-up.
+    const [{ ModalController }, component] = await Promise.all([
+      import('@ionic/angular/modal-controller'),
+      page.load(),
+    ]);
+    const modal = await this.injector.get(ModalController).create({
+      component,
       id: page.id,
       cssClass: ['modal', key],
       backdropDismiss: false,
     });
     await modal.present();
-  }
-
-  protected async openFromMenu(key: MenuPageKey): Promise<void> {
-    // A second tap while the menu slides out would stack a second page under the same id.
-    if (this.openingFromMenu) return;
-    this.openingFromMenu = true;
-    try {
-      await this.menuController.close('main');
-      await this.show(key);
-    } finally {
-      this.openingFromMenu = false;
-    }
-  }
-
-  protected async share(): Promise<void> {
-    await this.menuController.close('main');
-    await this.redirectService.shareApp();
   }
 }

@@ -76,16 +76,35 @@ export class ItineraryStore {
       console.error('stored itineraries are not valid JSON; ignored', error);
       return [];
     }
-    if (stored === null) return [];
-    if (!Array.isArray(stored)) {
-      console.error('stored itineraries are not a list; ignored');
-      return [];
-    }
+    return rebuildStored(stored);
+  }
+
+  /**
+   * The same list read at once, where the phone's store allows it (the web), so that a screen can
+   * show it in its first render; undefined where it cannot, then use getStoredItineraries.
+   */
+  peekStoredItineraries(key: string): Itinerary[] | undefined {
+    let stored: unknown;
     try {
-      return stored.map((json) => Itinerary.LoadFromJSON(json));
+      stored = this.localDataService.peekItem(STORED_ITINERARIES + key);
     } catch (error) {
-      console.error('stored itineraries could not be rebuilt; ignored', error);
+      console.error('stored itineraries are not valid JSON; ignored', error);
       return [];
     }
+    return stored === undefined ? undefined : rebuildStored(stored);
+  }
+}
+
+function rebuildStored(stored: unknown): Itinerary[] {
+  if (stored === null) return [];
+  if (!Array.isArray(stored)) {
+    console.error('stored itineraries are not a list; ignored');
+    return [];
+  }
+  try {
+    return stored.map((json) => Itinerary.LoadFromJSON(json));
+  } catch (error) {
+    console.error('stored itineraries could not be rebuilt; ignored', error);
+    return [];
   }
 }

@@ -15,6 +15,16 @@ export class LocalDataService {
     return text === null ? null : (JSON.parse(text) as T);
   }
 
+  /**
+   * The value parsed back at once where the phone's store can be read synchronously (the web),
+   * null for a key that holds nothing, undefined where it cannot (then use getItem).
+   */
+  peekItem<T = unknown>(key: string): T | null | undefined {
+    const text = this.store.peek(normalise(key));
+    if (text === undefined || text === null) return text;
+    return JSON.parse(text) as T;
+  }
+
   async removeItem(key: string): Promise<void> {
     await this.store.remove(normalise(key));
   }

@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Itinerary } from '../../models/itinerary';
@@ -134,6 +135,11 @@ describe('HomePage', () => {
   let version: ReturnType<typeof deferred<boolean>>;
   let fetch: ReturnType<typeof deferred<Itinerary[]>>;
   let stored: Itinerary[];
+  let mapService: {
+    peekStoredItineraries: Mock<(key: string) => Itinerary[] | undefined>;
+    getStoredItineraries: Mock<(key: string) => Promise<Itinerary[]>>;
+    getItineraries: Mock<(full: boolean, key: string) => Promise<Itinerary[]>>;
+  };
   const alerts = {
     errorAlert: vi.fn(async (_header?: string, _message?: string) => undefined),
     appOutdatedAlert: vi.fn(async () => undefined),
@@ -162,7 +168,9 @@ describe('HomePage', () => {
     present.mockImplementation(async () => void log.push('modal shown'));
     tracking.trackEvent.mockImplementation((category: string) => log.push(`track ${category}`));
     redirect.goTo.mockImplementation(async (path: string) => void log.push(`goTo ${path}`));
-    const mapService = {
+    mapService = {
+      // As on a phone: the stored list is read asynchronously.
+      peekStoredItineraries: vi.fn((_key: string): Itinerary[] | undefined => undefined),
       getStoredItineraries: vi.fn(async (key: string) => {
         log.push(`stored ${key}`);
         return stored;
@@ -268,6 +276,38 @@ describe('HomePage', () => {
       await shown;
       expect(home.itineraries().map((i) => i.name)).toEqual(['B2', 'C']);
       expect(alerts.errorAlert).not.toHaveBeenCalled();
+    });
+
+    it('on the web the stored list is in the first render; the first show keeps its cards, later ones read again', async () => {
+      const atCreation = [itinerary(1, 'A'), itinerary(2, 'B')];
+      mapService.peekStoredItineraries.mockReturnValue(atCreation);
+      stored = [itinerary(1, 'A'), itinerary(2, 'B')];
+      const home = page();
+      expect(mapService.peekStoredItineraries).toHaveBeenCalledWith('home');
+      expect(home.itineraries()).toBe(atCreation);
+
+      fetch.reject('NO_NETWORK');
+      await home.ionViewWillEnter();
+      // Every step of a show still runs.
+      expect(log.slice(0, 3)).toEqual(['track Accueil', 'stored home', 'fetch false home']);
+      expect(home.itineraries()).toBe(atCreation);
+
+      stored = [itinerary(3, 'C')];
+      await home.ionViewWillEnter();
+      expect(home.itineraries().map((i) => i.name)).toEqual(['C']);
+    });
+
+    it('a stored list that cannot be read at creation leaves the strip empty until the show', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      mapService.peekStoredItineraries.mockImplementation(() => {
+        throw new Error('storage blocked');
+      });
+      stored = [itinerary(1, 'A')];
+      const home = page();
+      expect(home.itineraries()).toEqual([]);
+      fetch.reject('NO_NETWORK');
+      await home.getItineraries();
+      expect(home.itineraries().map((i) => i.name)).toEqual(['A']);
     });
 
     it('on failure keeps the stored list and shows the error alert with the status text', async () => {

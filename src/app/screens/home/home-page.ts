@@ -7,14 +7,12 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Itinerary } from '../../models/itinerary';
 import { SystemUi } from '../../platform/system-ui';
 import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
@@ -59,7 +57,7 @@ export function mergeItineraries(shown: Itinerary[], fetched: readonly Itinerary
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonMenuButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
 })
 export class HomePage implements OnInit {
   private readonly versionService = inject(VersionService);
@@ -69,7 +67,6 @@ export class HomePage implements OnInit {
   private readonly localDataService = inject(LocalDataService);
   private readonly itinerarySelection = inject(ItinerarySelection);
   private readonly redirectService = inject(RedirectService);
-  private readonly modalController = inject(ModalController);
   private readonly systemUi = inject(SystemUi);
   private readonly injector = inject(Injector);
 
@@ -77,6 +74,21 @@ export class HomePage implements OnInit {
   /** Picture addresses that failed to load; their cards show the placeholder. */
   private readonly brokenPictures = signal<ReadonlySet<string>>(new Set());
   private stripShownOnce = false;
+  /** The stored list was read when the screen was created (the web): the first show keeps it. */
+  private storedReadAtCreation = false;
+
+  constructor() {
+    // The stored strip in the first render, where the phone's store can be read at once.
+    try {
+      const stored = this.mapService.peekStoredItineraries('home');
+      if (stored !== undefined) {
+        this.itineraries.set(stored);
+        this.storedReadAtCreation = true;
+      }
+    } catch (error) {
+      console.error('stored itineraries could not be read', error);
+    }
+  }
 
   ngOnInit(): void {
     this.runOnce().catch((error) => console.error('home start-up', error));
@@ -101,8 +113,12 @@ export class HomePage implements OnInit {
     if ((await this.localDataService.getItem(TUTORIAL_FLAG)) === null) {
       // Written first: closing the app during the tutorial must not bring it back.
       await this.localDataService.setItem(TUTORIAL_FLAG, true);
-      const { TutorielPage } = await import('../tutoriel/tutoriel-page');
-      const modal = await this.modalController.create({
+      // The tutorial and the modal's code come only on a first launch.
+      const [{ TutorielPage }, { ModalController }] = await Promise.all([
+        import('../tutoriel/tutoriel-page'),
+        import('@ionic/angular/modal-controller'),
+      ]);
+      const modal = await this.injector.get(ModalController).create({
         component: TutorielPage,
         id: 'TutorielPage',
         cssClass: 'modal tutoriel',
@@ -114,8 +130,12 @@ export class HomePage implements OnInit {
 
   /** The stored list at once, then the server's merged into it; the stored list stays on failure. */
   async getItineraries(): Promise<void> {
+    const shownAtCreation = this.storedReadAtCreation;
+    this.storedReadAtCreation = false;
     try {
-      this.itineraries.set(await this.mapService.getStoredItineraries('home'));
+      const stored = await this.mapService.getStoredItineraries('home');
+      // On the first show the strip already holds this same list: its cards are kept, not redrawn.
+      if (!shownAtCreation) this.itineraries.set(stored);
     } catch (error) {
       console.error('stored itineraries could not be read', error);
     }
