@@ -52,6 +52,14 @@ export function mergeItineraries(shown: Itinerary[], fetched: readonly Itinerary
   return shown;
 }
 
+/** The tutorial and the modal's code: fetched only on a first launch. */
+function loadTutorialCode() {
+  return Promise.all([
+    import('../tutoriel/tutoriel-page'),
+    import('@ionic/angular/modal-controller'),
+  ]);
+}
+
 @Component({
   selector: 'app-home-page',
   templateUrl: './home-page.html',
@@ -101,6 +109,9 @@ export class HomePage implements OnInit {
 
   /** Version gate, splash screen and first-launch tutorial, each step waiting for the one before. */
   async runOnce(): Promise<void> {
+    // A first launch seen at once (the web): the tutorial's code comes while the gate waits.
+    const early = this.tutorialNotSeenYet() ? loadTutorialCode() : null;
+    early?.catch(() => undefined);
     const outdated = await this.versionService.isAppVersionOutdated();
     await delay(500);
     try {
@@ -113,11 +124,9 @@ export class HomePage implements OnInit {
     if ((await this.localDataService.getItem(TUTORIAL_FLAG)) === null) {
       // Written first: closing the app during the tutorial must not bring it back.
       await this.localDataService.setItem(TUTORIAL_FLAG, true);
-      // The tutorial and the modal's code come only on a first launch.
-      const [{ TutorielPage }, { ModalController }] = await Promise.all([
-        import('../tutoriel/tutoriel-page'),
-        import('@ionic/angular/modal-controller'),
-      ]);
+      const [{ TutorielPage }, { ModalController }] = await (early ?? loadTutorialCode()).catch(
+        () => loadTutorialCode(),
+      );
       const modal = await this.injector.get(ModalController).create({
         component: TutorielPage,
         id: 'TutorielPage',
@@ -125,6 +134,14 @@ export class HomePage implements OnInit {
         backdropDismiss: false,
       });
       await modal.present();
+    }
+  }
+
+  private tutorialNotSeenYet(): boolean {
+    try {
+      return this.localDataService.peekItem(TUTORIAL_FLAG) === null;
+    } catch {
+      return false;
     }
   }
 
