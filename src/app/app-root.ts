@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Injector, OnInit, Type, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnInit,
+  Type,
+  afterNextRender,
+  inject,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import type { MenuPageKey } from './components/side-menu/side-menu';
@@ -7,6 +15,7 @@ import { DateHandling } from './platform/date-handling';
 import { KeyValueStore } from './platform/key-value-store';
 import { DeviceInfo } from './platform/device-info';
 import { SystemUi } from './platform/system-ui';
+import { AlertsService } from './services/alerts-service';
 import { RedirectService } from './services/redirect-service';
 import { TrackingService } from './services/tracking-service';
 
@@ -34,6 +43,11 @@ const MENU_PAGES: Record<MenuPageKey, MenuPage> = {
   },
 };
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 500);
+}
+
 @Component({
   selector: 'app-root',
   templateUrl: './app-root.html',
@@ -55,6 +69,10 @@ export class AppRoot implements OnInit {
   ngOnInit(): void {
     this.keyValueStore.warmUp();
     void this.initializeApp();
+    // Once the first screen is up: the alert's code, so that an error can be shown offline.
+    afterNextRender(() => whenIdle(() => this.injector.get(AlertsService).prepare()), {
+      injector: this.injector,
+    });
   }
 
   async initializeApp(): Promise<void> {

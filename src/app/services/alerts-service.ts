@@ -28,7 +28,15 @@ export class AlertsService {
   private readonly versionService = inject(VersionService);
   private controller: Promise<AlertController> | null = null;
 
-  /** The alert's code (the component and its controller) comes with the first alert, not at start-up. */
+  /**
+   * Fetches the alert's code ahead of the first alert (called once the first screen is up), so
+   * that an alert can still come after the network is lost.
+   */
+  prepare(): void {
+    this.alertController().catch(() => undefined);
+  }
+
+  /** The alert's code (the component and its controller) comes after start-up, not with it. */
   private alertController(): Promise<AlertController> {
     this.controller ??= import('@ionic/angular/alert-controller').then(
       (m) => this.injector.get(m.AlertController),
