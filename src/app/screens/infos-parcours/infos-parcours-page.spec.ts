@@ -7,6 +7,7 @@ import { AlertsService } from '../../services/alerts-service';
 import { InfosService } from '../../services/infos-service';
 import { RedirectService } from '../../services/redirect-service';
 import { TrackingService } from '../../services/tracking-service';
+import { WaterLevelService } from '../../services/water-level-service';
 import { InfosParcoursPage } from './infos-parcours-page';
 
 describe('InfosParcoursPage', () => {
@@ -25,6 +26,7 @@ describe('InfosParcoursPage', () => {
         { provide: AlertsService, useValue: {} },
         { provide: TrackingService, useValue: {} },
         { provide: ModalController, useValue: {} },
+        { provide: WaterLevelService, useValue: { load: async () => null } },
       ],
     });
     screen = TestBed.runInInjectionContext(() => new InfosParcoursPage());
