@@ -99,7 +99,8 @@ describe('hydrometry stand-in', () => {
       grandeur_hydro: 'H',
       size: '20000',
     });
-    assert.ok(NOW - Date.parse(all.body.data.at(-1).date_obs) <= 30 * 24 * HOUR);
+    const span = Date.parse(all.body.data[0].date_obs) - Date.parse(all.body.data.at(-1).date_obs);
+    assert.equal(span, 30 * 24 * HOUR);
   });
 
   for (const [name, params] of [

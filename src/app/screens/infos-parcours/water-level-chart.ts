@@ -146,6 +146,7 @@ export class WaterLevelChart implements OnDestroy {
       },
       series: [
         {
+          label: 'Heure',
           value: (_u, seconds) => {
             if (seconds == null) return '—';
             const d = paris(seconds);
@@ -176,11 +177,13 @@ export class WaterLevelChart implements OnDestroy {
           stroke: muted,
           font,
           size: 46,
-          space: 28,
+          space: 20,
           grid: { stroke: grid, width: 1 },
           ticks: { show: false },
           values: (_u, splits) => {
-            const step = splits.length > 1 ? Math.abs(splits[1] - splits[0]) : 1;
+            // As many decimals as the step between ticks needs ("0,65" for 0.05), never fewer than
+            // the quantity's own when there is a single tick to go by.
+            const step = splits.length > 1 ? Math.abs(splits[1] - splits[0]) : 10 ** -digits;
             const shown = Math.min(3, Math.max(0, Math.ceil(-Math.log10(step) - 1e-9)));
             return splits.map((v) => decimal(v, shown));
           },
