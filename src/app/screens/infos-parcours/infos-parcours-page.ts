@@ -97,11 +97,11 @@ export class InfosParcoursPage extends PagedInfosPage {
           }
           if (generation !== this.waterLevelGeneration && only === undefined) return;
           this.now.set(Date.now());
-          this.setGauge(index, () => ({
-            station,
-            status: result ? 'ready' : 'unavailable',
-            result,
-          }));
+          // Nothing new and nothing stored: what the card already showed stays, as kept data.
+          this.setGauge(index, (shown) => {
+            const kept = result ?? (shown.result && { ...shown.result, fromStore: true });
+            return { station, status: kept ? 'ready' : 'unavailable', result: kept };
+          });
         }),
     );
   }
