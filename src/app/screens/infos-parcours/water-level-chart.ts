@@ -121,7 +121,7 @@ export class WaterLevelChart implements OnDestroy {
       const d = paris(seconds);
       return d.getHours() === 0 && d.getMinutes() === 0
         ? `${two(d.getDate())}/${two(d.getMonth() + 1)}`
-        : `${two(d.getHours())}h`;
+        : `${d.getHours()}\u00a0h`;
     };
     const font = '12px Raleway-Medium, sans-serif';
     return {
