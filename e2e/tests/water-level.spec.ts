@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { AppConstants } from '../../src/config/app-constants';
 import { WaterLevelStations } from '../../src/config/water-level-stations';
 import { BACKOFFICE, closeAlert, expect, goOffline, openedUrls, test } from '../helpers/fixtures';
@@ -13,15 +13,6 @@ const card = (page: Page) => page.locator('app-water-level-card');
 async function arrive(page: Page): Promise<void> {
   await page.goto('/tabs/infos-parcours');
   await expect(page.locator('app-infos-parcours-page .tile-article').first()).toBeVisible();
-}
-
-/** The stand-in's latest height, as the card must show it: "0,78 m". */
-async function latestHeightOfTheStandIn(request: APIRequestContext): Promise<string> {
-  const answer = await request.get(
-    `${API}observations_tr?code_entite=${STATION.code}&grandeur_hydro=H&size=1`,
-  );
-  const mm: number = (await answer.json()).data[0].resultat_obs;
-  return `${(mm / 1000).toFixed(2).replace('.', ',')}\u00a0m`;
 }
 
 /** An answer of the API: a measure every 15 minutes over `hours`, ending `endsHoursAgo` ago. */
@@ -39,16 +30,19 @@ function observations(url: string, hours: number, endsHoursAgo: number, heightMm
 
 test('the card shows the station’s latest height, flow, trend and time from the API, with its 48-hour chart', async ({
   page,
-  request,
 }) => {
   const asked: URL[] = [];
   page.on('request', (r) => {
     if (r.url().startsWith(`${API}observations_tr`)) asked.push(new URL(r.url()));
   });
+  // The heights the app was given, newest first: the card must show the first.
+  const heights = page.waitForResponse((r) => r.url().includes('grandeur_hydro=H'));
   await arrive(page);
   const gauge = card(page);
   await expect(gauge.locator('.gauge-name')).toHaveText(STATION.name);
-  await expect(gauge.locator('.gauge-height')).toHaveText(await latestHeightOfTheStandIn(request));
+  const newest: number = (await (await heights).json()).data[0].resultat_obs;
+  const metres = `${(newest / 1000).toFixed(2).replace('.', ',')}\u00a0m`;
+  await expect(gauge.locator('.gauge-height')).toHaveText(metres);
   await expect(gauge.locator('.gauge-flow')).toHaveText(/^\d+,\d\u00a0m³\/s$/);
   // The stand-in's river is rising again now.
   await expect(gauge.locator('.gauge-trend')).toHaveText(/En hausse · \+\d+\u00a0cm\/h/);

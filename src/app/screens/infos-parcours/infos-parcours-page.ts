@@ -67,6 +67,7 @@ export class InfosParcoursPage extends PagedInfosPage {
   /** The time the cards compare the measures with (their age). */
   readonly now = signal(Date.now());
   private waterLevelGeneration = 0;
+  private openingDetail = false;
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
@@ -111,14 +112,21 @@ export class InfosParcoursPage extends PagedInfosPage {
   }
 
   async openWaterLevel(gauge: GaugeState): Promise<void> {
-    const modal = await this.modals.create({
-      component: WaterLevelDetailPage,
-      id: WaterLevelDetailPage.modalId,
-      componentProps: { state: gauge, now: this.now(), timeZone: this.timeZone },
-      cssClass: 'modal',
-      backdropDismiss: false,
-    });
-    await modal.present();
+    // A second tap while the detail opens must not open it twice.
+    if (this.openingDetail) return;
+    this.openingDetail = true;
+    try {
+      const modal = await this.modals.create({
+        component: WaterLevelDetailPage,
+        id: WaterLevelDetailPage.modalId,
+        componentProps: { state: gauge, now: this.now(), timeZone: this.timeZone },
+        cssClass: 'modal',
+        backdropDismiss: false,
+      });
+      await modal.present();
+    } finally {
+      this.openingDetail = false;
+    }
   }
 
   async siteSelectedChanged(event: Event): Promise<void> {
