@@ -518,6 +518,43 @@ export class MapService {
     return hours > 0 ? `${hours}h${twoDigits(rest)}min` : `${twoDigits(rest)}min`;
   }
 
+  /**
+   * Metres along the first line from the vertex nearest to the place to its end, or null when that
+   * vertex is more than 500 m away or there is no line (the same scan as the time left).
+   */
+  distanceToArrival(
+    latitude: number,
+    longitude: number,
+    itinerary: Itinerary | null | undefined,
+  ): number | null {
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+    const points = itinerary?.mapobjects?.find((object) => object?.type === 'line')?.points;
+    if (!points?.length) return null;
+    let nearest = Number.POSITIVE_INFINITY;
+    let nearestPosition: number | null = null;
+    for (const vertex of points) {
+      if (!isUsableVertex(vertex)) continue;
+      const distance = distanceBetween(latitude, longitude, Number(vertex.lat), Number(vertex.lng));
+      if (distance < nearest) {
+        nearest = distance;
+        nearestPosition = vertex.position;
+      }
+    }
+    if (nearestPosition === null || nearest > NEARNESS_LIMIT) return null;
+    let left = 0;
+    for (let i = 0; i < points.length - 1; i++) {
+      const [vertex, next] = [points[i], points[i + 1]];
+      if (vertex.position >= nearestPosition && isUsableVertex(vertex) && isUsableVertex(next))
+        left += distanceBetween(
+          Number(vertex.lat),
+          Number(vertex.lng),
+          Number(next.lat),
+          Number(next.lng),
+        );
+    }
+    return left;
+  }
+
   /** A tap publishes the layer's id, read at tap time; a layer without id publishes nothing. */
   private tappable<T extends Leaflet.Layer & TappableLayer>(layer: T, id: RecordId | null): T {
     layer.id = id ?? null;
