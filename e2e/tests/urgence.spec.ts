@@ -295,6 +295,7 @@ test('the operator number shows with its blanks and dials without them; 112 come
   const european = page.locator('app-urgence-page .call-112-button');
   expect(await call.textContent()).toContain('06 39 98 12 34 ');
   await expect(european).toHaveText("112 · Numéro d'urgence européen");
+  await expect(page.getByRole('button', { name: "112 · Numéro d'urgence européen" })).toBeVisible();
   const [callBox, europeanBox] = [await call.boundingBox(), await european.boundingBox()];
   expect(europeanBox!.y).toBeGreaterThan(callBox!.y + callBox!.height - 1);
   await call.click();
