@@ -10,14 +10,17 @@ test.describe('first launch', () => {
     const modal = page.locator('ion-modal#TutorielPage');
     const first = modal.locator('swiper-slide').first();
     await expect(first.getByRole('button')).toHaveText(['Passer le tutoriel', 'Suivant']);
-    const [skip, next] = [
-      await first.getByRole('button', { name: 'Passer le tutoriel' }).boundingBox(),
-      await first.getByRole('button', { name: 'Suivant' }).boundingBox(),
-    ];
+    // Both measured in one frame: the modal may still be sliding in.
+    const [skip, next] = await first.locator('button').evaluateAll((buttons) =>
+      buttons.map((b) => {
+        const { x, y, width } = b.getBoundingClientRect();
+        return { x, y, width };
+      }),
+    );
     // Side by side, both within the screen.
-    expect(Math.abs(skip!.y - next!.y)).toBeLessThan(2);
-    expect(next!.x).toBeGreaterThan(skip!.x + skip!.width);
-    expect(next!.x + next!.width).toBeLessThanOrEqual(390);
+    expect(Math.abs(skip.y - next.y)).toBeLessThan(2);
+    expect(next.x).toBeGreaterThan(skip.x + skip.width);
+    expect(next.x + next.width).toBeLessThanOrEqual(390);
 
     await first.getByRole('button', { name: 'Suivant' }).click();
     await expect(modal.locator('swiper-slide.swiper-slide-active')).toContainText("J'ai compris");
