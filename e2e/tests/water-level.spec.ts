@@ -49,8 +49,10 @@ test('the card shows the station’s latest height, flow, trend and time from th
   await expect(gauge.locator('.gauge-time')).toHaveText(/^\s*Relevé du \d\d\/\d\d à \d\d:\d\d\s*$/);
   await expect(gauge.locator('.gauge-stale')).toHaveCount(0);
   await expect(gauge.locator('canvas')).toBeVisible();
-  const box = (await gauge.locator('canvas').boundingBox())!;
-  expect(box.width).toBeGreaterThan(300);
+  // Sized to the card once it is laid out.
+  await expect
+    .poll(async () => (await gauge.locator('canvas').boundingBox())?.width)
+    .toBeGreaterThan(300);
   expect(asked.map((u) => u.searchParams.get('grandeur_hydro')).sort()).toEqual(['H', 'Q']);
   expect(asked.every((u) => u.searchParams.get('code_entite') === STATION.code)).toBe(true);
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -111,7 +113,7 @@ test('a tap opens the week of heights and flows, with Hydroréel and Vigicrues',
   await expect(charts).toHaveCount(2);
   for (const chart of await charts.all()) {
     await expect(chart).toBeVisible();
-    expect((await chart.boundingBox())!.height).toBeGreaterThan(120);
+    await expect.poll(async () => (await chart.boundingBox())?.height).toBeGreaterThan(120);
   }
 
   await detail.getByRole('button', { name: 'Vigicrues' }).click();
