@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import type * as Leaflet from 'leaflet';
-import { Environment } from '../../config/environment';
 import { urlMapTiles } from '../../config/outside-urls';
 import { Itinerary, RecordId } from '../models/itinerary';
+import { isObject } from '../models/json-fields';
+import { pictureAddress } from '../models/picture-address';
 import { NO_NETWORK, UNREADABLE } from '../models/status';
 import { Connectivity } from '../platform/connectivity';
 import { TileCache } from '../platform/tile-cache';
@@ -205,14 +206,11 @@ function twoDigits(value: number): string {
   return value < 10 ? `0${value}` : String(value);
 }
 
-/** A JSON object; arrays are refused too (spreading one would turn it into an object). */
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
+/** A picture path made absolute; one that is no text or would leave the back-office reads as none. */
 function prefixImage(record: Record<string, unknown>): void {
-  if (record['image'] !== null && record['image'] !== undefined) {
-    record['image'] = Environment.url + String(record['image']);
+  const image = record['image'];
+  if (image !== null && image !== undefined) {
+    record['image'] = typeof image === 'string' ? pictureAddress(image) : null;
   }
 }
 
@@ -245,12 +243,12 @@ export class MapService {
     try {
       if (!Array.isArray(response)) throw new TypeError('the itinerary list is not an array');
       itineraries = response.map((element: unknown) => {
-        if (!isJsonObject(element)) throw new TypeError('an itinerary is not an object');
+        if (!isObject(element)) throw new TypeError('an itinerary is not an object');
         const json = { ...element };
         prefixImage(json);
         if (Array.isArray(json['mapobjects'])) {
           json['mapobjects'] = json['mapobjects'].map((item: unknown) => {
-            if (!isJsonObject(item)) throw new TypeError('a map object is not an object');
+            if (!isObject(item)) throw new TypeError('a map object is not an object');
             const copy = { ...item };
             prefixImage(copy);
             return copy;
