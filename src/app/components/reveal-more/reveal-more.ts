@@ -3,9 +3,9 @@ import { Directive, ElementRef, OnDestroy, OnInit, inject, input, output } from 
 /** How many records a long list shows at first and adds each time its end comes near. */
 export const REVEAL_STEP = 24;
 
-/** The next number of records to show: one more step, never past the list's length. */
+/** The next number of records to show: one more step, never past the list's length, never fewer. */
 export function nextShown(shown: number, total: number, step = REVEAL_STEP): number {
-  return Math.min(total, Math.max(shown, 0) + step);
+  return Math.max(shown, Math.min(total, shown + step));
 }
 
 /**

@@ -1,0 +1,144 @@
+// 10 000 itineraries through home, list and map in the production build: the longest main-thread
+// task seen (Long Tasks API) at 4× throttling, from the first navigation to the map's select open.
+import { phoneContext, throttle } from '../lib/browser.mjs';
+import { line, median, ms } from '../lib/stats.mjs';
+
+const COUNT = 10_000;
+const TARGET_MS = 200;
+const SETTLE_MS = 1500;
+
+/** The short form (home) or the full one (list, map), one pin per itinerary in the full one. */
+function itineraries(full) {
+  return Array.from({ length: COUNT }, (_, i) => ({
+    id: i + 1,
+    name: `Parcours ${String(i + 1).padStart(5, '0')}`,
+    distance: `${(i % 30) + 3} km`,
+    actual_distance: ((i % 30) + 3) * 1000,
+    duration: ((i % 30) + 3) * 15,
+    image: i % 2 ? null : `/uploads/parcours/${i + 1}.png`,
+    created_at: '2025-03-02T10:15:00+01:00',
+    ...(full
+      ? {
+          mapobjects: [
+            {
+              id: 100_000 + i,
+              name: 'Embarcadère',
+              type: 'point',
+              typeOfPoint: 'securite',
+              points: [{ lat: 46.04 + (i % 100) / 1000, lng: 5.34, position: 1 }],
+            },
+          ],
+        }
+      : {}),
+  }));
+}
+
+async function onePass(browser, backOffice, appUrl) {
+  const short = JSON.stringify(itineraries(false));
+  const full = JSON.stringify(itineraries(true));
+  const answer = backOffice.responder({});
+  const context = await phoneContext(browser, {
+    backOffice: async (url, request) =>
+      url.pathname === '/api/itineraries/list'
+        ? {
+            status: 200,
+            headers: { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' },
+            body: url.searchParams.get('full') === '1' ? full : short,
+          }
+        : answer(url, request),
+  });
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.tutorial_displayed', 'true');
+    const tasks = [];
+    window.__longTasks = tasks;
+    window.__phase = 'home';
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        tasks.push({ phase: window.__phase, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page = await context.newPage();
+  try {
+    await throttle(page);
+    await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
+    await page.locator('.home-card').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    await page.evaluate(() => (window.__phase = 'list'));
+    await page.locator('.home-all').click();
+    await page
+      .locator('app-parcours-list-page .parcours-card')
+      .first()
+      .waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => !document.querySelector('ion-loading'), null, {
+      timeout: 60_000,
+    });
+    await page.waitForTimeout(SETTLE_MS);
+    // Scrolled to the bottom twice: the next steps of the list render on the way.
+    for (let i = 0; i < 2; i++) {
+      await page.evaluate(async () => {
+        const content = document.querySelector('app-parcours-list-page ion-content');
+        await content.scrollToBottom(0);
+      });
+      await page.waitForTimeout(500);
+    }
+    await page.evaluate(() => (window.__phase = 'map'));
+    await page.locator('app-parcours-list-page .parcours-card').first().click();
+    await page.locator('ion-select.itinerary-select').filter({ hasText: 'Parcours' }).waitFor({
+      timeout: 60_000,
+    });
+    await page.waitForTimeout(SETTLE_MS);
+    await page.evaluate(() => (window.__phase = 'select'));
+    await page.locator('ion-select.itinerary-select').click();
+    await page.locator('ion-action-sheet').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(SETTLE_MS / 2);
+    const tasks = await page.evaluate(() => window.__longTasks);
+    const cards = await page.locator('app-parcours-list-page .parcours-card').count();
+    const options = await page.locator('ion-action-sheet button').count();
+    return { tasks, cards, options };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function largeList({ browser, servers, backOffice, runs, log }) {
+  const passes = [];
+  // Each pass is long (three screens at 4×): a few are enough for the longest task.
+  const count = Math.max(3, Math.min(runs, 5));
+  for (let i = 0; i < count; i++) {
+    const pass = await onePass(browser, backOffice, servers.app);
+    passes.push(pass);
+    log(
+      `large-list pass ${i + 1}: ${pass.tasks.length} long tasks, longest ${Math.max(0, ...pass.tasks.map((t) => t.duration)).toFixed(0)} ms, ${pass.cards} list cards, ${pass.options} sheet buttons`,
+    );
+  }
+  const longest = passes.map((pass) => Math.max(0, ...pass.tasks.map((t) => t.duration)));
+  const worst = Math.max(...longest);
+  const lines = [
+    line({
+      name: `${COUNT} itineraries: longest task (worst pass)`,
+      ours: ms(worst),
+      target: `every task ≤${TARGET_MS} ms at 4×`,
+      met: worst <= TARGET_MS,
+    }),
+    line({
+      name: `${COUNT} itineraries: longest task (median)`,
+      ours: ms(median(longest)),
+      target: '(shown for reading)',
+      met: null,
+    }),
+  ];
+  const phases = ['home', 'list', 'map', 'select'];
+  const byPhase = phases
+    .map((phase) => {
+      const worstHere = Math.max(
+        0,
+        ...passes.flatMap((pass) =>
+          pass.tasks.filter((t) => t.phase === phase).map((t) => t.duration),
+        ),
+      );
+      return `${phase} ${worstHere.toFixed(0)} ms`;
+    })
+    .join(', ');
+  lines.push(`  longest task by screen: ${byPhase}`);
+  return lines;
+}
