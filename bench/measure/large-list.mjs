@@ -58,6 +58,8 @@ async function onePass(browser, backOffice, appUrl) {
     }).observe({ type: 'longtask', buffered: true });
   });
   const page = await context.newPage();
+  const errors = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text().slice(0, 300)));
   try {
     await throttle(page);
     await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
@@ -95,6 +97,9 @@ async function onePass(browser, backOffice, appUrl) {
     const cards = await page.locator('app-parcours-list-page .parcours-card').count();
     const options = await page.locator('ion-action-sheet button').count();
     return { tasks, cards, options };
+  } catch (error) {
+    console.error(errors.join('\n'));
+    throw error;
   } finally {
     await context.close();
   }

@@ -201,9 +201,12 @@ describe('MapService', () => {
       },
     );
 
-    it('a failed cache write throws the unknown status', async () => {
-      store.failWith = new Error('disk full');
-      await expect(fetched([{ id: 1 }])).rejects.toBe('');
+    it('a failed cache write still gives the list and leaves the previous copy', async () => {
+      store.entries.set('storeditineraries_parcours', '[]');
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      store.failWith = new DOMException('quota', 'QuotaExceededError');
+      await expect(fetched([{ id: 1 }])).resolves.toEqual([new Itinerary(1)]);
+      expect(store.entries.get('storeditineraries_parcours')).toBe('[]');
     });
   });
 

@@ -256,10 +256,16 @@ export class MapService {
         }
         return Itinerary.LoadFromJSON(json);
       });
+    } catch (error) {
+      console.error('itineraries could not be read', error);
+      throw UNREADABLE;
+    }
+    try {
       await this.localDataService.setItem(STORED_ITINERARIES + key, itineraries);
     } catch (error) {
-      console.error('itineraries could not be read or stored', error);
-      throw UNREADABLE;
+      // A store that is full (a very long list in a browser's storage) must not hide the answer:
+      // the previous copy stays for offline use.
+      console.error('itineraries could not be stored; shown all the same', error);
     }
     return itineraries;
   }

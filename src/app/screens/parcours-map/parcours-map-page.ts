@@ -51,8 +51,8 @@ export function sortItineraries(itineraries: readonly Itinerary[]): Itinerary[] 
   });
 }
 
-/** The select lists this many: an action sheet of thousands of buttons would freeze the screen. */
-export const MAX_OPTIONS = 300;
+/** The select lists this many: each button of the sheet costs some 2 ms on a mid-range phone. */
+export const MAX_OPTIONS = 100;
 
 /** The first options by name, with the chosen itinerary kept in when it sorts further down. */
 export function selectOptions(
