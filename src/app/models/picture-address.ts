@@ -7,13 +7,27 @@ import { Environment } from '../../config/environment';
  * ".other.example/…" would otherwise name another host).
  */
 export function pictureAddress(path: string, base: string = Environment.url): string | null {
-  let origin: string;
   let address: URL;
   try {
-    origin = new URL(base).origin;
     address = new URL(base + path);
   } catch {
     return null;
   }
-  return address.origin === origin ? address.href : null;
+  return address.origin === originOf(base) ? address.href : null;
+}
+
+// Parsed once per base: long lists have thousands of pictures.
+const origins = new Map<string, string | null>();
+
+function originOf(base: string): string | null {
+  if (!origins.has(base)) {
+    let origin: string | null = null;
+    try {
+      origin = new URL(base).origin;
+    } catch {
+      // No origin: no picture matches it.
+    }
+    origins.set(base, origin);
+  }
+  return origins.get(base)!;
 }

@@ -3,6 +3,7 @@ import { Itinerary } from '../models/itinerary';
 import { isObject } from '../models/json-fields';
 import { pictureAddress } from '../models/picture-address';
 import { NO_NETWORK, UNREADABLE } from '../models/status';
+import { jsonInSteps, mapInSteps } from '../utils/in-steps';
 import { Connectivity } from '../platform/connectivity';
 import { LocalDataService } from './local-data-service';
 import { WebService } from './web-service';
@@ -39,7 +40,8 @@ export class ItineraryStore {
     let itineraries: Itinerary[];
     try {
       if (!Array.isArray(response)) throw new TypeError('the itinerary list is not an array');
-      itineraries = response.map((element: unknown) => {
+      // In steps: thousands of itineraries must not hold the interface.
+      itineraries = await mapInSteps(response, (element: unknown) => {
         if (!isObject(element)) throw new TypeError('an itinerary is not an object');
         const json = { ...element };
         prefixImage(json);
@@ -58,7 +60,7 @@ export class ItineraryStore {
       throw UNREADABLE;
     }
     try {
-      await this.localDataService.setItem(STORED_ITINERARIES + key, itineraries);
+      await this.localDataService.setJson(STORED_ITINERARIES + key, await jsonInSteps(itineraries));
     } catch (error) {
       // A store that is full (a very long list in a browser's storage) must not hide the answer:
       // the previous copy stays for offline use.
@@ -86,7 +88,7 @@ export class ItineraryStore {
       return [];
     }
     try {
-      return stored.map((json) => Itinerary.LoadFromJSON(json));
+      return await mapInSteps(stored, (json) => Itinerary.LoadFromJSON(json));
     } catch (error) {
       console.error('stored itineraries could not be rebuilt; ignored', error);
       return [];

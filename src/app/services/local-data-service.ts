@@ -9,6 +9,11 @@ export class LocalDataService {
     await this.store.set(normalise(key), JSON.stringify(value) ?? 'null');
   }
 
+  /** A value already written as JSON text (long lists are written in steps). */
+  async setJson(key: string, json: string): Promise<void> {
+    await this.store.set(normalise(key), json);
+  }
+
   /** The value parsed back, or null for a key that holds nothing. */
   async getItem<T = unknown>(key: string): Promise<T | null> {
     const text = await this.store.get(normalise(key));

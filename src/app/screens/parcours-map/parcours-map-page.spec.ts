@@ -61,11 +61,11 @@ describe('itinerary select', () => {
       named(`P${String(i).padStart(5, '0')}`, i),
     ).reverse();
     const chosen = list[0]; // "P09999": last by name
-    const options = selectOptions(list, chosen);
+    const options = selectOptions(sortItineraries(list), chosen);
     expect(options).toHaveLength(MAX_OPTIONS + 1);
     expect(options[0].name).toBe('P00000');
     expect(options.at(-1)).toBe(chosen);
-    expect(selectOptions(list, options[3])).toHaveLength(MAX_OPTIONS);
+    expect(selectOptions(sortItineraries(list), options[3])).toHaveLength(MAX_OPTIONS);
   });
 
   it.each([

@@ -53,12 +53,12 @@ export function sortItineraries(itineraries: readonly Itinerary[]): Itinerary[] 
 /** The select lists this many: each button of the sheet costs some 2 ms on a mid-range phone. */
 export const MAX_OPTIONS = 100;
 
-/** The first options by name, with the chosen itinerary kept in when it sorts further down. */
+/** The first options of the list sorted by name, with the chosen itinerary kept in when further down. */
 export function selectOptions(
-  itineraries: readonly Itinerary[],
+  sorted: readonly Itinerary[],
   selected: Itinerary | null,
 ): Itinerary[] {
-  const options = sortItineraries(itineraries).slice(0, MAX_OPTIONS);
+  const options = sorted.slice(0, MAX_OPTIONS);
   if (selected && !options.some((option) => compareItineraries(option, selected))) {
     options.push(selected);
   }
@@ -105,8 +105,9 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   readonly itineraries = signal<Itinerary[]>([]);
   readonly itinerarySelected = signal<Itinerary | null>(null);
   readonly remainingTime = signal<string | null>(null);
+  private readonly sorted = computed(() => sortItineraries(this.itineraries()));
   protected readonly options = computed(() =>
-    selectOptions(this.itineraries(), this.itinerarySelected()),
+    selectOptions(this.sorted(), this.itinerarySelected()),
   );
   protected readonly compareItineraries = compareItineraries;
   protected readonly itineraryLabel = itineraryLabel;
