@@ -1,5 +1,6 @@
 // 10 000 itineraries through home, list and map in the production build: the longest main-thread
-// task seen (Long Tasks API) at 4× throttling, from the first navigation to the map's select open.
+// task seen (Long Tasks API) at 4× throttling, from the home strip's first drawing to the map's
+// select open (the app's boot before it is the start-up line's, shown here for reading).
 import { phoneContext, throttle } from '../lib/browser.mjs';
 import { line, median, ms } from '../lib/stats.mjs';
 
@@ -54,7 +55,7 @@ async function onePass(browser, backOffice, appUrl) {
     window.__phase = 'home';
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
-        tasks.push({ phase: window.__phase, duration: entry.duration });
+        tasks.push({ phase: window.__phase, start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
   });
   const page = await context.newPage();
@@ -93,7 +94,13 @@ async function onePass(browser, backOffice, appUrl) {
     await page.locator('ion-select.itinerary-select').click();
     await page.locator('ion-action-sheet').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(SETTLE_MS / 2);
-    const tasks = await page.evaluate(() => window.__longTasks);
+    // The start-up task (the app's own boot, before the home strip is first drawn) is the start-up
+    // line's business: counted apart, for reading.
+    const { tasks, shownAt } = await page.evaluate(() => ({
+      tasks: window.__longTasks,
+      shownAt: performance.getEntriesByName('home-strip-cached', 'mark')[0]?.startTime ?? 0,
+    }));
+    for (const task of tasks) if (task.start + task.duration <= shownAt) task.phase = 'start-up';
     const cards = await page.locator('app-parcours-list-page .parcours-card').count();
     const options = await page.locator('ion-action-sheet button').count();
     return { tasks, cards, options };
@@ -113,14 +120,16 @@ export async function largeList({ browser, servers, backOffice, runs, log }) {
     const pass = await onePass(browser, backOffice, servers.app);
     passes.push(pass);
     log(
-      `large-list pass ${i + 1}: ${pass.tasks.length} long tasks, longest ${Math.max(0, ...pass.tasks.map((t) => t.duration)).toFixed(0)} ms, ${pass.cards} list cards, ${pass.options} sheet buttons`,
+      `large-list pass ${i + 1}: ${pass.tasks.length} long tasks, longest ${Math.max(0, ...pass.tasks.filter((t) => t.phase !== 'start-up').map((t) => t.duration)).toFixed(0)} ms after start-up, ${pass.cards} list cards, ${pass.options} sheet buttons`,
     );
   }
-  const longest = passes.map((pass) => Math.max(0, ...pass.tasks.map((t) => t.duration)));
+  const longest = passes.map((pass) =>
+    Math.max(0, ...pass.tasks.filter((t) => t.phase !== 'start-up').map((t) => t.duration)),
+  );
   const worst = Math.max(...longest);
   const lines = [
     line({
-      name: `${COUNT} itineraries: longest task (worst pass)`,
+      name: `${COUNT} itineraries: longest task after start-up`,
       ours: ms(worst),
       target: `every task ≤${TARGET_MS} ms at 4×`,
       met: worst <= TARGET_MS,
@@ -132,7 +141,7 @@ export async function largeList({ browser, servers, backOffice, runs, log }) {
       met: null,
     }),
   ];
-  const phases = ['home', 'list', 'map', 'select'];
+  const phases = ['start-up', 'home', 'list', 'map', 'select'];
   const byPhase = phases
     .map((phase) => {
       const worstHere = Math.max(

@@ -5,6 +5,7 @@ import { Environment } from '../../config/environment';
 import { RequestLimits } from '../../config/request-limits';
 import { Segment, WebRequest } from '../models/web-request';
 import { Status } from '../models/status';
+import { parseJsonInSteps } from '../utils/in-steps';
 
 /** Builds the GET address: skipped segments, names as given, values percent-encoded, no lone "?". */
 export function buildGetUrl(base: string, request: WebRequest): string {
@@ -53,7 +54,8 @@ export class WebService {
       throw (error instanceof HttpErrorResponse ? error.status : 0) satisfies Status;
     }
     try {
-      return JSON.parse(response.body ?? '');
+      // A list of thousands is parsed a step at a time, so the interface keeps answering.
+      return await parseJsonInSteps(response.body ?? '');
     } catch (error) {
       console.error('GET answered with a body that is not JSON', url, error);
       throw response.status satisfies Status;
