@@ -5,12 +5,14 @@ import { phoneContext, throttle } from '../lib/browser.mjs';
 import { line, median, ms } from '../lib/stats.mjs';
 
 const COUNT = 10_000;
+// The same walk with a handful: what the screens cost whatever the list.
+const FEW = 5;
 const TARGET_MS = 200;
 const SETTLE_MS = 1500;
 
 /** The short form (home) or the full one (list, map), one pin per itinerary in the full one. */
-function itineraries(full) {
-  return Array.from({ length: COUNT }, (_, i) => ({
+function itineraries(full, count) {
+  return Array.from({ length: count }, (_, i) => ({
     id: i + 1,
     name: `Parcours ${String(i + 1).padStart(5, '0')}`,
     distance: `${(i % 30) + 3} km`,
@@ -34,9 +36,9 @@ function itineraries(full) {
   }));
 }
 
-async function onePass(browser, backOffice, appUrl) {
-  const short = JSON.stringify(itineraries(false));
-  const full = JSON.stringify(itineraries(true));
+async function onePass(browser, backOffice, appUrl, count) {
+  const short = JSON.stringify(itineraries(false, count));
+  const full = JSON.stringify(itineraries(true, count));
   const answer = backOffice.responder({});
   const context = await phoneContext(browser, {
     backOffice: async (url, request) =>
@@ -112,47 +114,61 @@ async function onePass(browser, backOffice, appUrl) {
   }
 }
 
+const longestOf = (pass, phase) =>
+  Math.max(
+    0,
+    ...pass.tasks
+      .filter((t) => (phase ? t.phase === phase : t.phase !== 'start-up'))
+      .map((t) => t.duration),
+  );
+
 export async function largeList({ browser, servers, backOffice, runs, log }) {
-  const passes = [];
-  // Each pass is long (three screens at 4×): a few are enough for the longest task.
+  const passes = { many: [], few: [] };
+  // Each pass is long (three screens at 4×): a few of each are enough for the longest task.
   const count = Math.max(3, Math.min(runs, 5));
   for (let i = 0; i < count; i++) {
-    const pass = await onePass(browser, backOffice, servers.app);
-    passes.push(pass);
-    log(
-      `large-list pass ${i + 1}: ${pass.tasks.length} long tasks, longest ${Math.max(0, ...pass.tasks.filter((t) => t.phase !== 'start-up').map((t) => t.duration)).toFixed(0)} ms after start-up, ${pass.cards} list cards, ${pass.options} sheet buttons`,
-    );
+    for (const [side, size] of i % 2
+      ? [
+          ['few', FEW],
+          ['many', COUNT],
+        ]
+      : [
+          ['many', COUNT],
+          ['few', FEW],
+        ]) {
+      const pass = await onePass(browser, backOffice, servers.app, size);
+      passes[side].push(pass);
+      log(
+        `large-list ${size} itineraries, pass ${i + 1}: longest task ${longestOf(pass).toFixed(0)} ms after start-up, ${pass.cards} list cards, ${pass.options} sheet buttons`,
+      );
+    }
   }
-  const longest = passes.map((pass) =>
-    Math.max(0, ...pass.tasks.filter((t) => t.phase !== 'start-up').map((t) => t.duration)),
-  );
-  const worst = Math.max(...longest);
-  const lines = [
+  const worst = (side) => Math.max(...passes[side].map((pass) => longestOf(pass)));
+  const byScreen = (side) =>
+    ['start-up', 'home', 'list', 'map', 'select']
+      .map(
+        (phase) =>
+          `${phase} ${Math.max(...passes[side].map((pass) => longestOf(pass, phase))).toFixed(0)}`,
+      )
+      .join(', ');
+  const many = worst('many');
+  const few = worst('few');
+  return [
     line({
       name: `${COUNT} itineraries: longest task after start-up`,
-      ours: ms(worst),
+      ours: ms(many),
+      baseline: `${ms(few)} (${FEW})`,
+      ratio: many / few,
       target: `every task ≤${TARGET_MS} ms at 4×`,
-      met: worst <= TARGET_MS,
+      met: many <= TARGET_MS,
     }),
     line({
-      name: `${COUNT} itineraries: longest task (median)`,
-      ours: ms(median(longest)),
+      name: `${COUNT} itineraries: median pass's longest task`,
+      ours: ms(median(passes.many.map((pass) => longestOf(pass)))),
+      baseline: ms(median(passes.few.map((pass) => longestOf(pass)))),
       target: '(shown for reading)',
       met: null,
     }),
+    `  longest task by screen, ms: ${COUNT}: ${byScreen('many')}; ${FEW}: ${byScreen('few')}`,
   ];
-  const phases = ['start-up', 'home', 'list', 'map', 'select'];
-  const byPhase = phases
-    .map((phase) => {
-      const worstHere = Math.max(
-        0,
-        ...passes.flatMap((pass) =>
-          pass.tasks.filter((t) => t.phase === phase).map((t) => t.duration),
-        ),
-      );
-      return `${phase} ${worstHere.toFixed(0)} ms`;
-    })
-    .join(', ');
-  lines.push(`  longest task by screen: ${byPhase}`);
-  return lines;
 }

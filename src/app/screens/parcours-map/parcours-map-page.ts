@@ -51,7 +51,7 @@ export function sortItineraries(itineraries: readonly Itinerary[]): Itinerary[] 
 }
 
 /** The select lists this many: each button of the sheet costs some 2 ms on a mid-range phone. */
-export const MAX_OPTIONS = 100;
+export const MAX_OPTIONS = 50;
 
 /** The first options of the list sorted by name, with the chosen itinerary kept in when further down. */
 export function selectOptions(
