@@ -145,3 +145,40 @@ test.describe('links in an article', () => {
     await expect(page.locator('ion-modal#InfoPage')).toBeVisible();
   });
 });
+
+test.describe('a very long list', () => {
+  const list = Array.from({ length: 2000 }, (_, i) => ({
+    id: i + 1,
+    name: `Parcours ${i + 1}`,
+    distance: '5 km',
+    image: null,
+    mapobjects: [],
+  }));
+
+  test.beforeEach(async ({ page }) => {
+    await page.route(`${BACKOFFICE}/api/itineraries/list?**`, answer(list));
+  });
+
+  test('the home strip renders a step of cards and more as it is scrolled', async ({ page }) => {
+    await page.goto('/home');
+    const cards = page.locator('.home-card');
+    await expect(cards.first()).toBeVisible();
+    const first = await cards.count();
+    expect(first).toBeLessThan(100);
+    await page.locator('.home-strip').evaluate((strip) => (strip.scrollLeft = strip.scrollWidth));
+    await expect.poll(() => cards.count()).toBeGreaterThan(first);
+  });
+
+  test('the list renders a step of cards and more as it is scrolled', async ({ page }) => {
+    await page.goto('/tabs/parcours-list');
+    const cards = page.locator('app-parcours-list-page .parcours-card');
+    await expect(cards.first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const first = await cards.count();
+    expect(first).toBeLessThan(100);
+    await page
+      .locator('app-parcours-list-page ion-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await expect.poll(() => cards.count()).toBeGreaterThan(first);
+  });
+});
