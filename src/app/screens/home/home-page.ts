@@ -21,6 +21,7 @@ import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
 import { ItinerarySelection } from '../../services/itinerary-selection';
 import { LocalDataService } from '../../services/local-data-service';
 import { MapService } from '../../services/map-service';
+import { ModalGuard } from '../../services/modal-guard';
 import { RedirectService } from '../../services/redirect-service';
 import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
@@ -70,6 +71,7 @@ export class HomePage implements OnInit {
   private readonly itinerarySelection = inject(ItinerarySelection);
   private readonly redirectService = inject(RedirectService);
   private readonly modalController = inject(ModalController);
+  private readonly modalGuard = inject(ModalGuard);
   private readonly systemUi = inject(SystemUi);
   private readonly injector = inject(Injector);
 
@@ -102,13 +104,15 @@ export class HomePage implements OnInit {
       // Written first: closing the app during the tutorial must not bring it back.
       await this.localDataService.setItem(TUTORIAL_FLAG, true);
       const { TutorielPage } = await import('../tutoriel/tutoriel-page');
-      const modal = await this.modalController.create({
-        component: TutorielPage,
-        id: 'TutorielPage',
-        cssClass: 'modal tutoriel',
-        backdropDismiss: false,
+      await this.modalGuard.open(async () => {
+        const modal = await this.modalController.create({
+          component: TutorielPage,
+          id: TutorielPage.modalId,
+          cssClass: 'modal tutoriel',
+          backdropDismiss: false,
+        });
+        await modal.present();
       });
-      await modal.present();
     }
   }
 

@@ -13,6 +13,7 @@ import { FakeTileCache } from '../../platform/tile-cache.fake';
 import { Fix, PositionSource, WatchCallback } from '../../platform/position-source';
 import { ERROR_TITLE } from '../../services/alerts-service';
 import { EventsService } from '../../services/events-service';
+import { FakeModalController } from '../../services/modal-controller.fake';
 import { ITEM_CLICKED, MapService } from '../../services/map-service';
 import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
@@ -118,7 +119,7 @@ describe('ParcoursMapPage', () => {
   let watchCallback: WatchCallback | null;
   let positionSource: { watch: ReturnType<typeof vi.fn>; clearWatch: ReturnType<typeof vi.fn> };
   let alerts: Array<{ header?: string; message?: string }>;
-  let sheets: Array<Record<string, unknown>>;
+  let modals: FakeModalController;
   let tracked: string[];
   let area: HTMLDivElement;
   let page: ParcoursMapPage;
@@ -136,7 +137,7 @@ describe('ParcoursMapPage', () => {
       clearWatch: vi.fn(async () => undefined),
     };
     alerts = [];
-    sheets = [];
+    modals = new FakeModalController();
     tracked = [];
     TestBed.configureTestingModule({
       providers: [
@@ -160,15 +161,7 @@ describe('ParcoursMapPage', () => {
             },
           },
         },
-        {
-          provide: ModalController,
-          useValue: {
-            create: async (options: Record<string, unknown>) => {
-              sheets.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
+        { provide: ModalController, useValue: modals },
       ],
     });
     TestBed.inject(EventsService).clear(ITEM_CLICKED);
@@ -245,14 +238,30 @@ describe('ParcoursMapPage', () => {
 
     events.publish(ITEM_CLICKED, 13);
     events.publish(ITEM_CLICKED, 33);
-    await vi.waitFor(() => expect(sheets).toHaveLength(1));
-    expect(sheets[0]).toMatchObject({
+    await vi.waitFor(() => expect(modals.created).toHaveLength(1));
+    expect(modals.created[0]).toMatchObject({
       component: ParcoursInfoPage,
       id: 'ParcoursInfoPage',
       componentProps: { itineraryItem: three.mapobjects[2] },
       cssClass: ['modal-parcours', 'parcours-info'],
       backdropDismiss: true,
     });
+  });
+
+  it('opens one sheet for two quick taps on a pin', async () => {
+    cache([serverItinerary(1, 'Un', 46.05)]);
+    select(1);
+    connectivity.connected = false;
+    await page.ionViewWillEnter();
+    let shown!: () => void;
+    modals.presenting = new Promise<void>((resolve) => (shown = resolve));
+    const events = TestBed.inject(EventsService);
+    events.publish(ITEM_CLICKED, 13);
+    events.publish(ITEM_CLICKED, 13);
+    await vi.waitFor(() => expect(modals.created).toHaveLength(1));
+    shown();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(modals.created).toHaveLength(1);
   });
 
   it('follows the fixes after the left control, and stops following after a drag', async () => {

@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Info, InfosResult } from '../../models/info';
 import { InfosService } from '../../services/infos-service';
 import { InfiniteScrollControl, ListLoader, RefresherControl } from '../../services/list-loader';
+import { ModalGuard } from '../../services/modal-guard';
 import { TrackingService } from '../../services/tracking-service';
 import { ArticleType, InfoPage } from '../info/info-page';
 
@@ -31,6 +32,7 @@ export abstract class PagedInfosPage {
   private readonly listLoader = inject(ListLoader);
   private readonly trackingService = inject(TrackingService);
   private readonly modalController = inject(ModalController);
+  private readonly modalGuard = inject(ModalGuard);
 
   readonly infos = signal<Info[]>([]);
   /** The page asked for last, then the page the server says it sent. */
@@ -82,14 +84,16 @@ export abstract class PagedInfosPage {
   }
 
   async showInfo(info: Info): Promise<void> {
-    const modal = await this.modalController.create({
-      component: InfoPage,
-      id: 'InfoPage',
-      componentProps: { info, type: this.type },
-      cssClass: 'modal',
-      backdropDismiss: false,
+    await this.modalGuard.open(async () => {
+      const modal = await this.modalController.create({
+        component: InfoPage,
+        id: InfoPage.modalId,
+        componentProps: { info, type: this.type },
+        cssClass: 'modal',
+        backdropDismiss: false,
+      });
+      await modal.present();
     });
-    await modal.present();
   }
 
   /**

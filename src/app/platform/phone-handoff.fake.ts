@@ -1,0 +1,46 @@
+import { PhoneHandoff } from './phone-handoff';
+
+/**
+ * Records each hand-off asked for (failed ones too); `log`, when given, also gets "dial <uri>", "sms <number>", "share" and
+ * "store" in the order they happen.
+ */
+export class FakePhoneHandoff implements Pick<
+  PhoneHandoff,
+  'dial' | 'composeSms' | 'share' | 'openStore'
+> {
+  readonly dialled: string[] = [];
+  readonly messages: Array<[number: string, text: string]> = [];
+  readonly shared: string[] = [];
+  storeOpened = 0;
+  failWith: unknown = null;
+
+  constructor(readonly log: string[] = []) {}
+
+  async dial(uri: string): Promise<void> {
+    this.log.push(`dial ${uri}`);
+    this.dialled.push(uri);
+    this.check();
+  }
+
+  async composeSms(number: string, text: string): Promise<void> {
+    this.log.push(`sms ${number}`);
+    this.messages.push([number, text]);
+    this.check();
+  }
+
+  async share(text: string): Promise<void> {
+    this.log.push('share');
+    this.shared.push(text);
+    this.check();
+  }
+
+  async openStore(): Promise<void> {
+    this.log.push('store');
+    this.storeOpened++;
+    this.check();
+  }
+
+  private check(): void {
+    if (this.failWith !== null) throw this.failWith;
+  }
+}
