@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { Connectivity } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/connectivity.fake';
 import { DeviceInfo } from '../platform/device-info';
+import { FakeDeviceInfo } from '../platform/device-info.fake';
 import { PhoneHandoff } from '../platform/phone-handoff';
+import { FakePhoneHandoff } from '../platform/phone-handoff.fake';
 import { VersionService, isNewerVersion } from './version-service';
 import { WebService } from './web-service';
 
@@ -29,10 +31,9 @@ describe('isNewerVersion', () => {
 
 describe('VersionService', () => {
   let connectivity: FakeConnectivity;
-  let android: boolean;
-  let installed: Promise<string>;
+  let device: FakeDeviceInfo;
+  let handoff: FakePhoneHandoff;
   const unauthGet = vi.fn();
-  const openStore = vi.fn();
 
   function service(): VersionService {
     return TestBed.inject(VersionService);
@@ -40,19 +41,15 @@ describe('VersionService', () => {
 
   beforeEach(() => {
     connectivity = new FakeConnectivity();
-    android = false;
-    installed = Promise.resolve('1.0.0');
+    device = new FakeDeviceInfo();
+    handoff = new FakePhoneHandoff();
     unauthGet.mockReset().mockResolvedValue({ value: '1.1.0' });
-    openStore.mockReset().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
         { provide: Connectivity, useValue: connectivity },
         { provide: WebService, useValue: { unauthGet } },
-        {
-          provide: DeviceInfo,
-          useValue: { isAndroid: () => android, appVersion: () => installed },
-        },
-        { provide: PhoneHandoff, useValue: { openStore } },
+        { provide: DeviceInfo, useValue: device },
+        { provide: PhoneHandoff, useValue: handoff },
       ],
     });
   });
@@ -64,7 +61,7 @@ describe('VersionService', () => {
       param_2: 'config',
       param_3: 'PUBLIC_APPVERSION_IOS',
     });
-    android = true;
+    device.android = true;
     await service().isAppVersionOutdated();
     expect(unauthGet).toHaveBeenLastCalledWith({
       param_1: 'api',
@@ -88,9 +85,9 @@ describe('VersionService', () => {
     ['a null response', () => unauthGet.mockResolvedValue(null)],
     [
       'an unreadable installed version',
-      () => (installed = Promise.reject(new Error('not implemented'))),
+      () => (device.version = () => Promise.reject(new Error('not implemented'))),
     ],
-    ['an empty installed version', () => (installed = Promise.resolve(''))],
+    ['an empty installed version', () => (device.version = async () => '')],
     ['the same version', () => unauthGet.mockResolvedValue({ value: '1.0.0' })],
   ])('answers false for %s', async (_case, arrange) => {
     arrange();
@@ -99,8 +96,9 @@ describe('VersionService', () => {
 
   it('openMarket returns at once and swallows a store failure', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    openStore.mockRejectedValue(new Error('no store'));
+    handoff.failWith = new Error('no store');
     expect(service().openMarket()).toBeUndefined();
     await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
+    expect(handoff.storeOpened).toBe(1);
   });
 });

@@ -12,7 +12,8 @@ import { RedirectService } from '../../services/redirect-service';
 import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
 import { TutorielPage } from '../tutoriel/tutoriel-page';
-import { HomePage, PLACEHOLDER_PICTURE, mergeItineraries } from './home-page';
+import { PLACEHOLDER_PICTURE } from '../shared-itinerary-cards/picture-fallback';
+import { HomePage, mergeItineraries } from './home-page';
 
 function itinerary(id: number | string, name: string, extra: Partial<Itinerary> = {}): Itinerary {
   return Object.assign(
@@ -303,23 +304,6 @@ describe('HomePage', () => {
     });
   });
 
-  describe('goToParcoursMap', () => {
-    it('stores the id, then navigates forward to the map', async () => {
-      redirect.goTo.mockImplementation(async (path: string, direction: string) => {
-        log.push(`goTo ${path} ${direction} stored=${store.entries.get('itineraryselectedid')}`);
-      });
-      await page().goToParcoursMap(itinerary('x-9', 'A'));
-      expect(log).toEqual(['goTo /tabs/parcours-list/parcours-map forward stored="x-9"']);
-    });
-
-    it('does not navigate when the id cannot be stored', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      store.failWith = new Error('disk full');
-      await page().goToParcoursMap(itinerary(1, 'A'));
-      expect(redirect.goTo).not.toHaveBeenCalled();
-    });
-  });
-
   describe('strip', () => {
     async function render(list: Itinerary[]) {
       stored = list;
@@ -353,6 +337,15 @@ describe('HomePage', () => {
         null,
         '',
       ]);
+    });
+
+    it('a tap on a card opens the map on that itinerary', async () => {
+      const element = await render([itinerary(1, 'A'), itinerary(2, 'B')]);
+      element.querySelectorAll<HTMLElement>('.home-card')[1].click();
+      await vi.waitFor(() =>
+        expect(redirect.goTo).toHaveBeenCalledWith('/tabs/parcours-list/parcours-map', 'forward'),
+      );
+      expect(store.entries.get('itineraryselectedid')).toBe('2');
     });
 
     it('a picture that fails to load is replaced by the placeholder', async () => {

@@ -26,8 +26,8 @@ import { RedirectService } from '../../services/redirect-service';
 import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
 import { delay } from '../../utils/delay';
+import { PictureFallback } from '../shared-itinerary-cards/picture-fallback';
 
-export const PLACEHOLDER_PICTURE = './assets/imgs/map-exemple@3x.png';
 export const TUTORIAL_FLAG = 'tutorial_displayed';
 
 /**
@@ -76,8 +76,7 @@ export class HomePage implements OnInit {
   private readonly injector = inject(Injector);
 
   readonly itineraries = signal<Itinerary[]>([]);
-  /** Picture addresses that failed to load; their cards show the placeholder. */
-  private readonly brokenPictures = signal<ReadonlySet<string>>(new Set());
+  protected readonly pictures = new PictureFallback();
   private stripShownOnce = false;
 
   ngOnInit(): void {
@@ -125,6 +124,7 @@ export class HomePage implements OnInit {
     }
     if (!this.stripShownOnce) {
       this.stripShownOnce = true;
+      // Read by the start-up benchmark (bench/measure/startup.mjs): the stored strip is on screen.
       afterNextRender(
         { read: () => performance.mark('home-strip-cached') },
         { injector: this.injector },
@@ -147,16 +147,5 @@ export class HomePage implements OnInit {
 
   protected goTo(path: string): void {
     void this.redirectService.goTo(path, 'forward');
-  }
-
-  protected pictureOf(itinerary: Itinerary): string {
-    const image = itinerary.image;
-    return image === null || this.brokenPictures().has(image) ? PLACEHOLDER_PICTURE : image;
-  }
-
-  protected pictureFailed(itinerary: Itinerary): void {
-    const image = itinerary.image;
-    if (image === null || this.brokenPictures().has(image)) return;
-    this.brokenPictures.update((broken) => new Set(broken).add(image));
   }
 }

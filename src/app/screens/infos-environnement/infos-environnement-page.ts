@@ -1,12 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { InfosResult } from '../../models/info';
-import { ArticleRows } from '../shared-paged-list/article-rows';
+import { ArticleList } from '../shared-paged-list/article-list';
 import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
 
 @Component({
@@ -14,15 +9,7 @@ import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
   templateUrl: './infos-environnement-page.html',
   styleUrl: './infos-environnement-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    ScreenHeader,
-    ArticleRows,
-  ],
+  imports: [ScreenHeader, ArticleList],
 })
 export class InfosEnvironnementPage extends PagedInfosPage {
   readonly type = 'environnement';

@@ -8,8 +8,7 @@ import { ListLoader, RefresherControl } from '../../services/list-loader';
 import { ItinerarySelection } from '../../services/itinerary-selection';
 import { MapService } from '../../services/map-service';
 import { TrackingService } from '../../services/tracking-service';
-
-export const PLACEHOLDER_PICTURE = './assets/imgs/map-exemple@3x.png';
+import { PictureFallback } from '../shared-itinerary-cards/picture-fallback';
 
 @Component({
   selector: 'app-parcours-list-page',
@@ -26,7 +25,7 @@ export class ParcoursListPage {
 
   /** In the server's order; empty while loading and after a failed load. */
   readonly itineraries = signal<Itinerary[]>([]);
-  private readonly brokenPictures = signal<ReadonlySet<string>>(new Set());
+  protected readonly pictures = new PictureFallback();
 
   async ionViewWillEnter(): Promise<void> {
     this.trackingService.trackEvent('Liste des parcours', 'Affichage');
@@ -50,16 +49,5 @@ export class ParcoursListPage {
 
   protected refresh(event: Event): void {
     void this.getItineraries(event.target as HTMLIonRefresherElement);
-  }
-
-  protected pictureOf(itinerary: Itinerary): string {
-    const image = itinerary.image;
-    return image === null || this.brokenPictures().has(image) ? PLACEHOLDER_PICTURE : image;
-  }
-
-  protected pictureFailed(itinerary: Itinerary): void {
-    const image = itinerary.image;
-    if (image === null || this.brokenPictures().has(image)) return;
-    this.brokenPictures.update((broken) => new Set(broken).add(image));
   }
 }

@@ -5,6 +5,7 @@ import { InfosService } from '../../services/infos-service';
 import { InfiniteScrollControl, ListLoader, RefresherControl } from '../../services/list-loader';
 import { ModalGuard } from '../../services/modal-guard';
 import { TrackingService } from '../../services/tracking-service';
+import { LoadTurns } from '../../utils/load-turns';
 import { ArticleType, InfoPage } from '../info/info-page';
 
 /**
@@ -48,25 +49,22 @@ export abstract class PagedInfosPage {
   readonly noMorePages = computed(() => !this.loading() && this.current() === this.pages());
 
   /**
-   * Bumped by every arrival and refresh: a load still running from before (a further page the
+   * A new turn on every arrival and refresh: a load still running from before (a further page the
    * infinite scroll asked for just before the user left, say) must not add its articles to the
    * list that was emptied since.
    */
-  private generation = 0;
+  private readonly turns = new LoadTurns();
 
   /** One page of this screen's articles; runs while the loader is up. */
   protected abstract fetchPage(page: number): Promise<InfosResult>;
 
   ionViewWillEnter(): void {
     this.trackingService.trackEvent(this.trackingCategory, 'Affichage');
-    this.generation++;
-    this.current.set(1);
-    this.infos.set([]);
-    void this.getInfos(null, null);
+    void this.doRefresh(null);
   }
 
   doRefresh(refresher: RefresherControl | null = null): Promise<boolean> {
-    this.generation++;
+    this.turns.start();
     this.current.set(1);
     this.infos.set([]);
     return this.getInfos(refresher, null);
@@ -107,7 +105,7 @@ export abstract class PagedInfosPage {
     stepBackTo?: number,
   ): Promise<boolean> {
     const page = this.current();
-    const generation = this.generation;
+    const turn = this.turns.current;
     this.loading.set(true);
     try {
       return await this.listLoader.load({
@@ -115,7 +113,7 @@ export abstract class PagedInfosPage {
         infiniteScroll,
         fetch: () => this.fetchPage(page),
         apply: (result) => {
-          if (generation !== this.generation) return;
+          if (!this.turns.isCurrent(turn)) return;
           this.infos.update((shown) => [...shown, ...result.infos]);
           const current = pageNumber(result.current) ?? page;
           this.current.set(current);
@@ -123,12 +121,11 @@ export abstract class PagedInfosPage {
           this.pages.set(pageNumber(result.pages) ?? current);
         },
         failed: () => {
-          if (stepBackTo !== undefined && generation === this.generation)
-            this.current.set(stepBackTo);
+          if (stepBackTo !== undefined && this.turns.isCurrent(turn)) this.current.set(stepBackTo);
         },
       });
     } finally {
-      if (generation === this.generation) this.loading.set(false);
+      if (this.turns.isCurrent(turn)) this.loading.set(false);
     }
   }
 }

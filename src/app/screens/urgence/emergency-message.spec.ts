@@ -1,11 +1,6 @@
 import { urlMapsSearch } from '../../../config/outside-urls';
 import { PositionAnswer } from '../../platform/position-source';
-import {
-  EMERGENCY_HEADLINE,
-  NO_POSITION_MESSAGE,
-  emergencyMessage,
-  plainDecimal,
-} from './emergency-message';
+import { NO_POSITION_MESSAGE, emergencyMessage, plainDecimal } from './emergency-message';
 
 const HEADLINE = "Message d'urgence de l'application Ondivel.";
 
@@ -63,7 +58,6 @@ describe('emergency message', () => {
     expect(NO_POSITION_MESSAGE).toBe(
       `${HEADLINE}\nIl n'y a pas assez de réseau pour me géolocaliser.`,
     );
-    expect(EMERGENCY_HEADLINE).toBe(HEADLINE);
   });
 });
 
