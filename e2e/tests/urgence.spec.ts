@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, openedUrls } from '../helpers/fixtures';
+import { test, expect, openedUrls, settled } from '../helpers/fixtures';
 
 const HEADLINE = "Message d'urgence de l'application Ondivel.";
 const FALLBACK = `${HEADLINE}\nIl n'y a pas assez de réseau pour me géolocaliser.`;
@@ -82,7 +82,7 @@ test('with the permission denied the SMS carries the fallback text and no alert 
   const [sms] = await smsHandoffs(page);
   expect(sms).toEqual({ recipient: '0639981234', body: FALLBACK, loaderUp: true });
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await settled(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
@@ -129,19 +129,4 @@ test('the number button shows the number with its blanks and dials it without th
   await expect
     .poll(async () => (await openedUrls(page)).map((o) => o.url))
     .toEqual(['tel://0639981234']);
-});
-
-test.describe('screenshots', { tag: '@screenshots' }, () => {
-  test.skip(!process.env['SCREENSHOTS'], 'set SCREENSHOTS=1 to write them');
-  for (const [width, height] of [
-    [390, 844],
-    [820, 1180],
-  ]) {
-    test(`emergency screen ${width}x${height}`, async ({ page }) => {
-      await page.setViewportSize({ width, height });
-      await openScreen(page);
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: `e2e/screenshots/urgence-${width}x${height}.png` });
-    });
-  }
 });
