@@ -31,10 +31,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     </ion-header>
   `,
   styles: `
-    :host {
-      display: block;
-    }
-
     /* A long article title wraps on two lines instead of being cut after a few words. */
     .modal-header-title {
       display: -webkit-box;
@@ -44,6 +40,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       overflow: hidden;
       white-space: normal;
       line-height: 1.25;
+    }
+
+    :host {
+      display: block;
     }
   `,
 })

@@ -7,14 +7,13 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { MenuButton } from '../../components/menu-button/menu-button';
 import { Itinerary } from '../../models/itinerary';
 import { SystemUi } from '../../platform/system-ui';
 import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
@@ -60,7 +59,7 @@ export function mergeItineraries(shown: Itinerary[], fetched: readonly Itinerary
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonMenuButton, IonTitle, IonContent],
+  imports: [MenuButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
 })
 export class HomePage implements OnInit {
   private readonly versionService = inject(VersionService);

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { InfosResult } from '../../models/info';
-import { ArticleList } from '../shared-paged-list/article-list';
+import { ArticleRows } from '../shared-paged-list/article-rows';
+import { PagedContent } from '../shared-paged-list/paged-content';
 import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
 
 @Component({
@@ -9,11 +10,12 @@ import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
   templateUrl: './infos-environnement-page.html',
   styleUrl: './infos-environnement-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, ArticleList],
+  imports: [ScreenHeader, PagedContent, ArticleRows],
 })
 export class InfosEnvironnementPage extends PagedInfosPage {
   readonly type = 'environnement';
   protected readonly trackingCategory = 'Environnement';
+  readonly defaultPicture = './assets/imgs/environnement@3x.png';
 
   protected fetchPage(page: number): Promise<InfosResult> {
     return this.infosService.getInfos(page, this.type, null);

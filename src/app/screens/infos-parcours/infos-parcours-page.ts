@@ -1,15 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { AppConstants } from '../../../config/app-constants';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { InfosResult } from '../../models/info';
 import { RedirectService } from '../../services/redirect-service';
+import { PagedContent } from '../shared-paged-list/paged-content';
 import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
 
 @Component({
@@ -17,16 +13,7 @@ import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
   templateUrl: './infos-parcours-page.html',
   styleUrl: './infos-parcours-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonSelect,
-    IonSelectOption,
-    ScreenHeader,
-  ],
+  imports: [IonSelect, IonSelectOption, ScreenHeader, PagedContent],
 })
 export class InfosParcoursPage extends PagedInfosPage {
   private readonly redirectService = inject(RedirectService);
@@ -34,6 +21,7 @@ export class InfosParcoursPage extends PagedInfosPage {
 
   readonly type = 'parcours';
   protected readonly trackingCategory = 'Préparation au parcours';
+  readonly defaultPicture = './assets/imgs/consignes@3x.png';
 
   readonly siteHydroreel = AppConstants.urlHydroreel;
   readonly siteVigicrues = AppConstants.urlVigicrues;

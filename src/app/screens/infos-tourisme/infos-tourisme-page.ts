@@ -4,7 +4,8 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { InfoCategory, InfosResult } from '../../models/info';
 import { RecordId } from '../../models/itinerary';
-import { ArticleList } from '../shared-paged-list/article-list';
+import { ArticleRows } from '../shared-paged-list/article-rows';
+import { PagedContent } from '../shared-paged-list/paged-content';
 import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
 import { orderedSubCategories } from './subcategory-order';
 
@@ -13,11 +14,12 @@ import { orderedSubCategories } from './subcategory-order';
   templateUrl: './infos-tourisme-page.html',
   styleUrl: './infos-tourisme-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSelect, IonSelectOption, ScreenHeader, ArticleList],
+  imports: [IonSelect, IonSelectOption, ScreenHeader, PagedContent, ArticleRows],
 })
 export class InfosTourismePage extends PagedInfosPage {
   readonly type = 'tourisme';
   protected readonly trackingCategory = 'Tourisme & COMMERCES';
+  readonly defaultPicture = './assets/imgs/tourisme-commerces@3x.png';
 
   /** In the server's order; renewed by every load. */
   readonly subCategories = signal<InfoCategory[]>([]);

@@ -17,6 +17,7 @@ type Answer = InfosResult | { fail: unknown };
 class TestList extends PagedInfosPage {
   readonly type = 'environnement';
   protected readonly trackingCategory = 'Environnement';
+  readonly defaultPicture = './assets/imgs/environnement@3x.png';
   readonly asked: number[] = [];
   /** What the server answers next, one entry per request. */
   answers: Answer[] = [];

@@ -28,6 +28,8 @@ export abstract class PagedInfosPage {
   abstract readonly type: ArticleType;
   /** The category of the display event sent on each arrival. */
   protected abstract readonly trackingCategory: string;
+  /** What an article without a picture shows in the list. */
+  abstract readonly defaultPicture: string;
 
   protected readonly infosService = inject(InfosService);
   private readonly listLoader = inject(ListLoader);
