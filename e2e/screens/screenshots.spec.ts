@@ -142,10 +142,27 @@ for (const size of SIZES) {
       await shot('infos-parcours-water-level');
       await page.locator('ion-action-sheet button', { hasText: 'Annuler' }).click();
 
-      // The emergency screen.
+      // The water-level detail.
+      await page.goto('/tabs/infos-parcours');
+      await expect(page.locator('app-water-level-card').first()).toBeVisible();
+      await settled(page);
+      await page
+        .locator('app-water-level-card')
+        .first()
+        .click({ position: { x: 60, y: 70 } });
+      await expect(modal(page, 'WaterLevelDetailPage')).toBeVisible();
+      await shot('WaterLevelDetailPage');
+      await closeModal(page, 'WaterLevelDetailPage');
+
+      // The emergency screen with the position found (an itinerary was chosen on the map), then
+      // with the position refused.
       await page.goto('/tabs/urgence');
       await expect(page.locator('app-urgence-page ion-title')).toHaveText('URGENCE');
       await shot('urgence');
+      await context.clearPermissions();
+      await page.reload();
+      await expect(page.locator('app-urgence-page ion-title')).toHaveText('URGENCE');
+      await shot('urgence-refused');
     });
   });
 }

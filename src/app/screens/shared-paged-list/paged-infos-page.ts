@@ -35,7 +35,7 @@ export abstract class PagedInfosPage {
   private readonly listLoader = inject(ListLoader);
   private readonly trackingService = inject(TrackingService);
   private readonly modalController = inject(ModalController);
-  private readonly modalGuard = inject(ModalGuard);
+  protected readonly modalGuard = inject(ModalGuard);
 
   readonly infos = signal<Info[]>([]);
   /** The page asked for last, then the page the server says it sent. */
@@ -62,14 +62,11 @@ export abstract class PagedInfosPage {
 
   ionViewWillEnter(): void {
     this.trackingService.trackEvent(this.trackingCategory, 'Affichage');
-    void this.doRefresh(null);
+    void this.reload(null);
   }
 
   doRefresh(refresher: RefresherControl | null = null): Promise<boolean> {
-    this.turns.start();
-    this.current.set(1);
-    this.infos.set([]);
-    return this.getInfos(refresher, null);
+    return this.reload(refresher);
   }
 
   getMoreInfos(infiniteScroll: InfiniteScrollControl | null = null): Promise<boolean> {
@@ -94,6 +91,14 @@ export abstract class PagedInfosPage {
       });
       await modal.present();
     });
+  }
+
+  /** Page 1 again, in a new turn: what an older load brings no longer counts. */
+  private reload(refresher: RefresherControl | null): Promise<boolean> {
+    this.turns.start();
+    this.current.set(1);
+    this.infos.set([]);
+    return this.getInfos(refresher, null);
   }
 
   /**
