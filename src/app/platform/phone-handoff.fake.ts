@@ -1,14 +1,16 @@
 import { PhoneHandoff } from './phone-handoff';
 
 /**
- * Records each hand-off asked for (failed ones too); `log`, when given, also gets "dial <uri>", "sms <number>", "share" and
- * "store" in the order they happen.
+ * Records each hand-off asked for (failed ones too); `log`, when given, also gets "dial <uri>",
+ * "open <uri>", "sms <number>", "share" and "store" in the order they happen.
  */
 export class FakePhoneHandoff implements Pick<
   PhoneHandoff,
-  'dial' | 'composeSms' | 'share' | 'openStore'
+  'dial' | 'openAddress' | 'composeSms' | 'share' | 'openStore'
 > {
   readonly dialled: string[] = [];
+  /** mailto: and tel: links handed to the system. */
+  readonly addresses: string[] = [];
   readonly messages: Array<[number: string, text: string]> = [];
   readonly shared: string[] = [];
   storeOpened = 0;
@@ -19,6 +21,12 @@ export class FakePhoneHandoff implements Pick<
   async dial(uri: string): Promise<void> {
     this.log.push(`dial ${uri}`);
     this.dialled.push(uri);
+    this.check();
+  }
+
+  async openAddress(uri: string): Promise<void> {
+    this.log.push(`open ${uri}`);
+    this.addresses.push(uri);
     this.check();
   }
 

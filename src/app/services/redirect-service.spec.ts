@@ -83,6 +83,29 @@ describe('RedirectService', () => {
     expect(browser.inApp).toEqual(['www.vigicrues.example']);
   });
 
+  it.each([
+    ['https://ondivel.example/tarifs', 'openInApp', 'https://ondivel.example/tarifs'],
+    [' HTTP://Ondivel.example ', 'openInApp', 'http://ondivel.example/'],
+    ['mailto:contact@ondivel.example', 'openAddress', 'mailto:contact@ondivel.example'],
+    ['tel:0465712345', 'openAddress', 'tel:0465712345'],
+  ] as const)('openLink(%j) goes to %s with %j', async (href, where, address) => {
+    await service.openLink(href);
+    const target = where === 'openInApp' ? browser.inApp : handoff.addresses;
+    expect(target).toEqual([address]);
+  });
+
+  it.each([
+    ['data:text/html,x'],
+    ['file:///etc/hosts'],
+    ['javascript:alert(1)'],
+    ['/tabs/urgence'],
+    [''],
+    [null],
+  ])('openLink(%j) opens nothing', async (href) => {
+    await service.openLink(href);
+    expect([browser.inApp, browser.system, handoff.addresses]).toEqual([[], [], []]);
+  });
+
   it('playYoutubeVideo opens the embed address at once', async () => {
     await service.playYoutubeVideo('dQw4w9WgXcQ');
     expect(browser.inApp).toEqual([`${urlYoutubeEmbed}dQw4w9WgXcQ`]);
