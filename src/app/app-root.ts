@@ -21,26 +21,15 @@ import { TrackingService } from './services/tracking-service';
 
 export type { MenuPageKey };
 
-interface MenuPage {
-  id: string;
-  load: () => Promise<Type<unknown>>;
-}
+/** A modal page class: the id it is opened and closed under is its own. */
+type ModalPage = Type<unknown> & { readonly modalId: string };
 
 // Loaded on first use so the side-menu pages stay out of the start-up bundle.
-const MENU_PAGES: Record<MenuPageKey, MenuPage> = {
-  contact: {
-    id: 'ContactPage',
-    load: () => import('./screens/contact/contact-page').then((m) => m.ContactPage),
-  },
-  'mentions-legales': {
-    id: 'MentionsLegalesPage',
-    load: () =>
-      import('./screens/mentions-legales/mentions-legales-page').then((m) => m.MentionsLegalesPage),
-  },
-  tutoriel: {
-    id: 'TutorielPage',
-    load: () => import('./screens/tutoriel/tutoriel-page').then((m) => m.TutorielPage),
-  },
+const MENU_PAGES: Record<MenuPageKey, () => Promise<ModalPage>> = {
+  contact: () => import('./screens/contact/contact-page').then((m) => m.ContactPage),
+  'mentions-legales': () =>
+    import('./screens/mentions-legales/mentions-legales-page').then((m) => m.MentionsLegalesPage),
+  tutoriel: () => import('./screens/tutoriel/tutoriel-page').then((m) => m.TutorielPage),
 };
 
 function whenIdle(run: () => void): void {
@@ -93,15 +82,14 @@ export class AppRoot implements OnInit {
   }
 
   async show(key: MenuPageKey): Promise<void> {
-    const page = MENU_PAGES[key];
-    // The modal's code comes with the first page opened, not at start-up.
-    const [{ ModalController }, component] = await Promise.all([
+    const [{ ModalController }, page] = await Promise.all([
+      // The modal's code comes with the first page opened, not at start-up.
       import('@ionic/angular/modal-controller'),
-      page.load(),
+      MENU_PAGES[key](),
     ]);
     const modal = await this.injector.get(ModalController).create({
-      component,
-      id: page.id,
+      component: page,
+      id: page.modalId,
       cssClass: ['modal', key],
       backdropDismiss: false,
     });

@@ -6,6 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalGuard } from '../../services/modal-guard';
 
 export type MenuPageKey = 'contact' | 'mentions-legales' | 'tutoriel';
 
@@ -22,21 +23,17 @@ export type MenuPageKey = 'contact' | 'mentions-legales' | 'tutoriel';
 })
 export class SideMenu {
   private readonly menuController = inject(MenuController);
+  private readonly modalGuard = inject(ModalGuard);
   /** Opens a page over the screens (the root's modal pages). */
   readonly openPage = input.required<(key: MenuPageKey) => Promise<void>>();
   readonly shareApp = input.required<() => Promise<void>>();
-  private opening = false;
 
   protected async openFromMenu(key: MenuPageKey): Promise<void> {
-    // A second tap while the menu slides out would stack a second page under the same id.
-    if (this.opening) return;
-    this.opening = true;
-    try {
+    // Guarded from the first tap: a second one while the menu slides out is dropped too.
+    await this.modalGuard.open(async () => {
       await this.menuController.close('main');
       await this.openPage()(key);
-    } finally {
-      this.opening = false;
-    }
+    });
   }
 
   protected async share(): Promise<void> {

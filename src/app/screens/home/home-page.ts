@@ -11,9 +11,9 @@ import {
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuButton } from '../../components/menu-button/menu-button';
 import { REVEAL_STEP, RevealMore, nextShown } from '../../components/reveal-more/reveal-more';
 import { Itinerary, RecordId } from '../../models/itinerary';
 import { SystemUi } from '../../platform/system-ui';
@@ -21,12 +21,13 @@ import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
 import { ItinerarySelection } from '../../services/itinerary-selection';
 import { LocalDataService } from '../../services/local-data-service';
 import { MapService } from '../../services/map-service';
+import { ModalGuard } from '../../services/modal-guard';
 import { RedirectService } from '../../services/redirect-service';
 import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
 import { delay } from '../../utils/delay';
+import { PictureFallback } from '../shared-itinerary-cards/picture-fallback';
 
-export const PLACEHOLDER_PICTURE = './assets/imgs/map-exemple@3x.png';
 export const TUTORIAL_FLAG = 'tutorial_displayed';
 
 /**
@@ -74,7 +75,7 @@ function loadTutorialCode() {
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, RevealMore],
+  imports: [MenuButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, RevealMore],
 })
 export class HomePage implements OnInit {
   private readonly versionService = inject(VersionService);
@@ -84,6 +85,7 @@ export class HomePage implements OnInit {
   private readonly localDataService = inject(LocalDataService);
   private readonly itinerarySelection = inject(ItinerarySelection);
   private readonly redirectService = inject(RedirectService);
+  private readonly modalGuard = inject(ModalGuard);
   private readonly systemUi = inject(SystemUi);
   private readonly injector = inject(Injector);
 
@@ -91,8 +93,7 @@ export class HomePage implements OnInit {
   /** How many cards the strip renders: a long list grows a step at a time as it scrolls. */
   readonly shown = signal(REVEAL_STEP);
   protected readonly shownItineraries = computed(() => this.itineraries().slice(0, this.shown()));
-  /** Picture addresses that failed to load; their cards show the placeholder. */
-  private readonly brokenPictures = signal<ReadonlySet<string>>(new Set());
+  protected readonly pictures = new PictureFallback();
   private stripShownOnce = false;
   /** The stored list was read when the screen was created (the web): the first show keeps it. */
   private storedReadAtCreation = false;
@@ -139,13 +140,15 @@ export class HomePage implements OnInit {
       const [{ TutorielPage }, { ModalController }] = await (early ?? loadTutorialCode()).catch(
         () => loadTutorialCode(),
       );
-      const modal = await this.injector.get(ModalController).create({
-        component: TutorielPage,
-        id: 'TutorielPage',
-        cssClass: 'modal tutoriel',
-        backdropDismiss: false,
+      await this.modalGuard.open(async () => {
+        const modal = await this.injector.get(ModalController).create({
+          component: TutorielPage,
+          id: TutorielPage.modalId,
+          cssClass: 'modal tutoriel',
+          backdropDismiss: false,
+        });
+        await modal.present();
       });
-      await modal.present();
     }
   }
 
@@ -170,6 +173,7 @@ export class HomePage implements OnInit {
     }
     if (!this.stripShownOnce) {
       this.stripShownOnce = true;
+      // Read by the start-up benchmark (bench/measure/startup.mjs): the stored strip is on screen.
       afterNextRender(
         { read: () => performance.mark('home-strip-cached') },
         { injector: this.injector },
@@ -196,16 +200,5 @@ export class HomePage implements OnInit {
 
   protected goTo(path: string): void {
     void this.redirectService.goTo(path, 'forward');
-  }
-
-  protected pictureOf(itinerary: Itinerary): string {
-    const image = itinerary.image;
-    return image === null || this.brokenPictures().has(image) ? PLACEHOLDER_PICTURE : image;
-  }
-
-  protected pictureFailed(itinerary: Itinerary): void {
-    const image = itinerary.image;
-    if (image === null || this.brokenPictures().has(image)) return;
-    this.brokenPictures.update((broken) => new Set(broken).add(image));
   }
 }

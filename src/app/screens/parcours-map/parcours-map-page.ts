@@ -20,6 +20,7 @@ import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
 import { EventsService } from '../../services/events-service';
 import { readSelectedId, storeSelectedId } from '../../services/itinerary-selection';
 import { LocalDataService } from '../../services/local-data-service';
+import { ModalGuard } from '../../services/modal-guard';
 import {
   AccuracyCircle,
   ITEM_CLICKED,
@@ -101,6 +102,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private readonly trackingService = inject(TrackingService);
   private readonly positionSource = inject(PositionSource);
   private readonly modalController = inject(ModalController);
+  private readonly modalGuard = inject(ModalGuard);
 
   readonly itineraries = signal<Itinerary[]>([]);
   readonly itinerarySelected = signal<Itinerary | null>(null);
@@ -259,15 +261,17 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   }
 
   async showParcoursInfo(itineraryItem: MapObject): Promise<void> {
-    const modal = await this.modalController.create({
-      component: ParcoursInfoPage,
-      id: 'ParcoursInfoPage',
-      componentProps: { itineraryItem },
-      cssClass: ['modal-parcours', 'parcours-info'],
-      backdropDismiss: true,
-      showBackdrop: true,
+    await this.modalGuard.open(async () => {
+      const modal = await this.modalController.create({
+        component: ParcoursInfoPage,
+        id: ParcoursInfoPage.modalId,
+        componentProps: { itineraryItem },
+        cssClass: ['modal-parcours', 'parcours-info'],
+        backdropDismiss: true,
+        showBackdrop: true,
+      });
+      await modal.present();
     });
-    await modal.present();
   }
 
   protected onSelect(itinerary: Itinerary | null | undefined): void {
