@@ -3,6 +3,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp, IonContent, provideIonicAngular } from '@ionic/angular';
 import { Info } from '../../../src/app/models/info';
 import { ArticleRows } from '../../../src/app/screens/shared-paged-list/article-rows';
+import type { PagedInfosPage } from '../../../src/app/screens/shared-paged-list/paged-infos-page';
 
 /** The app's own article rows (same markup and styles) in a bare page, appended by hand. */
 @Component({
@@ -12,13 +13,19 @@ import { ArticleRows } from '../../../src/app/screens/shared-paged-list/article-
   template: `
     <ion-app>
       <ion-content>
-        <app-article-rows [infos]="rows()" defaultPicture="assets/imgs/environnement@3x.png" />
+        <app-article-rows [screen]="screen" />
       </ion-content>
     </ion-app>
   `,
 })
 class PlainList {
   readonly rows = signal<Info[]>([]);
+  /** What the rows read of their screen: its articles, its default picture, and a tap. */
+  protected readonly screen = {
+    infos: this.rows,
+    defaultPicture: 'assets/imgs/environnement@3x.png',
+    showInfo: async () => undefined,
+  } as unknown as PagedInfosPage;
 }
 
 export async function startPlainList(): Promise<void> {
