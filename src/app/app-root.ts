@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, Type, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, Type, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -65,11 +65,18 @@ export class AppRoot implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly menuController = inject(MenuController);
   protected readonly redirectService = inject(RedirectService);
+  private readonly injector = inject(Injector);
   private openingFromMenu = false;
 
   ngOnInit(): void {
     this.keyValueStore.warmUp();
     void this.initializeApp();
+    // After the first screen, and out of the start-up bundle: trip articles kept for the water.
+    setTimeout(() => {
+      import('./services/trip-preparation-prefetch')
+        .then((m) => this.injector.get(m.TripPreparationPrefetch).start())
+        .catch((error) => console.error('trip preparation prefetch', error));
+    }, 3000);
   }
 
   async initializeApp(): Promise<void> {

@@ -270,12 +270,24 @@ describe('HomePage', () => {
       expect(alerts.errorAlert).not.toHaveBeenCalled();
     });
 
-    it('on failure keeps the stored list and shows the error alert with the status text', async () => {
+    it('on failure keeps the stored list with the offline line and no blocking alert', async () => {
       stored = [itinerary(1, 'A')];
+      store.entries.set('storedat:itineraries:home', String(Date.UTC(2026, 11, 23, 13, 5)));
       const home = page();
       fetch.reject('NO_NETWORK');
       await home.getItineraries();
       expect(home.itineraries().map((i) => i.name)).toEqual(['A']);
+      expect(alerts.errorAlert).not.toHaveBeenCalled();
+      expect(home.offline()).toEqual({
+        storedAt: Date.UTC(2026, 11, 23, 13, 5),
+        status: 'NO_NETWORK',
+      });
+    });
+
+    it('on failure with nothing stored shows the error alert with the status text', async () => {
+      const home = page();
+      fetch.reject('NO_NETWORK');
+      await home.getItineraries();
       expect(alerts.errorAlert).toHaveBeenCalledWith(
         'Une erreur est survenue.',
         'Aucune connexion.',

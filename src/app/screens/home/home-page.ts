@@ -15,6 +15,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { OfflineLine, StoredDataState } from '../../components/offline-line/offline-line';
 import { Itinerary } from '../../models/itinerary';
 import { SystemUi } from '../../platform/system-ui';
 import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
@@ -22,6 +23,7 @@ import { ItinerarySelection } from '../../services/itinerary-selection';
 import { LocalDataService } from '../../services/local-data-service';
 import { MapService } from '../../services/map-service';
 import { RedirectService } from '../../services/redirect-service';
+import { StoredTimes } from '../../services/stored-times';
 import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
 import { delay } from '../../utils/delay';
@@ -59,7 +61,16 @@ export function mergeItineraries(shown: Itinerary[], fetched: readonly Itinerary
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    OfflineLine,
+  ],
 })
 export class HomePage implements OnInit {
   private readonly versionService = inject(VersionService);
@@ -72,11 +83,14 @@ export class HomePage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly systemUi = inject(SystemUi);
   private readonly injector = inject(Injector);
+  private readonly storedTimes = inject(StoredTimes);
 
   readonly itineraries = signal<Itinerary[]>([]);
   /** Picture addresses that failed to load; their cards show the placeholder. */
   private readonly brokenPictures = signal<ReadonlySet<string>>(new Set());
   private stripShownOnce = false;
+  /** The stored strip stays after a failed refresh: the line under the header says so. */
+  readonly offline = signal<StoredDataState | null>(null);
 
   ngOnInit(): void {
     this.runOnce().catch((error) => console.error('home start-up', error));
@@ -130,15 +144,27 @@ export class HomePage implements OnInit {
     try {
       fetched = await this.mapService.getItineraries(false, 'home');
     } catch (status) {
+      // No blocking alert over a strip that is there and usable.
+      if (this.itineraries().length > 0) {
+        this.offline.set({ storedAt: await this.storedTimes.timeOf('itineraries:home'), status });
+        return;
+      }
       await this.alertsService.errorAlert(ERROR_TITLE, this.alertsService.getErrorMessage(status));
       return;
     }
+    void this.storedTimes.mark('itineraries:home');
+    this.offline.set(null);
     this.itineraries.set([...mergeItineraries(this.itineraries(), fetched)]);
   }
 
   /** Stores the chosen id, then opens the map on it (not when the id could not be stored). */
   async goToParcoursMap(itinerary: Itinerary): Promise<void> {
     await this.itinerarySelection.open(itinerary);
+  }
+
+  protected reconnected(): void {
+    this.offline.set(null);
+    void this.getItineraries();
   }
 
   protected goTo(path: string): void {

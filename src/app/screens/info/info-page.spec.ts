@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { urlYoutubeEmbed } from '../../../config/outside-urls';
 import { Info } from '../../models/info';
+import { Connectivity } from '../../platform/connectivity';
+import { FakeConnectivity } from '../../platform/connectivity.fake';
 import { InfoPage } from './info-page';
 
 const DESCRIPTION =
@@ -11,12 +13,15 @@ const DESCRIPTION =
 
 describe('InfoPage', () => {
   let dismissed: unknown[][];
+  let connectivity: FakeConnectivity;
 
   beforeEach(() => {
     dismissed = [];
+    connectivity = new FakeConnectivity();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
+        { provide: Connectivity, useValue: connectivity },
         {
           provide: ModalController,
           useValue: { dismiss: async (...args: unknown[]) => dismissed.push(args) },
@@ -29,6 +34,16 @@ describe('InfoPage', () => {
     const fixture = TestBed.createComponent(InfoPage);
     // As the modal controller does: plain properties, before the first check.
     Object.assign(fixture.componentInstance, { info, type });
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  /** Once the network status is known. */
+  async function openSettled(type: string, info: Info): Promise<HTMLElement> {
+    const fixture = TestBed.createComponent(InfoPage);
+    Object.assign(fixture.componentInstance, { info, type });
+    fixture.detectChanges();
+    await fixture.whenStable();
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   }
@@ -79,16 +94,25 @@ describe('InfoPage', () => {
     expect(description.textContent).not.toContain('__ran');
   });
 
-  it('embeds the video only for a valid id, at the embed address with playsinline', () => {
-    const frame = open('parcours', article(null, 'https://youtu.be/dQw4w9WgXcQ')).querySelector(
-      'iframe#player',
-    )!;
+  it('embeds the video only for a valid id, at the embed address with playsinline', async () => {
+    const frame = (
+      await openSettled('parcours', article(null, 'https://youtu.be/dQw4w9WgXcQ'))
+    ).querySelector('iframe#player')!;
     expect(frame.getAttribute('src')).toBe(`${urlYoutubeEmbed}dQw4w9WgXcQ?playsinline=1`);
     expect(frame.hasAttribute('allowfullscreen')).toBe(true);
 
     expect(open('parcours', article(null)).querySelector('iframe')).toBeNull();
     const forged = Object.assign(article(null), { video: 'x"><script>' });
     expect(open('parcours', forged).querySelector('iframe')).toBeNull();
+  });
+
+  it('offline, a placeholder stands in place of the frame', async () => {
+    connectivity.connected = false;
+    const page = await openSettled('parcours', article(null, 'https://youtu.be/dQw4w9WgXcQ'));
+    expect(page.querySelector('iframe')).toBeNull();
+    expect(page.querySelector('.info-video-offline')!.textContent!.trim()).toBe(
+      'Vidéo disponible avec une connexion',
+    );
   });
 
   it('closes the modal with the id "InfoPage"', async () => {

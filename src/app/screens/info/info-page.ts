@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Info } from '../../models/info';
+import { Connectivity } from '../../platform/connectivity';
 import { embedAddress, withLineBreaks } from './rich-text';
 
 export type ArticleType = 'parcours' | 'tourisme' | 'environnement';
@@ -33,6 +34,7 @@ const HEADER_TITLES: Partial<Record<string, string>> = {
 export class InfoPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly connectivity = inject(Connectivity);
 
   // Set by the opener through componentProps, before the page is shown.
   @Input() info: Info = new Info();
@@ -43,6 +45,8 @@ export class InfoPage implements OnInit {
   protected picture = '';
   protected description = '';
   protected videoUrl: SafeResourceUrl | null = null;
+  /** Null until the network status is known: offline, a placeholder takes the frame's place. */
+  protected readonly videoOnline = signal<boolean | null>(null);
 
   ngOnInit(): void {
     const info = this.info ?? new Info();
@@ -59,6 +63,12 @@ export class InfoPage implements OnInit {
     // eleven characters of [A-Za-z0-9_-]; nothing else from the server reaches the frame.
     this.videoUrl =
       address === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(address);
+    if (this.videoUrl !== null) {
+      this.connectivity.isConnected().then(
+        (connected) => this.videoOnline.set(connected),
+        () => this.videoOnline.set(true),
+      );
+    }
   }
 
   async closeModal(): Promise<void> {

@@ -4,6 +4,8 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { OfflineLine } from '../../components/offline-line/offline-line';
+import { RetryState } from '../../components/retry-state/retry-state';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { InfosResult } from '../../models/info';
 import { ArticleRows } from '../shared-paged-list/article-rows';
@@ -21,6 +23,8 @@ import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     ScreenHeader,
+    OfflineLine,
+    RetryState,
     ArticleRows,
   ],
 })

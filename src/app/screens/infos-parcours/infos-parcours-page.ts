@@ -7,6 +7,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { AppConstants } from '../../../config/app-constants';
+import { OfflineLine } from '../../components/offline-line/offline-line';
+import { RetryState } from '../../components/retry-state/retry-state';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { InfosResult } from '../../models/info';
 import { RedirectService } from '../../services/redirect-service';
@@ -26,6 +28,8 @@ import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
     IonSelect,
     IonSelectOption,
     ScreenHeader,
+    OfflineLine,
+    RetryState,
   ],
 })
 export class InfosParcoursPage extends PagedInfosPage {
