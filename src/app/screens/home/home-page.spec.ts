@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Itinerary } from '../../models/itinerary';
+import { PictureCache } from '../../platform/picture-cache';
+import { FakePictureCache, installObjectUrls } from '../../platform/picture-cache.fake';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { SystemUi } from '../../platform/system-ui';
@@ -40,6 +42,7 @@ function deferred<T>() {
 }
 
 describe('mergeItineraries', () => {
+  let pictures: FakePictureCache;
   const A = () => itinerary(1, 'A', { duration: 95, actual_distance: 9100 });
   const B = () => itinerary(2, 'B');
   const C = () => itinerary(3, 'C', { duration: 40, actual_distance: 4100 });
@@ -129,6 +132,7 @@ describe('mergeItineraries', () => {
 });
 
 describe('HomePage', () => {
+  let pictures: FakePictureCache;
   let store: FakeKeyValueStore;
   let log: string[];
   let version: ReturnType<typeof deferred<boolean>>;
@@ -172,8 +176,11 @@ describe('HomePage', () => {
         return fetch.promise;
       }),
     };
+    pictures = new FakePictureCache();
+    installObjectUrls();
     TestBed.configureTestingModule({
       providers: [
+        { provide: PictureCache, useValue: pictures },
         { provide: KeyValueStore, useValue: store },
         {
           provide: VersionService,
@@ -340,11 +347,15 @@ describe('HomePage', () => {
         itinerary(3, 'C', { distance: '' }),
       ]);
       const cards = [...element.querySelectorAll('.home-card')];
-      expect(cards.map((c) => c.querySelector('img')!.getAttribute('src'))).toEqual([
-        PLACEHOLDER_PICTURE,
-        'https://bo.example/B.png',
-        'https://bo.example/C.png',
-      ]);
+      await vi.waitFor(() =>
+        expect(cards.map((c) => c.querySelector('img')!.getAttribute('src'))).toEqual([
+          PLACEHOLDER_PICTURE,
+          expect.stringMatching(/^blob:/),
+          expect.stringMatching(/^blob:/),
+        ]),
+      );
+      // Through the device's picture store, which is asked for the server address.
+      expect(pictures.asked).toEqual(['https://bo.example/B.png', 'https://bo.example/C.png']);
       expect(cards[0].querySelector('.home-card-name')!.textContent).toBe(
         'Grand parcours\ndes Falaises',
       );
@@ -355,15 +366,18 @@ describe('HomePage', () => {
       ]);
     });
 
-    it('a picture that fails to load is replaced by the placeholder', async () => {
+    it('a picture that cannot be had (never seen offline, or broken) shows the placeholder', async () => {
+      pictures.missing.add('https://bo.example/A.png');
       const element = await render([itinerary(1, 'A'), itinerary(2, 'B')]);
-      const pictures = () => [...element.querySelectorAll<HTMLImageElement>('.home-card img')];
-      pictures()[0].dispatchEvent(new Event('error'));
-      TestBed.tick();
-      expect(pictures().map((p) => p.getAttribute('src'))).toEqual([
-        PLACEHOLDER_PICTURE,
-        'https://bo.example/B.png',
-      ]);
+      const shown = () => [...element.querySelectorAll<HTMLImageElement>('.home-card img')];
+      await vi.waitFor(() =>
+        expect(shown().map((p) => p.getAttribute('src'))).toEqual([
+          PLACEHOLDER_PICTURE,
+          expect.stringMatching(/^blob:/),
+        ]),
+      );
+      shown()[1].dispatchEvent(new Event('error'));
+      expect(shown()[1].getAttribute('src')).toBe(PLACEHOLDER_PICTURE);
     });
   });
 });

@@ -16,6 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { OfflineLine, StoredDataState } from '../../components/offline-line/offline-line';
+import { StoredPicture } from '../../components/stored-picture/stored-picture';
 import { Itinerary } from '../../models/itinerary';
 import { SystemUi } from '../../platform/system-ui';
 import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
@@ -70,6 +71,7 @@ export function mergeItineraries(shown: Itinerary[], fetched: readonly Itinerary
     IonTitle,
     IonContent,
     OfflineLine,
+    StoredPicture,
   ],
 })
 export class HomePage implements OnInit {
@@ -86,8 +88,7 @@ export class HomePage implements OnInit {
   private readonly storedTimes = inject(StoredTimes);
 
   readonly itineraries = signal<Itinerary[]>([]);
-  /** Picture addresses that failed to load; their cards show the placeholder. */
-  private readonly brokenPictures = signal<ReadonlySet<string>>(new Set());
+  protected readonly placeholder = PLACEHOLDER_PICTURE;
   private stripShownOnce = false;
   /** The stored strip stays after a failed refresh: the line under the header says so. */
   readonly offline = signal<StoredDataState | null>(null);
@@ -169,16 +170,5 @@ export class HomePage implements OnInit {
 
   protected goTo(path: string): void {
     void this.redirectService.goTo(path, 'forward');
-  }
-
-  protected pictureOf(itinerary: Itinerary): string {
-    const image = itinerary.image;
-    return image === null || this.brokenPictures().has(image) ? PLACEHOLDER_PICTURE : image;
-  }
-
-  protected pictureFailed(itinerary: Itinerary): void {
-    const image = itinerary.image;
-    if (image === null || this.brokenPictures().has(image)) return;
-    this.brokenPictures.update((broken) => new Set(broken).add(image));
   }
 }

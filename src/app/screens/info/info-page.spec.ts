@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { urlYoutubeEmbed } from '../../../config/outside-urls';
 import { Info } from '../../models/info';
+import { PictureCache } from '../../platform/picture-cache';
+import { FakePictureCache, installObjectUrls } from '../../platform/picture-cache.fake';
 import { Connectivity } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/connectivity.fake';
 import { InfoPage } from './info-page';
@@ -12,6 +14,7 @@ const DESCRIPTION =
   '<iframe src="https://evil.example"></iframe><style>body { display: none }</style>';
 
 describe('InfoPage', () => {
+  let pictures: FakePictureCache;
   let dismissed: unknown[][];
   let connectivity: FakeConnectivity;
 
@@ -19,8 +22,11 @@ describe('InfoPage', () => {
     dismissed = [];
     connectivity = new FakeConnectivity();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    pictures = new FakePictureCache();
+    installObjectUrls();
     TestBed.configureTestingModule({
       providers: [
+        { provide: PictureCache, useValue: pictures },
         { provide: Connectivity, useValue: connectivity },
         {
           provide: ModalController,
@@ -68,12 +74,12 @@ describe('InfoPage', () => {
 
   it.each([['tourisme'], ['environnement']])(
     'for "%s" shows the article picture, or the default for an empty one',
-    (type) => {
-      expect(
-        open(type, article('https://bo.example/a.png'))
-          .querySelector('.info-picture')!
-          .getAttribute('src'),
-      ).toBe('https://bo.example/a.png');
+    async (type) => {
+      const picture = open(type, article('https://bo.example/a.png')).querySelector(
+        '.info-picture',
+      )!;
+      await vi.waitFor(() => expect(picture.getAttribute('src')).toMatch(/^blob:/));
+      expect(pictures.asked).toEqual(['https://bo.example/a.png']);
       expect(open(type, article('')).querySelector('.info-picture')!.getAttribute('src')).toMatch(
         /@3x\.png$/,
       );

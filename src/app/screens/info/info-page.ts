@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { StoredPicture } from '../../components/stored-picture/stored-picture';
 import { Info } from '../../models/info';
 import { Connectivity } from '../../platform/connectivity';
 import { embedAddress, withLineBreaks } from './rich-text';
@@ -29,7 +30,7 @@ const HEADER_TITLES: Partial<Record<string, string>> = {
   templateUrl: './info-page.html',
   styleUrl: './info-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, StoredPicture],
 })
 export class InfoPage implements OnInit {
   private readonly modalController = inject(ModalController);
@@ -43,6 +44,7 @@ export class InfoPage implements OnInit {
   protected headerTitle = '';
   protected showsTitleAndPicture = false;
   protected picture = '';
+  protected defaultPicture = '';
   protected description = '';
   protected videoUrl: SafeResourceUrl | null = null;
   /** Null until the network status is known: offline, a placeholder takes the frame's place. */
@@ -56,7 +58,8 @@ export class InfoPage implements OnInit {
         : (HEADER_TITLES[this.type] ?? '');
     this.showsTitleAndPicture = this.type === 'tourisme' || this.type === 'environnement';
     // An empty image text is no picture either.
-    this.picture = info.image ? info.image : (DEFAULT_PICTURES[this.type] ?? '');
+    this.defaultPicture = DEFAULT_PICTURES[this.type] ?? '';
+    this.picture = info.image ? info.image : this.defaultPicture;
     this.description = withLineBreaks(info.description);
     const address = embedAddress(info.video);
     // Trusted only because the address is our constant base plus an id that was just checked to be

@@ -7,6 +7,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { AppConstants } from '../../../config/app-constants';
+import { StoredPicture } from '../../components/stored-picture/stored-picture';
 import { OfflineLine } from '../../components/offline-line/offline-line';
 import { RetryState } from '../../components/retry-state/retry-state';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
@@ -30,6 +31,7 @@ import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
     ScreenHeader,
     OfflineLine,
     RetryState,
+    StoredPicture,
   ],
 })
 export class InfosParcoursPage extends PagedInfosPage {

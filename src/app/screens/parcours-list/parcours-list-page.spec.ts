@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Itinerary } from '../../models/itinerary';
+import { PictureCache } from '../../platform/picture-cache';
+import { FakePictureCache, installObjectUrls } from '../../platform/picture-cache.fake';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { ListLoader, LoadRequest } from '../../services/list-loader';
@@ -16,6 +18,7 @@ const SERVER_ORDER = [
 ];
 
 describe('ParcoursListPage', () => {
+  let pictures: FakePictureCache;
   let log: string[];
   let store: FakeKeyValueStore;
   let answer: () => Promise<Itinerary[]>;
@@ -48,8 +51,11 @@ describe('ParcoursListPage', () => {
         }
       },
     };
+    pictures = new FakePictureCache();
+    installObjectUrls();
     TestBed.configureTestingModule({
       providers: [
+        { provide: PictureCache, useValue: pictures },
         { provide: KeyValueStore, useValue: store },
         { provide: ListLoader, useValue: loader },
         { provide: RedirectService, useValue: redirect },
@@ -171,9 +177,16 @@ describe('ParcoursListPage', () => {
       'Boucle\ndu Héron',
       'Aval',
     ]);
-    expect(cards.map((c) => c.querySelector('img')!.getAttribute('src'))).toEqual([
+    await vi.waitFor(() =>
+      expect(cards.map((c) => c.querySelector('img')!.getAttribute('src'))).toEqual([
+        expect.stringMatching(/^blob:/),
+        PLACEHOLDER_PICTURE,
+        expect.stringMatching(/^blob:/),
+      ]),
+    );
+    expect(cards.map((c) => c.querySelector('img')!.getAttribute('data-src'))).toEqual([
       'https://bo.example/z.png',
-      PLACEHOLDER_PICTURE,
+      null,
       'https://bo.example/a.png',
     ]);
     // An itinerary without distance still has its (empty) badge.
@@ -184,7 +197,6 @@ describe('ParcoursListPage', () => {
     ]);
 
     cards[0].querySelector('img')!.dispatchEvent(new Event('error'));
-    TestBed.tick();
     expect(cards[0].querySelector('img')!.getAttribute('src')).toBe(PLACEHOLDER_PICTURE);
   });
 

@@ -4,6 +4,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { OfflineLine, StoredDataState } from '../../components/offline-line/offline-line';
 import { RetryState } from '../../components/retry-state/retry-state';
+import { StoredPicture } from '../../components/stored-picture/stored-picture';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { Itinerary } from '../../models/itinerary';
 import { ListLoader, RefresherControl, completeGesture } from '../../services/list-loader';
@@ -20,7 +21,15 @@ export const PLACEHOLDER_PICTURE = './assets/imgs/map-exemple@3x.png';
   templateUrl: './parcours-list-page.html',
   styleUrl: './parcours-list-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonRefresher, IonRefresherContent, ScreenHeader, OfflineLine, RetryState],
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    ScreenHeader,
+    OfflineLine,
+    RetryState,
+    StoredPicture,
+  ],
 })
 export class ParcoursListPage {
   private readonly mapService = inject(MapService);
@@ -32,7 +41,7 @@ export class ParcoursListPage {
 
   /** In the server's order; empty while loading and after a failed load. */
   readonly itineraries = signal<Itinerary[]>([]);
-  private readonly brokenPictures = signal<ReadonlySet<string>>(new Set());
+  protected readonly placeholder = PLACEHOLDER_PICTURE;
   /** Shown stored itineraries after a failed refresh: the line under the header. */
   readonly offline = signal<StoredDataState | null>(null);
   readonly failedEmpty = signal(false);
@@ -110,16 +119,5 @@ export class ParcoursListPage {
 
   protected refresh(event: Event): void {
     void this.getItineraries(event.target as HTMLIonRefresherElement);
-  }
-
-  protected pictureOf(itinerary: Itinerary): string {
-    const image = itinerary.image;
-    return image === null || this.brokenPictures().has(image) ? PLACEHOLDER_PICTURE : image;
-  }
-
-  protected pictureFailed(itinerary: Itinerary): void {
-    const image = itinerary.image;
-    if (image === null || this.brokenPictures().has(image)) return;
-    this.brokenPictures.update((broken) => new Set(broken).add(image));
   }
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { Info } from '../../models/info';
+import { StoredPicture } from '../../components/stored-picture/stored-picture';
 import { ArticleSummaryPipe } from './article-summary';
 
 /**
@@ -9,7 +10,7 @@ import { ArticleSummaryPipe } from './article-summary';
 @Component({
   selector: 'app-article-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ArticleSummaryPipe],
+  imports: [ArticleSummaryPipe, StoredPicture],
   template: `
     <ul class="article-rows">
       @for (info of infos(); track info) {
@@ -23,7 +24,8 @@ import { ArticleSummaryPipe } from './article-summary';
             </span>
             <img
               class="article-picture"
-              [src]="info.image || defaultPicture()"
+              [appStoredPicture]="info.image"
+              [placeholder]="defaultPicture()"
               alt=""
               loading="lazy"
             />
