@@ -7,4 +7,6 @@ export const Environment: EnvironmentRecord = {
   trackingCode: 10,
   // The demo back-office also takes the analytics events.
   trackingUrl: 'http://127.0.0.1:3100/',
+  // Its own simple tiles, which may be stored in bulk.
+  tiles: { template: 'http://127.0.0.1:3100/tiles/{z}/{x}/{y}.png', bulkStorage: true },
 };

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { TileCacheSettings } from '../../config/tile-cache-settings';
 import type { TileCacheSettingsRecord } from '../../config/tile-cache-settings-record';
 import { Connectivity } from './connectivity';
@@ -72,6 +72,8 @@ export function serverExpiry(headers: Headers, now: number): number | null {
 export class DeviceBlobCache {
   private readonly inFlight = new Map<string, Promise<Blob>>();
   private trimming: Promise<void> = Promise.resolve();
+  /** Counts the pictures refused because they were never kept and the phone is offline. */
+  readonly refusedOffline = signal(0);
 
   constructor(
     protected readonly store: TileStore,
@@ -111,6 +113,7 @@ export class DeviceBlobCache {
     if (cached && cached.expires > now) return this.used(cached, now);
     if (!(await this.isOnline())) {
       if (cached) return this.used(cached, now);
+      this.refusedOffline.update((count) => count + 1);
       throw new TileUnavailableOffline(url);
     }
     let response: Response;

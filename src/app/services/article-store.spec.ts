@@ -118,6 +118,8 @@ describe('ArticleStore', () => {
   });
 
   it('stays within its budget, dropping the least recently used entries first', async () => {
+    let clock = 1_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => (clock += 10));
     const description = 'x'.repeat(Math.ceil(ARTICLE_BUDGET_CHARS / 5));
     const big = (page: number) => new InfosResult([new Info(page, 'T', description)], page, 9);
     for (let page = 1; page <= 4; page++)

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { tileTemplate } from '../platform/tile-source';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Connectivity } from '../platform/connectivity';
@@ -170,7 +171,7 @@ describe('MapService layer operations', () => {
       const tiles: Array<{ _url: string; options: { maxZoom: number } }> = [];
       view.eachLayer((layer) => void tiles.push(layer as never));
       expect(tiles).toHaveLength(1);
-      expect(tiles[0]._url).toBe('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+      expect(tiles[0]._url).toBe(tileTemplate);
       expect(tiles[0].options.maxZoom).toBe(18);
       const credit = area.querySelector<HTMLAnchorElement>(
         '.leaflet-control-attribution a[href="https://www.openstreetmap.org/copyright"]',

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { Environment } from '../../config/environment';
-import { urlMapTiles } from '../../config/outside-urls';
+import { tileTemplate } from '../platform/tile-source';
 import { Itinerary, RecordId } from '../models/itinerary';
 import { NO_NETWORK, UNREADABLE } from '../models/status';
 import { Connectivity } from '../platform/connectivity';
@@ -306,7 +306,7 @@ export class MapService {
     });
     map.attributionControl.setPrefix(ATTRIBUTION_PREFIX);
     new CachedTileLayer(
-      urlMapTiles,
+      tileTemplate,
       { maxZoom, attribution: TILE_ATTRIBUTION },
       this.tileCache,
     ).addTo(map);

@@ -13,6 +13,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular';
+import { MapOfflineNote } from '../../components/map-preparation/map-offline-note';
+import { MapPreparation } from '../../components/map-preparation/map-preparation';
 import { OfflineLine, StoredDataState } from '../../components/offline-line/offline-line';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { Itinerary, MapObject, MapPoint } from '../../models/itinerary';
@@ -96,7 +98,16 @@ function coordinatesOf(points: readonly MapPoint[] | null | undefined): Coordina
   styleUrl: './parcours-map-page.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSelect, IonSelectOption, IonButton, ScreenHeader, OfflineLine],
+  imports: [
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    ScreenHeader,
+    OfflineLine,
+    MapPreparation,
+    MapOfflineNote,
+  ],
 })
 export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave, OnDestroy {
   private readonly mapService = inject(MapService);
