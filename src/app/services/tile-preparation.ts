@@ -1,19 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { Itinerary, RecordId } from '../models/itinerary';
+import type { Itinerary, RecordId } from '../models/itinerary';
 import { Connectivity } from '../platform/connectivity';
 import { KeyValueStore } from '../platform/key-value-store';
 import { TILE_CACHE_SETTINGS, TileCache } from '../platform/tile-cache';
 import { tileTemplate, tilesAllowBulkStorage } from '../platform/tile-source';
-import { TileId, corridorTiles, tileUrl } from './tile-corridor';
+import {
+  MAX_PREPARED_TILES,
+  PARALLEL_DOWNLOADS,
+  itineraryLine,
+  preparedTiles,
+  tileUrl,
+} from './tile-corridor';
 
-export const PREPARED_ZOOMS = [12, 13, 14, 15, 16] as const;
-/** About 1 km each side of the line. */
-export const CORRIDOR_M = 1000;
-/** At most this many tiles for one itinerary; beyond, the highest zooms are left out. */
-export const MAX_PREPARED_TILES = 500;
-/** Never more downloads at a time (tile servers' fair-use rules ask for two at most). */
-export const PARALLEL_DOWNLOADS = 2;
-const READY_KEY = 'tilesready:';
+export { MAX_PREPARED_TILES, PARALLEL_DOWNLOADS, itineraryLine, preparedTiles };
 
 export interface PreparationProgress {
   done: number;
@@ -22,41 +21,12 @@ export interface PreparationProgress {
   bytes: number;
 }
 
-/** The points of an itinerary's lines, in order, as [lat, lng]. */
-export function itineraryLine(itinerary: Itinerary): Array<[number, number]> {
-  const line: Array<[number, number]> = [];
-  for (const object of itinerary.mapobjects ?? []) {
-    if (object?.type !== 'line') continue;
-    for (const point of object.points ?? []) {
-      const lat = Number(point?.lat);
-      const lng = Number(point?.lng);
-      if (
-        point?.lat !== null &&
-        point?.lng !== null &&
-        Number.isFinite(lat) &&
-        Number.isFinite(lng)
-      )
-        line.push([lat, lng]);
-    }
-  }
-  return line;
-}
-
-/** The corridor's tiles, the highest zooms left out until at most `max` remain. */
-export function preparedTiles(line: Array<[number, number]>, max = MAX_PREPARED_TILES): TileId[] {
-  const zooms: number[] = [...PREPARED_ZOOMS];
-  let tiles = corridorTiles(line, CORRIDOR_M, zooms);
-  while (tiles.length > max && zooms.length > 1) {
-    zooms.pop();
-    tiles = tiles.filter((tile) => tile.z <= zooms[zooms.length - 1]);
-  }
-  return tiles;
-}
-
 /**
  * Stores the map tiles along an itinerary ahead of a trip, where the tile source allows it,
  * through the tile cache (its cap and lifetime apply). Remembers per itinerary that it was done.
  */
+const READY_KEY = 'tilesready:';
+
 @Injectable({ providedIn: 'root' })
 export class TilePreparation {
   private readonly tileCache = inject(TileCache);

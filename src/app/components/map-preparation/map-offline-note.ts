@@ -27,10 +27,10 @@ import { TileCache } from '../../platform/tile-cache';
   `,
   styles: `
     .parcours-map-screen .leaflet-container {
-      background-color: #f4f6f1;
+      background-color: #f5f7f2;
       background-image:
-        repeating-linear-gradient(45deg, rgba(11, 44, 107, 0.07) 0 2px, transparent 2px 14px),
-        repeating-linear-gradient(-45deg, rgba(11, 44, 107, 0.05) 0 2px, transparent 2px 14px);
+        repeating-linear-gradient(45deg, rgba(11, 44, 107, 0.12) 0 1.5px, transparent 1.5px 12px),
+        repeating-linear-gradient(-45deg, rgba(11, 44, 107, 0.08) 0 1.5px, transparent 1.5px 12px);
     }
     .map-offline-note {
       position: absolute;
