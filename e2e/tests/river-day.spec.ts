@@ -277,3 +277,88 @@ test.describe('a day on the river', () => {
     await expectNoAlert(page);
   });
 });
+
+/** What the app keeps in its store, less the bookkeeping (last use, times of the last refresh). */
+async function storedData(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const kept: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (!key.startsWith('CapacitorStorage.')) continue;
+      if (/\.(articles:index|storedat:.*)$/.test(key)) continue;
+      kept[key] = localStorage.getItem(key)!;
+    }
+    return kept;
+  });
+}
+
+test.describe('a bad answer after a good visit leaves every stored entry intact', () => {
+  const cut = (body: string) => body.slice(0, Math.floor(body.length / 2));
+  const endpoints = [
+    {
+      name: 'itineraries for home',
+      url: `${BACKOFFICE}/api/itineraries/list?full=0`,
+      screen: '/home',
+      host: 'app-home-page',
+      wrongShape: '{"items":[]}',
+    },
+    {
+      name: 'complete itineraries',
+      url: `${BACKOFFICE}/api/itineraries/list?full=1`,
+      screen: '/tabs/parcours-list',
+      host: 'app-parcours-list-page',
+      wrongShape: '[{"id":1,"mapobjects":[17]}]',
+    },
+    {
+      name: 'article page',
+      url: /\/api\/news\/filter\?/,
+      screen: '/tabs/infos-environnement',
+      host: 'app-infos-environnement-page',
+      wrongShape: '{"items":"none","current":1,"pages":1}',
+    },
+    {
+      name: 'subcategories',
+      url: `${BACKOFFICE}/api/news/categories`,
+      screen: '/tabs/infos-tourisme',
+      host: 'app-infos-tourisme-page',
+      wrongShape: '[{"code":"tourisme","children":"none"}]',
+    },
+  ];
+
+  for (const endpoint of endpoints) {
+    test(endpoint.name, async ({ page }) => {
+      for (const route of [
+        '/home',
+        '/tabs/parcours-list',
+        '/tabs/infos-tourisme',
+        '/tabs/infos-environnement',
+      ]) {
+        await page.goto(route);
+        await expect(
+          page.locator('.parcours-card, .home-card, .article-row').first(),
+        ).toBeVisible();
+      }
+      const before = await storedData(page);
+      expect(Object.keys(before).length).toBeGreaterThan(4);
+
+      for (const [kind, bad] of [
+        ['not JSON', () => '<html><body>502 Bad Gateway</body></html>'],
+        ['wrong shape', () => endpoint.wrongShape],
+        ['cut short', cut],
+      ] as Array<[string, (body: string) => string]>) {
+        await page.unroute(endpoint.url);
+        await page.route(endpoint.url, async (route) => {
+          const answer = await route.fetch();
+          await route.fulfill({ response: answer, body: bad(await answer.text()) });
+        });
+        await page.goto(endpoint.screen);
+        // The screen keeps what it had stored and says the refresh failed.
+        await expect(page.locator(`${endpoint.host} .offline-line`), kind).toContainText(
+          'Mise à jour impossible · données du ',
+        );
+        await expectNoAlert(page);
+        expect(await storedData(page), kind).toEqual(before);
+      }
+    });
+  }
+});
