@@ -1,8 +1,8 @@
 // Device storage after a day's online visit of the production build (home, list, one map, the
 // three article screens, one article, the trip-preparation articles stored in the background),
 // against the sum of the answers' bodies that visit received (back-office JSON, pictures, tiles).
-// Storage: IndexedDB as Chromium accounts it (pictures, tiles) plus localStorage at two bytes a
-// character (what Chromium counts against its quota); the INFO line counts localStorage as UTF-8,
+// Storage: IndexedDB (tiles) and Cache Storage (pictures) as Chromium accounts them, plus
+// localStorage at two bytes a character (what Chromium counts against its quota); the INFO line counts localStorage as UTF-8,
 // as Preferences keeps it on a phone. Sizes are exact: measured once.
 import { phoneContext } from '../lib/browser.mjs';
 import { kB, line } from '../lib/stats.mjs';
@@ -66,6 +66,7 @@ export async function storage({ browser, backOffice, servers, log }) {
     if (localStorage.getItem('CapacitorStorage.tutorial_displayed') === null)
       localStorage.setItem('CapacitorStorage.tutorial_displayed', 'true');
   });
+  page.on('console', (m) => m.text().startsWith('CONTENT') && log(m.text()));
   try {
     await visit(page, servers.app);
     const kept = await page.evaluate(async () => {
@@ -80,10 +81,14 @@ export async function storage({ browser, backOffice, servers, log }) {
       }
       const estimate = await navigator.storage.estimate();
       const details = estimate.usageDetails ?? {};
-      return { utf16, utf8, indexedDB: details.indexedDB ?? estimate.usage ?? 0 };
+      return {
+        utf16,
+        utf8,
+        indexedDB: (details.indexedDB ?? 0) + (details.caches ?? 0),
+      };
     });
     log(
-      `storage: ${answers} answers (${kB(answered)}), localStorage ${kB(kept.utf16)} (UTF-16), IndexedDB ${kB(kept.indexedDB)}`,
+      `storage: ${answers} answers (${kB(answered)}), localStorage ${kB(kept.utf16)} (UTF-16), IndexedDB and Cache Storage ${kB(kept.indexedDB)}`,
     );
     const used = kept.indexedDB + kept.utf16;
     const native = kept.indexedDB + kept.utf8;

@@ -161,7 +161,9 @@ test.describe('a day on the river', () => {
       )
       .toBe(true);
     await expect
-      .poll(async () => (await storedKeys(page, 'ondivel-pictures')).length)
+      .poll(() =>
+        page.evaluate(async () => (await (await caches.open('ondivel-pictures')).keys()).length),
+      )
       .toBeGreaterThan(3);
 
     // ── Offline, the app opened again.
