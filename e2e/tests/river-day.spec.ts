@@ -221,6 +221,11 @@ test.describe('a day on the river', () => {
       await page.goto(route);
       await expect(page.locator(`${screen} .offline-line`)).toHaveText(OFFLINE_LINE);
       await expect(page.locator(`${screen} ${rows}`).first()).toBeVisible();
+      // A picture seen online shows from the device.
+      await expect(page.locator(`${screen} img[data-src]`).first()).toHaveAttribute(
+        'src',
+        /^blob:/,
+      );
       await scrollToEnd(page, screen);
       // The scroll stops at the last stored page.
       await expect(page.locator(`${screen} ${rows}`)).toHaveCount(stored);
