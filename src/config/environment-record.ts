@@ -17,4 +17,6 @@ export interface EnvironmentRecord {
   readonly trackingUrl: string;
   /** Replaces the tile template and its bulk-storage setting of outside-urls.ts when given. */
   readonly tiles?: TileSourceRecord;
+  /** Base address of the hydrometry API (water height and flow), ending with "/". */
+  readonly hydrometryUrl: string;
 }
