@@ -35,7 +35,7 @@ import { TileCache } from '../../platform/tile-cache';
     .map-offline-note {
       position: absolute;
       left: 50%;
-      bottom: 84px;
+      bottom: 150px;
       z-index: 1000;
       transform: translateX(-50%);
       max-width: calc(100% - 32px);

@@ -69,17 +69,25 @@ export function sizeText(bytes: number): string {
     }
   `,
   styles: `
+    /* Over the map, above its centring controls: the map keeps its size whatever the state. */
     :host {
-      display: block;
+      position: absolute;
+      left: 50%;
+      bottom: 84px;
+      z-index: 1000;
+      width: min(calc(100% - 24px), 520px);
+      transform: translateX(-50%);
     }
     .map-preparation {
       display: flex;
       flex-wrap: wrap;
       align-items: center;
+      justify-content: center;
       gap: 6px 12px;
       padding: 6px 12px;
-      background: var(--ondivel-white, #fff);
-      border-top: 1px solid var(--ondivel-white-two, #e6e9ee);
+      border-radius: 14px;
+      background: rgba(255, 255, 255, 0.96);
+      box-shadow: 0 1px 6px rgba(0, 0, 0, 0.2);
       font-family: 'Raleway-Regular', sans-serif;
       font-size: 14px;
       color: var(--ondivel-text, #1d1d1b);
@@ -107,7 +115,7 @@ export function sizeText(bytes: number): string {
     .prep-ready {
       font-family: 'Raleway-Bold', sans-serif;
       color: #1f6b36;
-      padding: 12px 0;
+      padding: 4px 0;
     }
     .prep-progress {
       display: flex;
