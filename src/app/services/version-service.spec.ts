@@ -2,8 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { Connectivity } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/connectivity.fake';
 import { DeviceInfo } from '../platform/device-info';
+import { FakeDeviceInfo } from '../platform/device-info.fake';
 import { PhoneHandoff } from '../platform/phone-handoff';
-import { VersionService, isNewerVersion } from './version-service';
+import { FakePhoneHandoff } from '../platform/phone-handoff.fake';
+import { RequestLimits } from '../../config/request-limits';
+import { VersionService, isNewerVersion, versionNumberOf } from './version-service';
 import { WebService } from './web-service';
 
 describe('isNewerVersion', () => {
@@ -27,12 +30,30 @@ describe('isNewerVersion', () => {
   });
 });
 
+describe('versionNumberOf', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a clean version', '1.0.0', '1.0.0'],
+    ['blanks and a line break around it', ' 1.0.0 \n', '1.0.0'],
+    ['a pre-release suffix', '1.0.0-beta', '1.0.0'],
+    ['a build note', '1.0.0 (build 12)', '1.0.0'],
+    ['a trailing dot', '1.2.', '1.2'],
+    ['commas', '1,0,1', '1'],
+    ['a leading "v"', 'v1.0.0', null],
+    ['a word', 'latest', null],
+    ['N/A', 'N/A', null],
+    ['full-width digits', '１.０.１', null],
+    ['an empty text', '', null],
+    ['a number', 2, null],
+  ])('%s', (_case, text, expected) => {
+    expect(versionNumberOf(text)).toBe(expected);
+  });
+});
+
 describe('VersionService', () => {
   let connectivity: FakeConnectivity;
-  let android: boolean;
-  let installed: Promise<string>;
+  let device: FakeDeviceInfo;
+  let handoff: FakePhoneHandoff;
   const unauthGet = vi.fn();
-  const openStore = vi.fn();
 
   function service(): VersionService {
     return TestBed.inject(VersionService);
@@ -40,19 +61,15 @@ describe('VersionService', () => {
 
   beforeEach(() => {
     connectivity = new FakeConnectivity();
-    android = false;
-    installed = Promise.resolve('1.0.0');
+    device = new FakeDeviceInfo();
+    handoff = new FakePhoneHandoff();
     unauthGet.mockReset().mockResolvedValue({ value: '1.1.0' });
-    openStore.mockReset().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
         { provide: Connectivity, useValue: connectivity },
         { provide: WebService, useValue: { unauthGet } },
-        {
-          provide: DeviceInfo,
-          useValue: { isAndroid: () => android, appVersion: () => installed },
-        },
-        { provide: PhoneHandoff, useValue: { openStore } },
+        { provide: DeviceInfo, useValue: device },
+        { provide: PhoneHandoff, useValue: handoff },
       ],
     });
   });
@@ -64,7 +81,7 @@ describe('VersionService', () => {
       param_2: 'config',
       param_3: 'PUBLIC_APPVERSION_IOS',
     });
-    android = true;
+    device.android = true;
     await service().isAppVersionOutdated();
     expect(unauthGet).toHaveBeenLastCalledWith({
       param_1: 'api',
@@ -88,19 +105,63 @@ describe('VersionService', () => {
     ['a null response', () => unauthGet.mockResolvedValue(null)],
     [
       'an unreadable installed version',
-      () => (installed = Promise.reject(new Error('not implemented'))),
+      () => (device.version = () => Promise.reject(new Error('not implemented'))),
     ],
-    ['an empty installed version', () => (installed = Promise.resolve(''))],
+    ['an empty installed version', () => (device.version = async () => '')],
     ['the same version', () => unauthGet.mockResolvedValue({ value: '1.0.0' })],
   ])('answers false for %s', async (_case, arrange) => {
     arrange();
     await expect(service().isAppVersionOutdated()).resolves.toBe(false);
   });
 
+  // Each of these raised the alert that cannot be closed on an installed 1.0.0.
+  it.each([
+    ['v1.0.0'],
+    ['1.0.0 '],
+    ['1.0.0\n'],
+    ['1.0.0-beta'],
+    ['1.0.0 (build 12)'],
+    ['latest'],
+    ['N/A'],
+    ['１.０.１'],
+    ['1,0,1'],
+  ])('answers false for the server text %j against 1.0.0', async (value) => {
+    unauthGet.mockResolvedValue({ value });
+    await expect(service().isAppVersionOutdated()).resolves.toBe(false);
+  });
+
+  it.each([
+    [' 1.1.0\n', '1.0.0'],
+    ['1.1.0-rc.1', '1.0.0'],
+    ['1.1.0', '1.0.0 (12)'],
+  ])('still sees %j as newer than the installed %j', async (value, version) => {
+    unauthGet.mockResolvedValue({ value });
+    device.version = async () => version;
+    await expect(service().isAppVersionOutdated()).resolves.toBe(true);
+  });
+
+  it('answers false when the server never answers, after the limit and not before', async () => {
+    vi.useFakeTimers();
+    try {
+      unauthGet.mockReturnValue(new Promise(() => undefined));
+      let answer: boolean | undefined;
+      void service()
+        .isAppVersionOutdated()
+        .then((value) => (answer = value));
+      await vi.advanceTimersByTimeAsync(RequestLimits.versionCheckMs - 1);
+      expect(answer).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answer).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('openMarket returns at once and swallows a store failure', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    openStore.mockRejectedValue(new Error('no store'));
+    handoff.failWith = new Error('no store');
     expect(service().openMarket()).toBeUndefined();
     await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
+    expect(handoff.storeOpened).toBe(1);
   });
 });

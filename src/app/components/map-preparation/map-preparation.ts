@@ -160,7 +160,7 @@ export class MapPreparation {
     const control = new AbortController();
     this.running = control;
     this.state.set('running');
-    let done = false;
+    let done: boolean;
     try {
       done = await this.preparation.prepare(itinerary, (p) => this.progress.set(p), control.signal);
     } catch {

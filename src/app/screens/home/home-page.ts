@@ -4,32 +4,34 @@ import {
   Injector,
   OnInit,
   afterNextRender,
+  computed,
   inject,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { MenuButton } from '../../components/menu-button/menu-button';
 import { OfflineLine, StoredDataState } from '../../components/offline-line/offline-line';
+import { REVEAL_STEP, RevealMore, nextShown } from '../../components/reveal-more/reveal-more';
+import { PLACEHOLDER_PICTURE } from '../shared-itinerary-cards/picture-fallback';
 import { StoredPicture } from '../../components/stored-picture/stored-picture';
-import { Itinerary } from '../../models/itinerary';
+import { Itinerary, RecordId } from '../../models/itinerary';
 import { SystemUi } from '../../platform/system-ui';
 import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
 import { ItinerarySelection } from '../../services/itinerary-selection';
 import { LocalDataService } from '../../services/local-data-service';
 import { MapService } from '../../services/map-service';
+import { ModalGuard } from '../../services/modal-guard';
 import { RedirectService } from '../../services/redirect-service';
 import { StoredTimes } from '../../services/stored-times';
 import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
 import { delay } from '../../utils/delay';
 
-export const PLACEHOLDER_PICTURE = './assets/imgs/map-exemple@3x.png';
 export const TUTORIAL_FLAG = 'tutorial_displayed';
 
 /**
@@ -38,8 +40,13 @@ export const TUTORIAL_FLAG = 'tutorial_displayed';
  * unknown ids are appended; ids the server no longer sends are removed. Returns `shown`.
  */
 export function mergeItineraries(shown: Itinerary[], fetched: readonly Itinerary[]): Itinerary[] {
+  // Indexed by id (first record of each id), so that long lists merge in linear time.
+  const firstById = new Map<RecordId | null, Itinerary>();
+  for (const itinerary of shown) {
+    if (!firstById.has(itinerary.id)) firstById.set(itinerary.id, itinerary);
+  }
   for (const itinerary of fetched) {
-    const known = shown.find((candidate) => candidate.id === itinerary.id);
+    const known = firstById.get(itinerary.id);
     if (known) {
       known.name = itinerary.name;
       known.distance = itinerary.distance;
@@ -47,13 +54,15 @@ export function mergeItineraries(shown: Itinerary[], fetched: readonly Itinerary
       known.created_at = itinerary.created_at;
     } else {
       shown.push(itinerary);
+      firstById.set(itinerary.id, itinerary);
     }
   }
   const kept = new Set(fetched.map((itinerary) => itinerary.id));
-  // Backwards, so that two absent records in a row both go.
-  for (let i = shown.length - 1; i >= 0; i--) {
-    if (!kept.has(shown[i].id)) shown.splice(i, 1);
+  let length = 0;
+  for (const itinerary of shown) {
+    if (kept.has(itinerary.id)) shown[length++] = itinerary;
   }
+  shown.length = length;
   return shown;
 }
 
@@ -63,13 +72,13 @@ export function mergeItineraries(shown: Itinerary[], fetched: readonly Itinerary
   styleUrl: './home-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    MenuButton,
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonButton,
-    IonMenuButton,
     IonTitle,
     IonContent,
+    RevealMore,
     OfflineLine,
     StoredPicture,
   ],
@@ -83,12 +92,16 @@ export class HomePage implements OnInit {
   private readonly itinerarySelection = inject(ItinerarySelection);
   private readonly redirectService = inject(RedirectService);
   private readonly modalController = inject(ModalController);
+  private readonly modalGuard = inject(ModalGuard);
   private readonly systemUi = inject(SystemUi);
   private readonly injector = inject(Injector);
   private readonly storedTimes = inject(StoredTimes);
 
   readonly itineraries = signal<Itinerary[]>([]);
   protected readonly placeholder = PLACEHOLDER_PICTURE;
+  /** How many cards the strip renders: a long list grows a step at a time as it scrolls. */
+  readonly shown = signal(REVEAL_STEP);
+  protected readonly shownItineraries = computed(() => this.itineraries().slice(0, this.shown()));
   private stripShownOnce = false;
   /** The stored strip stays after a failed refresh: the line under the header says so. */
   readonly offline = signal<StoredDataState | null>(null);
@@ -117,13 +130,15 @@ export class HomePage implements OnInit {
       // Written first: closing the app during the tutorial must not bring it back.
       await this.localDataService.setItem(TUTORIAL_FLAG, true);
       const { TutorielPage } = await import('../tutoriel/tutoriel-page');
-      const modal = await this.modalController.create({
-        component: TutorielPage,
-        id: 'TutorielPage',
-        cssClass: 'modal tutoriel',
-        backdropDismiss: false,
+      await this.modalGuard.open(async () => {
+        const modal = await this.modalController.create({
+          component: TutorielPage,
+          id: TutorielPage.modalId,
+          cssClass: 'modal tutoriel',
+          backdropDismiss: false,
+        });
+        await modal.present();
       });
-      await modal.present();
     }
   }
 
@@ -136,6 +151,7 @@ export class HomePage implements OnInit {
     }
     if (!this.stripShownOnce) {
       this.stripShownOnce = true;
+      // Read by the start-up benchmark (bench/measure/startup.mjs): the stored strip is on screen.
       afterNextRender(
         { read: () => performance.mark('home-strip-cached') },
         { injector: this.injector },
@@ -166,6 +182,10 @@ export class HomePage implements OnInit {
   protected reconnected(): void {
     this.offline.set(null);
     void this.getItineraries();
+  }
+
+  protected showMore(): void {
+    this.shown.update((shown) => nextShown(shown, this.itineraries().length));
   }
 
   protected goTo(path: string): void {

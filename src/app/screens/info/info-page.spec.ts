@@ -6,6 +6,8 @@ import { PictureCache } from '../../platform/picture-cache';
 import { FakePictureCache, installObjectUrls } from '../../platform/picture-cache.fake';
 import { Connectivity } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/connectivity.fake';
+import { FakeModalController } from '../../services/modal-controller.fake';
+import { RedirectService } from '../../services/redirect-service';
 import { InfoPage } from './info-page';
 
 const DESCRIPTION =
@@ -15,11 +17,13 @@ const DESCRIPTION =
 
 describe('InfoPage', () => {
   let pictures: FakePictureCache;
-  let dismissed: unknown[][];
   let connectivity: FakeConnectivity;
+  let modals: FakeModalController;
+  const openLink = vi.fn();
 
   beforeEach(() => {
-    dismissed = [];
+    modals = new FakeModalController();
+    openLink.mockReset().mockResolvedValue(undefined);
     connectivity = new FakeConnectivity();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     pictures = new FakePictureCache();
@@ -28,10 +32,8 @@ describe('InfoPage', () => {
       providers: [
         { provide: PictureCache, useValue: pictures },
         { provide: Connectivity, useValue: connectivity },
-        {
-          provide: ModalController,
-          useValue: { dismiss: async (...args: unknown[]) => dismissed.push(args) },
-        },
+        { provide: ModalController, useValue: modals },
+        { provide: RedirectService, useValue: { openLink } },
       ],
     });
   });
@@ -96,8 +98,43 @@ describe('InfoPage', () => {
     const description = open('environnement', article(null)).querySelector('.info-description')!;
     expect(description.querySelector('p')!.innerHTML).toBe('Première ligne<br>Deuxième ligne');
     expect(description.querySelector('script, style, iframe, [onerror]')).toBeNull();
-    expect(description.querySelector('a')!.getAttribute('href')).not.toMatch(/^javascript:/);
+    // The script link is no link any more, only its text.
+    expect(description.querySelector('a')).toBeNull();
+    expect(description.textContent).toContain('lien');
     expect(description.textContent).not.toContain('__ran');
+  });
+
+  const withLink = (href: string) =>
+    new Info(1, 'Le héron cendré', `<p>Voir <a href="${href}" target="_top">ce lien</a>.</p>`);
+
+  it.each([
+    ['data:', 'data:text/html,<b>x</b>'],
+    ['file:', 'file:///etc/hosts'],
+    ['javascript:', 'javascript:alert(1)'],
+    ['a relative address', '/tabs/urgence'],
+    ['a scheme-relative address', '//other.example/page'],
+    ['an intent', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['an SMS', 'sms:0639981234?body=x'],
+  ])('turns a %s link into plain text', (_case, href) => {
+    const description = open('tourisme', withLink(href)).querySelector('.info-description')!;
+    expect(description.querySelector('a')).toBeNull();
+    expect(description.textContent).toBe('Voir ce lien.');
+  });
+
+  it.each([
+    ['https://ondivel.example/tarifs'],
+    ['http://ondivel.example/'],
+    ['mailto:contact@ondivel.example'],
+    ['tel:0465712345'],
+  ])('keeps the link %s and opens it through the redirect service, not in the page', (href) => {
+    const link = open('tourisme', withLink(href)).querySelector<HTMLAnchorElement>(
+      '.info-description a',
+    )!;
+    expect(link.getAttribute('target')).toBeNull();
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(openLink).toHaveBeenCalledWith(href);
   });
 
   it('embeds the video only for a valid id, at the embed address with playsinline', async () => {
@@ -122,8 +159,8 @@ describe('InfoPage', () => {
   });
 
   it('closes the modal with the id "InfoPage"', async () => {
-    open('parcours', article(null)).querySelector<HTMLElement>('.info-close')!.click();
+    open('parcours', article(null)).querySelector<HTMLElement>('.modal-close')!.click();
     await new Promise((resolve) => setTimeout(resolve));
-    expect(dismissed).toEqual([[undefined, undefined, 'InfoPage']]);
+    expect(modals.dismissed).toEqual([[undefined, undefined, 'InfoPage']]);
   });
 });

@@ -1,16 +1,13 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { StoredPicture } from '../../components/stored-picture/stored-picture';
+import { ModalHeader } from '../../components/modal-header/modal-header';
 import { Info } from '../../models/info';
+import { RedirectService } from '../../services/redirect-service';
+import { embedAddress, withLineBreaks, withSafeLinks } from './rich-text';
+import { StoredPicture } from '../../components/stored-picture/stored-picture';
 import { Connectivity } from '../../platform/connectivity';
-import { embedAddress, withLineBreaks } from './rich-text';
 
 export type ArticleType = 'parcours' | 'tourisme' | 'environnement';
 
@@ -30,12 +27,15 @@ const HEADER_TITLES: Partial<Record<string, string>> = {
   templateUrl: './info-page.html',
   styleUrl: './info-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, StoredPicture],
+  imports: [ModalHeader, IonContent, StoredPicture],
 })
 export class InfoPage implements OnInit {
+  static readonly modalId = 'InfoPage';
+
   private readonly modalController = inject(ModalController);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly connectivity = inject(Connectivity);
+  private readonly redirectService = inject(RedirectService);
 
   // Set by the opener through componentProps, before the page is shown.
   @Input() info: Info = new Info();
@@ -60,7 +60,7 @@ export class InfoPage implements OnInit {
     // An empty image text is no picture either.
     this.defaultPicture = DEFAULT_PICTURES[this.type] ?? '';
     this.picture = info.image ? info.image : this.defaultPicture;
-    this.description = withLineBreaks(info.description);
+    this.description = withSafeLinks(withLineBreaks(info.description));
     const address = embedAddress(info.video);
     // Trusted only because the address is our constant base plus an id that was just checked to be
     // eleven characters of [A-Za-z0-9_-]; nothing else from the server reaches the frame.
@@ -74,7 +74,17 @@ export class InfoPage implements OnInit {
     }
   }
 
+  /** A link in the description leaves through the redirect service; the app's page stays. */
+  protected onDescriptionClick(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest?.('a[href], area[href]');
+    if (!link) return;
+    event.preventDefault();
+    void this.redirectService
+      .openLink(link.getAttribute('href'))
+      .catch((error) => console.error('link could not be opened', error));
+  }
+
   async closeModal(): Promise<void> {
-    await this.modalController.dismiss(undefined, undefined, 'InfoPage');
+    await this.modalController.dismiss(undefined, undefined, InfoPage.modalId);
   }
 }

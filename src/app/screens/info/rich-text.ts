@@ -1,6 +1,6 @@
 import { urlYoutubeEmbed } from '../../../config/outside-urls';
-
-const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+import { allowedLink } from '../../utils/link-address';
+import { isVideoId } from '../../utils/video-id';
 
 // A newline that only separates block elements is layout of the source, not a line break of the text.
 const BLOCK_TAG = String.raw`<\/?(?:address|article|aside|blockquote|br|dd|div|dl|dt|figcaption|figure|footer|h[1-6]|header|hr|li|ol|p|pre|section|table|tbody|td|tfoot|th|thead|tr|ul)\b[^>]*>`;
@@ -20,9 +20,27 @@ export function withLineBreaks(description: unknown): string {
     .replace(/\r\n|\r|\n/g, '<br>');
 }
 
+/**
+ * Markup whose links are all http, https, mailto or tel: any other link becomes its plain content.
+ * Kept links are opened by the screen through the redirect service, never by the page itself.
+ */
+export function withSafeLinks(markup: string): string {
+  if (markup === '') return '';
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  for (const link of Array.from(template.content.querySelectorAll('a, area'))) {
+    const href = link.getAttribute('href');
+    if (href === null) continue;
+    if (allowedLink(href) !== null) {
+      link.removeAttribute('target');
+      continue;
+    }
+    link.replaceWith(...Array.from(link.childNodes));
+  }
+  return template.innerHTML;
+}
+
 /** The player address, or null unless the id is a plain 11-character YouTube id. */
 export function embedAddress(id: unknown): string | null {
-  return typeof id === 'string' && VIDEO_ID.test(id)
-    ? `${urlYoutubeEmbed}${id}?playsinline=1`
-    : null;
+  return isVideoId(id) ? `${urlYoutubeEmbed}${id}?playsinline=1` : null;
 }

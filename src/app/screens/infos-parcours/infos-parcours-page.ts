@@ -1,16 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConstants } from '../../../config/app-constants';
 import { StoredPicture } from '../../components/stored-picture/stored-picture';
-import { OfflineLine } from '../../components/offline-line/offline-line';
-import { RetryState } from '../../components/retry-state/retry-state';
 import { WaterLevelStations } from '../../../config/water-level-stations';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { InfosResult } from '../../models/info';
@@ -18,6 +11,8 @@ import { DateHandling } from '../../platform/date-handling';
 import { RefresherControl } from '../../services/list-loader';
 import { RedirectService } from '../../services/redirect-service';
 import { WaterLevelService } from '../../services/water-level-service';
+import { LoadTurns } from '../../utils/load-turns';
+import { PagedContent } from '../shared-paged-list/paged-content';
 import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
 import { GaugeState, WaterLevelCard } from './water-level-card';
 import { WaterLevelDetailPage } from './water-level-detail-page';
@@ -27,20 +22,7 @@ import { WaterLevelDetailPage } from './water-level-detail-page';
   templateUrl: './infos-parcours-page.html',
   styleUrl: './infos-parcours-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonSelect,
-    IonSelectOption,
-    ScreenHeader,
-    OfflineLine,
-    RetryState,
-    StoredPicture,
-    WaterLevelCard,
-  ],
+  imports: [IonSelect, IonSelectOption, ScreenHeader, PagedContent, WaterLevelCard, StoredPicture],
 })
 export class InfosParcoursPage extends PagedInfosPage {
   private readonly redirectService = inject(RedirectService);
@@ -48,6 +30,7 @@ export class InfosParcoursPage extends PagedInfosPage {
 
   readonly type = 'parcours';
   protected readonly trackingCategory = 'Préparation au parcours';
+  readonly defaultPicture = './assets/imgs/consignes@3x.png';
 
   readonly siteHydroreel = AppConstants.urlHydroreel;
   readonly siteVigicrues = AppConstants.urlVigicrues;
@@ -72,8 +55,7 @@ export class InfosParcoursPage extends PagedInfosPage {
   );
   /** The time the cards compare the measures with (their age). */
   readonly now = signal(Date.now());
-  private waterLevelGeneration = 0;
-  private openingDetail = false;
+  private readonly waterLevelTurns = new LoadTurns();
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
@@ -87,7 +69,7 @@ export class InfosParcoursPage extends PagedInfosPage {
 
   /** Never fails and never alerts: a gauge without data says so on its card. */
   async loadWaterLevels(only?: number): Promise<void> {
-    const generation = ++this.waterLevelGeneration;
+    const turn = this.waterLevelTurns.start();
     const now = Date.now();
     const stations = WaterLevelStations.map((station, index) => ({ station, index }));
     await Promise.all(
@@ -102,7 +84,7 @@ export class InfosParcoursPage extends PagedInfosPage {
           } catch (error) {
             console.error('the water level could not be loaded', error);
           }
-          if (generation !== this.waterLevelGeneration && only === undefined) return;
+          if (!this.waterLevelTurns.isCurrent(turn) && only === undefined) return;
           this.now.set(Date.now());
           // Nothing new and nothing stored: what the card already showed stays, as kept data.
           this.setGauge(index, (shown) => {
@@ -119,9 +101,7 @@ export class InfosParcoursPage extends PagedInfosPage {
 
   async openWaterLevel(gauge: GaugeState): Promise<void> {
     // A second tap while the detail opens must not open it twice.
-    if (this.openingDetail) return;
-    this.openingDetail = true;
-    try {
+    await this.modalGuard.open(async () => {
       const modal = await this.modals.create({
         component: WaterLevelDetailPage,
         id: WaterLevelDetailPage.modalId,
@@ -130,9 +110,7 @@ export class InfosParcoursPage extends PagedInfosPage {
         backdropDismiss: false,
       });
       await modal.present();
-    } finally {
-      this.openingDetail = false;
-    }
+    });
   }
 
   async siteSelectedChanged(event: Event): Promise<void> {

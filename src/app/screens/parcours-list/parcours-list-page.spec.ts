@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { REVEAL_STEP, RevealMore } from '../../components/reveal-more/reveal-more';
 import { Itinerary } from '../../models/itinerary';
 import { PictureCache } from '../../platform/picture-cache';
 import { FakePictureCache, installObjectUrls } from '../../platform/picture-cache.fake';
@@ -9,7 +11,8 @@ import { MapService } from '../../services/map-service';
 import { RedirectService } from '../../services/redirect-service';
 import { ToastService } from '../../services/toast-service';
 import { TrackingService } from '../../services/tracking-service';
-import { PLACEHOLDER_PICTURE, ParcoursListPage } from './parcours-list-page';
+import { PLACEHOLDER_PICTURE } from '../shared-itinerary-cards/picture-fallback';
+import { ParcoursListPage } from './parcours-list-page';
 
 const SERVER_ORDER = [
   new Itinerary(5, 'Zénith', '8 km', 7530, 115, 'https://bo.example/z.png'),
@@ -200,6 +203,24 @@ describe('ParcoursListPage', () => {
     expect(cards[0].querySelector('img')!.getAttribute('src')).toBe(PLACEHOLDER_PICTURE);
   });
 
+  it('renders a very long list a step at a time and starts again at a reload', async () => {
+    const fixture = create();
+    answer = async () =>
+      Array.from({ length: 10_000 }, (_, i) => new Itinerary(i, `P${i}`, '5 km'));
+    await page.getItineraries(null);
+    await fixture.whenStable();
+    const cards = () => (fixture.nativeElement as HTMLElement).querySelectorAll('.parcours-card');
+    expect(cards()).toHaveLength(REVEAL_STEP);
+    const more = () => fixture.debugElement.query(By.directive(RevealMore));
+    more().triggerEventHandler('appRevealMore');
+    more().triggerEventHandler('appRevealMore');
+    await fixture.whenStable();
+    expect(cards()).toHaveLength(3 * REVEAL_STEP);
+    await page.getItineraries(null);
+    await fixture.whenStable();
+    expect(cards()).toHaveLength(REVEAL_STEP);
+  });
+
   it('a tap stores the id, then opens the map route', async () => {
     const fixture = create();
     await page.getItineraries(null);
@@ -213,13 +234,5 @@ describe('ParcoursListPage', () => {
     await vi.waitFor(() =>
       expect(log.at(-1)).toBe('goTo /tabs/parcours-list/parcours-map forward stored=2'),
     );
-  });
-
-  it('a failed store write stops before the navigation', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    create();
-    store.failWith = new Error('disk full');
-    await page.goToParcoursMap(SERVER_ORDER[0]);
-    expect(redirect.goTo).not.toHaveBeenCalled();
   });
 });

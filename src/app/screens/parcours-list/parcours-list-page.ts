@@ -1,10 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { OfflineLine, StoredDataState } from '../../components/offline-line/offline-line';
 import { RetryState } from '../../components/retry-state/retry-state';
+import { PLACEHOLDER_PICTURE } from '../shared-itinerary-cards/picture-fallback';
 import { StoredPicture } from '../../components/stored-picture/stored-picture';
+import { REVEAL_STEP, RevealMore, nextShown } from '../../components/reveal-more/reveal-more';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { Itinerary } from '../../models/itinerary';
 import { ListLoader, RefresherControl, completeGesture } from '../../services/list-loader';
@@ -13,8 +15,6 @@ import { ToastService } from '../../services/toast-service';
 import { ItinerarySelection } from '../../services/itinerary-selection';
 import { MapService } from '../../services/map-service';
 import { TrackingService } from '../../services/tracking-service';
-
-export const PLACEHOLDER_PICTURE = './assets/imgs/map-exemple@3x.png';
 
 @Component({
   selector: 'app-parcours-list-page',
@@ -29,6 +29,7 @@ export const PLACEHOLDER_PICTURE = './assets/imgs/map-exemple@3x.png';
     OfflineLine,
     RetryState,
     StoredPicture,
+    RevealMore,
   ],
 })
 export class ParcoursListPage {
@@ -47,6 +48,9 @@ export class ParcoursListPage {
   readonly failedEmpty = signal(false);
   /** Bumped by each load: an older load that ends late changes nothing. */
   private generation = 0;
+  /** How many cards are rendered: a long list grows a step at a time as it scrolls. */
+  readonly shown = signal(REVEAL_STEP);
+  protected readonly shownItineraries = computed(() => this.itineraries().slice(0, this.shown()));
 
   async ionViewWillEnter(): Promise<void> {
     this.trackingService.trackEvent('Liste des parcours', 'Affichage');
@@ -74,6 +78,7 @@ export class ParcoursListPage {
       fetch: () => this.mapService.getItineraries(true, 'parcours'),
       apply: (itineraries) => {
         if (generation !== this.generation) return;
+        this.shown.set(REVEAL_STEP);
         this.itineraries.set(itineraries);
         this.offline.set(null);
         void this.storedTimes.mark('itineraries:parcours');
@@ -104,6 +109,7 @@ export class ParcoursListPage {
     if (generation !== this.generation) return;
     void this.storedTimes.mark('itineraries:parcours');
     this.offline.set(null);
+    this.shown.set(REVEAL_STEP);
     this.itineraries.set(fresh);
   }
 
@@ -115,6 +121,10 @@ export class ParcoursListPage {
   /** Stores the chosen id, then opens the map on it (not when the id could not be stored). */
   async goToParcoursMap(itinerary: Itinerary): Promise<void> {
     await this.itinerarySelection.open(itinerary);
+  }
+
+  protected showMore(): void {
+    this.shown.update((shown) => nextShown(shown, this.itineraries().length));
   }
 
   protected refresh(event: Event): void {

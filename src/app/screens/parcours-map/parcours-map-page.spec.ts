@@ -10,9 +10,10 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { TileCache } from '../../platform/tile-cache';
 import { FakeTileCache } from '../../platform/tile-cache.fake';
-import { Fix, PositionSource, WatchCallback } from '../../platform/position-source';
-import { ERROR_TITLE } from '../../services/alerts-service';
+import { Fix, PositionSource } from '../../platform/position-source';
+import { FakePositionSource } from '../../platform/position-source.fake';
 import { EventsService } from '../../services/events-service';
+import { FakeModalController } from '../../services/modal-controller.fake';
 import { ITEM_CLICKED, MapService } from '../../services/map-service';
 import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
@@ -21,7 +22,9 @@ import {
   MAP_AREA_ID,
   ParcoursMapPage,
   compareItineraries,
+  MAX_OPTIONS,
   itineraryLabel,
+  selectOptions,
   sortItineraries,
 } from './parcours-map-page';
 
@@ -52,6 +55,18 @@ describe('itinerary select', () => {
         (i) => i.id,
       ),
     ).toEqual([2, 4, 1, 3]);
+  });
+
+  it('lists the first options of a very long list by name, with the chosen one kept in', () => {
+    const list = Array.from({ length: 10_000 }, (_, i) =>
+      named(`P${String(i).padStart(5, '0')}`, i),
+    ).reverse();
+    const chosen = list[0]; // "P09999": last by name
+    const options = selectOptions(sortItineraries(list), chosen);
+    expect(options).toHaveLength(MAX_OPTIONS + 1);
+    expect(options[0].name).toBe('P00000');
+    expect(options.at(-1)).toBe(chosen);
+    expect(selectOptions(sortItineraries(list), options[3])).toHaveLength(MAX_OPTIONS);
   });
 
   it.each([
@@ -115,10 +130,9 @@ function serverItinerary(id: number, name: string, lat: number): Record<string, 
 describe('ParcoursMapPage', () => {
   let store: FakeKeyValueStore;
   let connectivity: FakeConnectivity;
-  let watchCallback: WatchCallback | null;
-  let positionSource: { watch: ReturnType<typeof vi.fn>; clearWatch: ReturnType<typeof vi.fn> };
+  let positionSource: FakePositionSource;
   let alerts: Array<{ header?: string; message?: string }>;
-  let sheets: Array<Record<string, unknown>>;
+  let modals: FakeModalController;
   let tracked: string[];
   let area: HTMLDivElement;
   let page: ParcoursMapPage;
@@ -127,16 +141,9 @@ describe('ParcoursMapPage', () => {
   beforeEach(() => {
     store = new FakeKeyValueStore();
     connectivity = new FakeConnectivity();
-    watchCallback = null;
-    positionSource = {
-      watch: vi.fn(async (callback: WatchCallback) => {
-        watchCallback = callback;
-        return 'watch-1';
-      }),
-      clearWatch: vi.fn(async () => undefined),
-    };
+    positionSource = new FakePositionSource();
     alerts = [];
-    sheets = [];
+    modals = new FakeModalController();
     tracked = [];
     TestBed.configureTestingModule({
       providers: [
@@ -160,15 +167,7 @@ describe('ParcoursMapPage', () => {
             },
           },
         },
-        {
-          provide: ModalController,
-          useValue: {
-            create: async (options: Record<string, unknown>) => {
-              sheets.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
+        { provide: ModalController, useValue: modals },
       ],
     });
     TestBed.inject(EventsService).clear(ITEM_CLICKED);
@@ -231,6 +230,28 @@ describe('ParcoursMapPage', () => {
     expect(alerts).toEqual([]);
   });
 
+  it.each([
+    ['not JSON', 'parcours-3'],
+    ['empty', ''],
+    ['cut short', '{"id":'],
+    ['an object', '{"id":1}'],
+  ])('a stored choice that is %s counts as none: no alert, nothing drawn', async (_case, raw) => {
+    const http = TestBed.inject(HttpTestingController);
+    cache([serverItinerary(1, 'Un', 46.05)]);
+    store.entries.set('itineraryselectedid', raw);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const arrival = page.ionViewWillEnter();
+    const request = await vi.waitFor(() =>
+      http.expectOne((r) => r.url.includes('/api/itineraries/list')),
+    );
+    request.flush([serverItinerary(1, 'Un', 46.05)]);
+    await arrival;
+
+    expect(alerts).toEqual([]);
+    expect(page.itinerarySelected()).toBeNull();
+    expect(drawn()).toBe(0);
+  });
+
   it('leaves one bus callback after several loads, opening the sheets of the last itinerary only', async () => {
     connectivity.connected = false;
     await page.ionViewWillEnter();
@@ -246,14 +267,30 @@ describe('ParcoursMapPage', () => {
 
     events.publish(ITEM_CLICKED, 13);
     events.publish(ITEM_CLICKED, 33);
-    await vi.waitFor(() => expect(sheets).toHaveLength(1));
-    expect(sheets[0]).toMatchObject({
+    await vi.waitFor(() => expect(modals.created).toHaveLength(1));
+    expect(modals.created[0]).toMatchObject({
       component: ParcoursInfoPage,
       id: 'ParcoursInfoPage',
       componentProps: { itineraryItem: three.mapobjects[2] },
       cssClass: ['modal-parcours', 'parcours-info'],
       backdropDismiss: true,
     });
+  });
+
+  it('opens one sheet for two quick taps on a pin', async () => {
+    cache([serverItinerary(1, 'Un', 46.05)]);
+    select(1);
+    connectivity.connected = false;
+    await page.ionViewWillEnter();
+    let shown!: () => void;
+    modals.presenting = new Promise<void>((resolve) => (shown = resolve));
+    const events = TestBed.inject(EventsService);
+    events.publish(ITEM_CLICKED, 13);
+    events.publish(ITEM_CLICKED, 13);
+    await vi.waitFor(() => expect(modals.created).toHaveLength(1));
+    shown();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(modals.created).toHaveLength(1);
   });
 
   it('follows the fixes after the left control, and stops following after a drag', async () => {
@@ -264,25 +301,25 @@ describe('ParcoursMapPage', () => {
     const centerMap = vi.spyOn(mapService, 'centerMap').mockImplementation(() => undefined);
     vi.spyOn(mapService, 'flyTo').mockImplementation(() => undefined);
 
-    watchCallback!(fix(46.05));
+    positionSource.send(fix(46.05));
     expect(centerMap).not.toHaveBeenCalled();
     expect(page.remainingTime()).toBe('27min'); // 2.2 km of line at 5 km an hour
     expect(page.accuracy?.getRadius()).toBe(20);
 
     page.flyToPosition();
-    watchCallback!(fix(46.06, 5));
+    positionSource.send(fix(46.06, 5));
     expect(centerMap).toHaveBeenCalledTimes(1);
     expect(page.accuracy).toBeNull();
     expect(page.featureGroupPosition?.getLayers()).toEqual([page.position]);
 
     page.map!.fire('dragstart');
-    watchCallback!(fix(46.3));
+    positionSource.send(fix(46.3));
     expect(centerMap).toHaveBeenCalledTimes(1);
     expect(page.remainingTime()).toBeNull(); // far from every vertex
 
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const before = page.position;
-    watchCallback!(null, new Error('denied'));
+    positionSource.send(null, new Error('denied'));
     expect(page.position).toBe(before);
     expect(errors).toHaveBeenCalled();
     errors.mockRestore();
@@ -298,13 +335,13 @@ describe('ParcoursMapPage', () => {
     const arrival = page.ionViewWillEnter();
     await vi.waitFor(() => expect(connectivity.isConnected).toHaveBeenCalled());
     await page.ionViewDidLeave();
-    expect(positionSource.clearWatch).toHaveBeenCalledWith('watch-1');
+    expect(positionSource.cleared).toEqual(['watch-1']);
     expect(page.map).toBeNull();
     expect(area.children).toHaveLength(0);
 
     answer(false);
     await arrival;
-    watchCallback!(fix(46.05));
+    positionSource.send(fix(46.05));
     expect(alerts).toEqual([]);
     expect(area.children).toHaveLength(0);
   });

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { Info } from '../../models/info';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { StoredPicture } from '../../components/stored-picture/stored-picture';
 import { ArticleSummaryPipe } from './article-summary';
+import type { PagedInfosPage } from './paged-infos-page';
 
 /**
  * The rows of the environment and tourism lists: title and short description on the left, picture
@@ -13,9 +13,9 @@ import { ArticleSummaryPipe } from './article-summary';
   imports: [ArticleSummaryPipe, StoredPicture],
   template: `
     <ul class="article-rows">
-      @for (info of infos(); track info) {
+      @for (info of screen().infos(); track info) {
         <li class="article-row">
-          <button type="button" class="article-row-button" (click)="open.emit(info)">
+          <button type="button" class="article-row-button" (click)="screen().showInfo(info)">
             <span class="article-text">
               <span class="article-title">{{ info.title }}</span>
               @if (info | articleSummary; as summary) {
@@ -25,7 +25,7 @@ import { ArticleSummaryPipe } from './article-summary';
             <img
               class="article-picture"
               [appStoredPicture]="info.image"
-              [placeholder]="defaultPicture()"
+              [placeholder]="screen().defaultPicture"
               alt=""
               loading="lazy"
             />
@@ -128,7 +128,6 @@ import { ArticleSummaryPipe } from './article-summary';
   `,
 })
 export class ArticleRows {
-  readonly infos = input.required<Info[]>();
-  readonly defaultPicture = input.required<string>();
-  readonly open = output<Info>();
+  /** The article screen whose articles are listed; a tap opens the article there. */
+  readonly screen = input.required<PagedInfosPage>();
 }

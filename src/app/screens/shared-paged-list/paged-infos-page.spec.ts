@@ -5,6 +5,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Info, InfosResult } from '../../models/info';
 import { NO_NETWORK } from '../../models/status';
 import { AlertsService } from '../../services/alerts-service';
+import { FakeLoadingController } from '../../services/loading-controller.fake';
+import { FakeModalController } from '../../services/modal-controller.fake';
 import { TrackingService } from '../../services/tracking-service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
@@ -19,6 +21,7 @@ type Answer = InfosResult | { fail: unknown };
 class TestList extends PagedInfosPage {
   readonly type = 'environnement';
   protected readonly trackingCategory = 'Environnement';
+  readonly defaultPicture = './assets/imgs/environnement@3x.png';
   readonly asked: number[] = [];
   /** What the server answers next, one entry per request. */
   answers: Answer[] = [];
@@ -49,7 +52,7 @@ describe('PagedInfosPage', () => {
   let list: TestList;
   let tracked: Array<[string, string]>;
   let alerts: string[];
-  let modals: unknown[];
+  let modals: FakeModalController;
   let toasts: unknown[];
   let storage: FakeKeyValueStore;
 
@@ -59,7 +62,7 @@ describe('PagedInfosPage', () => {
     storage = new FakeKeyValueStore();
     tracked = [];
     alerts = [];
-    modals = [];
+    modals = new FakeModalController();
     TestBed.configureTestingModule({
       providers: [
         { provide: KeyValueStore, useValue: storage },
@@ -67,15 +70,7 @@ describe('PagedInfosPage', () => {
           provide: ToastService,
           useValue: { refreshFailed: async (s: unknown) => toasts.push(s) },
         },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async () => ({
-              present: async () => undefined,
-              dismiss: async () => undefined,
-            }),
-          },
-        },
+        { provide: LoadingController, useValue: new FakeLoadingController() },
         {
           provide: AlertsService,
           useValue: {
@@ -89,15 +84,7 @@ describe('PagedInfosPage', () => {
           provide: TrackingService,
           useValue: { trackEvent: (c: string, a: string) => tracked.push([c, a]) },
         },
-        {
-          provide: ModalController,
-          useValue: {
-            create: async (options: unknown) => {
-              modals.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
+        { provide: ModalController, useValue: modals },
       ],
     });
     list = TestBed.runInInjectionContext(() => new TestList());
@@ -379,7 +366,7 @@ describe('PagedInfosPage', () => {
   it('a tap opens the detail page with the article and the list type, closable only by its button', async () => {
     const info = new Info(5, 'Le barrage');
     await list.showInfo(info);
-    expect(modals).toEqual([
+    expect(modals.created).toEqual([
       {
         component: InfoPage,
         id: 'InfoPage',
@@ -388,5 +375,16 @@ describe('PagedInfosPage', () => {
         backdropDismiss: false,
       },
     ]);
+  });
+
+  it('opens one detail page for quick taps on the rows', async () => {
+    let shown!: () => void;
+    modals.presenting = new Promise<void>((resolve) => (shown = resolve));
+    const first = list.showInfo(new Info(5, 'Le barrage'));
+    await list.showInfo(new Info(5, 'Le barrage'));
+    await list.showInfo(new Info(6, 'La passe à poissons'));
+    shown();
+    await first;
+    expect(modals.created.map((options) => options.componentProps?.['info'].id)).toEqual([5]);
   });
 });

@@ -11,8 +11,10 @@ import {
   RefresherControl,
   completeGesture,
 } from '../../services/list-loader';
+import { ModalGuard } from '../../services/modal-guard';
 import { ToastService } from '../../services/toast-service';
 import { TrackingService } from '../../services/tracking-service';
+import { LoadTurns } from '../../utils/load-turns';
 import { ArticleType, InfoPage } from '../info/info-page';
 
 /**
@@ -35,6 +37,8 @@ export abstract class PagedInfosPage {
   abstract readonly type: ArticleType;
   /** The category of the display event sent on each arrival. */
   protected abstract readonly trackingCategory: string;
+  /** What an article without a picture shows in the list. */
+  abstract readonly defaultPicture: string;
 
   protected readonly infosService = inject(InfosService);
   protected readonly articleStore = inject(ArticleStore);
@@ -42,6 +46,7 @@ export abstract class PagedInfosPage {
   private readonly listLoader = inject(ListLoader);
   private readonly trackingService = inject(TrackingService);
   private readonly modalController = inject(ModalController);
+  protected readonly modalGuard = inject(ModalGuard);
 
   readonly infos = signal<Info[]>([]);
   /** The page asked for last, then the page the server says it sent. */
@@ -64,11 +69,11 @@ export abstract class PagedInfosPage {
   private shownStoredAt: number | null = null;
 
   /**
-   * Bumped by every arrival and refresh: a load still running from before (a further page the
+   * A new turn on every arrival and refresh: a load still running from before (a further page the
    * infinite scroll asked for just before the user left, say) must not add its articles to the
    * list that was emptied since.
    */
-  private generation = 0;
+  private readonly turns = new LoadTurns();
 
   /** One page of this screen's articles; runs while the loader is up. */
   protected abstract fetchPage(page: number): Promise<InfosResult>;
@@ -85,33 +90,33 @@ export abstract class PagedInfosPage {
 
   ionViewWillEnter(): void {
     this.trackingService.trackEvent(this.trackingCategory, 'Affichage');
-    const generation = ++this.generation;
+    const turn = this.turns.start();
     this.current.set(1);
     this.infos.set([]);
     this.forgetStored();
-    void this.arrive(generation);
+    void this.arrive(turn);
   }
 
   /** The stored first page at once when there is one, then the server's; else the loader. */
-  private async arrive(generation: number): Promise<void> {
+  private async arrive(turn: number): Promise<void> {
     this.loading.set(true);
     const stored = await this.storedPage(1).catch(() => null);
-    if (generation !== this.generation) return;
+    if (!this.turns.isCurrent(turn)) return;
     if (!stored) {
       await this.getInfos(null, null);
       return;
     }
     this.infos.set(stored.value.infos);
     await this.showPageNumbers(stored.value, 1, stored);
-    if (generation !== this.generation) return;
-    await this.refreshShown(null, generation);
+    if (!this.turns.isCurrent(turn)) return;
+    await this.refreshShown(null, turn);
   }
 
   doRefresh(refresher: RefresherControl | null = null): Promise<boolean> {
-    const generation = ++this.generation;
+    const turn = this.turns.start();
     this.failedEmpty.set(false);
     // With something on screen, refresh behind it: a failed refresh must not blank the list.
-    if (this.infos().length > 0) return this.refreshShown(refresher, generation);
+    if (this.infos().length > 0) return this.refreshShown(refresher, turn);
     this.current.set(1);
     this.infos.set([]);
     this.forgetStored();
@@ -119,34 +124,31 @@ export abstract class PagedInfosPage {
   }
 
   /** The network came back while stored pages were shown: refresh once. */
-  protected reconnected(): void {
+  reconnected(): void {
     this.offline.set(null);
     void this.doRefresh(null);
   }
 
-  protected retry(): void {
+  retry(): void {
     void this.doRefresh(null);
   }
 
   /** Page 1 from the server replacing the list shown; on failure the list stays, with the line. */
-  private async refreshShown(
-    refresher: RefresherControl | null,
-    generation: number,
-  ): Promise<boolean> {
+  private async refreshShown(refresher: RefresherControl | null, turn: number): Promise<boolean> {
     this.loading.set(true);
     let result: InfosResult;
     try {
       result = await this.fetchPage(1);
     } catch (status) {
       completeGesture(refresher, null);
-      if (generation !== this.generation) return false;
+      if (!this.turns.isCurrent(turn)) return false;
       this.loading.set(false);
       this.offline.set({ storedAt: this.shownStoredAt ?? Date.now(), status });
       if (refresher) void this.toasts.refreshFailed(status);
       return false;
     }
     completeGesture(refresher, null);
-    if (generation !== this.generation) return false;
+    if (!this.turns.isCurrent(turn)) return false;
     this.forgetStored();
     this.infos.set(result.infos);
     await this.showPageNumbers(result, 1, null);
@@ -196,14 +198,16 @@ export abstract class PagedInfosPage {
 
   async showInfo(info: Info): Promise<void> {
     void this.articleStore.saveArticle(info).catch(() => undefined);
-    const modal = await this.modalController.create({
-      component: InfoPage,
-      id: 'InfoPage',
-      componentProps: { info, type: this.type },
-      cssClass: 'modal',
-      backdropDismiss: false,
+    await this.modalGuard.open(async () => {
+      const modal = await this.modalController.create({
+        component: InfoPage,
+        id: InfoPage.modalId,
+        componentProps: { info, type: this.type },
+        cssClass: 'modal',
+        backdropDismiss: false,
+      });
+      await modal.present();
     });
-    await modal.present();
   }
 
   /**
@@ -217,7 +221,7 @@ export abstract class PagedInfosPage {
     stepBackTo?: number,
   ): Promise<boolean> {
     const page = this.current();
-    const generation = this.generation;
+    const turn = this.turns.current;
     this.loading.set(true);
     let apply: Promise<void> = Promise.resolve();
     try {
@@ -235,17 +239,17 @@ export abstract class PagedInfosPage {
           }
         },
         apply: ({ result, stored, status }) => {
-          if (generation !== this.generation) return;
+          if (!this.turns.isCurrent(turn)) return;
           this.failedEmpty.set(false);
           this.infos.update((shown) => [...shown, ...result.infos]);
           apply = this.showPageNumbers(result, page, stored).then(() => {
-            if (!stored || generation !== this.generation) return;
+            if (!stored || !this.turns.isCurrent(turn)) return;
             this.offline.set({ storedAt: this.shownStoredAt ?? stored.storedAt, status });
             if (refresher) void this.toasts.refreshFailed(status);
           });
         },
         failed: () => {
-          if (generation !== this.generation) return;
+          if (!this.turns.isCurrent(turn)) return;
           if (stepBackTo !== undefined) this.current.set(stepBackTo);
           if (this.infos().length === 0) this.failedEmpty.set(true);
         },
@@ -253,7 +257,7 @@ export abstract class PagedInfosPage {
       await apply;
       return done;
     } finally {
-      if (generation === this.generation) this.loading.set(false);
+      if (this.turns.isCurrent(turn)) this.loading.set(false);
     }
   }
 }
