@@ -33,7 +33,7 @@ async function visit(page, app) {
   }
   await page.locator('.tile-article').first().click();
   await shown('ion-modal#InfoPage .info-description');
-  await page.locator('ion-modal#InfoPage .info-close').click();
+  await page.locator('ion-modal#InfoPage .modal-close').click();
   await page.waitForFunction(
     () => localStorage.getItem('CapacitorStorage.articles:prefetch:parcours') !== null,
     null,

@@ -149,7 +149,7 @@ test.describe('a day on the river', () => {
     }
     await page.locator('.tile-article', { hasText: 'Le gilet, toujours' }).click();
     await expect(page.locator('ion-modal#InfoPage iframe#player')).toBeAttached();
-    await page.locator('ion-modal#InfoPage .info-close').click();
+    await page.locator('ion-modal#InfoPage .modal-close').click();
     // The trip-preparation category is stored in the background, all its pages.
     await expect
       .poll(
@@ -244,7 +244,7 @@ test.describe('a day on the river', () => {
       'Vidéo disponible avec une connexion',
     );
     await expect(article.locator('iframe')).toHaveCount(0);
-    await article.locator('.info-close').click();
+    await article.locator('.modal-close').click();
 
     await page.goto('/tabs/urgence');
     await page.locator('app-urgence-page .sms-button').click();
@@ -264,7 +264,7 @@ test.describe('a day on the river', () => {
       const modal = page.locator(`ion-modal#${id}`);
       await expect(modal.locator('ion-content')).toBeVisible();
       await expect(modal.locator('ion-content')).not.toBeEmpty();
-      await modal.locator('.contact-close, .legal-close').click();
+      await modal.locator('.modal-close').click();
       await expect(modal).toHaveCount(0);
     }
     await expectNoAlert(page);
