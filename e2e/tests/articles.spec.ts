@@ -501,7 +501,10 @@ test.describe('tourism filter', () => {
     await page.locator('ion-tab-button[tab="infos-tourisme"]').click();
     await expect(screenOf(page, TOURISME).locator('.article-row')).toHaveCount(10);
     await expect(selectText(page)).toHaveText("Choix d'une catégorie");
-    expect(requests.at(-1)).toBe('/api/news/filter?size=10&page=1&category=tourisme');
+    // The stored page 1 shows at once; the server's comes behind it.
+    await expect
+      .poll(() => requests.at(-1))
+      .toBe('/api/news/filter?size=10&page=1&category=tourisme');
   });
 
   test('a further page asks for the subcategories again before the articles', async ({ page }) => {
