@@ -1,4 +1,4 @@
-// npm run bench [-- --runs=N] [-- --only=bundle,startup,distance,drawing,fixes,articles,largeList] [-- --no-build]
+// npm run bench [-- --runs=N] [-- --only=bundle,startup,distance,drawing,fixes,articles,largeList,storage] [-- --no-build]
 // Builds what the figures need, measures each against its baseline in this same run, and prints
 // one line per figure. See bench/README.md for how to read them.
 import { cpus } from 'node:os';
@@ -14,8 +14,9 @@ import { drawing } from './measure/drawing.mjs';
 import { fixes } from './measure/fixes.mjs';
 import { articles } from './measure/articles.mjs';
 import { largeList } from './measure/large-list.mjs';
+import { storage } from './measure/storage.mjs';
 
-const MEASUREMENTS = { bundle, startup, distance, drawing, fixes, articles, largeList };
+const MEASUREMENTS = { bundle, startup, distance, drawing, fixes, articles, largeList, storage };
 
 const USAGE = `usage: npm run bench -- [--runs=N] [--only=${Object.keys(MEASUREMENTS).join(',')}] [--no-build]`;
 
