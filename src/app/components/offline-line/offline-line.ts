@@ -17,23 +17,32 @@ export interface StoredDataState {
   readonly status: unknown;
 }
 
-const DAY = new Intl.DateTimeFormat('fr-FR', {
-  timeZone: 'Europe/Paris',
-  day: '2-digit',
-  month: '2-digit',
-});
-const TIME = new Intl.DateTimeFormat('fr-FR', {
-  timeZone: 'Europe/Paris',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+// Built on the first offline line, not at start-up: a formatter with a time zone is costly to make.
+let formats: { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat } | null = null;
+
+function parisFormats(): { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat } {
+  formats ??= {
+    day: new Intl.DateTimeFormat('fr-FR', {
+      timeZone: 'Europe/Paris',
+      day: '2-digit',
+      month: '2-digit',
+    }),
+    time: new Intl.DateTimeFormat('fr-FR', {
+      timeZone: 'Europe/Paris',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }),
+  };
+  return formats;
+}
 
 /** "Hors connexion · données du 23/12 à 14:05", in Paris time. */
 export function storedDataText(state: StoredDataState): string {
   const at = state.storedAt === null ? null : new Date(state.storedAt);
+  const { day, time } = parisFormats();
   const when =
-    at === null ? 'données enregistrées' : `données du ${DAY.format(at)} à ${TIME.format(at)}`;
+    at === null ? 'données enregistrées' : `données du ${day.format(at)} à ${time.format(at)}`;
   return state.status === NO_NETWORK
     ? `Hors connexion · ${when}`
     : `Mise à jour impossible · ${when}`;

@@ -1,4 +1,12 @@
-import { DestroyRef, Directive, ElementRef, effect, inject, input } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  ElementRef,
+  afterNextRender,
+  effect,
+  inject,
+  input,
+} from '@angular/core';
 import { PictureCache } from '../../platform/picture-cache';
 
 /**
@@ -15,8 +23,23 @@ export class StoredPicture {
   private objectUrl: string | null = null;
   private asked = 0;
 
+  /** Set once the card has been drawn: the picture store is not opened before the first paint. */
+  private drawn = false;
+
   constructor() {
-    effect(() => void this.show(this.appStoredPicture(), this.placeholder()));
+    effect(() => {
+      const url = this.appStoredPicture();
+      const placeholder = this.placeholder();
+      if (this.drawn || !url) void this.show(url, placeholder);
+    });
+    // The store, the network status and the download wait for the frame with the card in it.
+    afterNextRender({
+      read: () => {
+        this.drawn = true;
+        const url = this.appStoredPicture();
+        if (url) void this.show(url, this.placeholder());
+      },
+    });
     inject(DestroyRef).onDestroy(() => {
       this.asked++;
       this.release();
