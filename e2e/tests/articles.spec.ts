@@ -258,7 +258,7 @@ test.describe('rows and tiles', () => {
   }) => {
     await arrive(page, PARCOURS);
     const tiles = screenOf(page, PARCOURS).locator('.tile');
-    await expect(tiles.first()).toHaveText("Niveau d'eau");
+    await expect(tiles.first()).toHaveText('Niveau d’eau');
     await expect(tiles.first().locator('img')).toHaveAttribute(
       'src',
       './assets/imgs/niveau-eau@3x.png',
@@ -421,7 +421,7 @@ test.describe('tourism filter', () => {
   }) => {
     const requests = recordNewsRequests(page);
     await arrive(page, TOURISME);
-    await expect(selectText(page)).toHaveText("Choix d'une catégorie");
+    await expect(selectText(page)).toHaveText('Choix d’une catégorie');
     const sheet = await openFilter(page);
     await expect(sheet.locator('button')).toHaveText([
       'Toutes les catégories',
@@ -438,7 +438,7 @@ test.describe('tourism filter', () => {
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await page.waitForTimeout(500);
     expect(requests).toHaveLength(before);
-    await expect(selectText(page)).toHaveText("Choix d'une catégorie");
+    await expect(selectText(page)).toHaveText('Choix d’une catégorie');
   });
 
   test('a subcategory filters by its id alone, "Toutes les catégories" by the category', async ({
@@ -488,7 +488,7 @@ test.describe('tourism filter', () => {
     await loaded(page);
     await page.locator('ion-tab-button[tab="infos-tourisme"]').click();
     await expect(screenOf(page, TOURISME).locator('.article-row')).toHaveCount(10);
-    await expect(selectText(page)).toHaveText("Choix d'une catégorie");
+    await expect(selectText(page)).toHaveText('Choix d’une catégorie');
     expect(requests.at(-1)).toBe('/api/news/filter?size=10&page=1&category=tourisme');
   });
 

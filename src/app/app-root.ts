@@ -20,6 +20,8 @@ export type MenuPageKey = 'contact' | 'mentions-legales' | 'tutoriel';
 
 interface MenuPage {
   id: string;
+  /** The name a screen reader gives the page. */
+  label: string;
   load: () => Promise<Type<unknown>>;
 }
 
@@ -27,15 +29,18 @@ interface MenuPage {
 const MENU_PAGES: Record<MenuPageKey, MenuPage> = {
   contact: {
     id: 'ContactPage',
+    label: 'Contact',
     load: () => import('./screens/contact/contact-page').then((m) => m.ContactPage),
   },
   'mentions-legales': {
     id: 'MentionsLegalesPage',
+    label: 'Mentions légales',
     load: () =>
       import('./screens/mentions-legales/mentions-legales-page').then((m) => m.MentionsLegalesPage),
   },
   tutoriel: {
     id: 'TutorielPage',
+    label: 'Tutoriel',
     load: () => import('./screens/tutoriel/tutoriel-page').then((m) => m.TutorielPage),
   },
 };
@@ -96,6 +101,7 @@ export class AppRoot implements OnInit {
       id: page.id,
       cssClass: ['modal', key],
       backdropDismiss: false,
+      htmlAttributes: { 'aria-label': page.label },
     });
     await modal.present();
   }

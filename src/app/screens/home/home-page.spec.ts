@@ -237,6 +237,7 @@ describe('HomePage', () => {
         id: 'TutorielPage',
         cssClass: 'modal tutoriel',
         backdropDismiss: false,
+        htmlAttributes: { 'aria-label': 'Tutoriel' },
       });
     });
 

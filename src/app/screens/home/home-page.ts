@@ -107,6 +107,8 @@ export class HomePage implements OnInit {
         id: 'TutorielPage',
         cssClass: 'modal tutoriel',
         backdropDismiss: false,
+        // The same name as the side menu's entry for it.
+        htmlAttributes: { 'aria-label': 'Tutoriel' },
       });
       await modal.present();
     }

@@ -266,6 +266,12 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
       cssClass: ['modal-parcours', 'parcours-info'],
       backdropDismiss: true,
       showBackdrop: true,
+      // Named after the object, for screen readers.
+      htmlAttributes: {
+        'aria-label':
+          (typeof itineraryItem.name === 'string' && itineraryItem.name.trim()) ||
+          'Détail du repère',
+      },
     });
     await modal.present();
   }
