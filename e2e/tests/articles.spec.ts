@@ -243,12 +243,13 @@ test.describe('rows and tiles', () => {
       'src',
       `${BACKOFFICE}/uploads/news/martin-pecheur.png`,
     );
-    // A long description is cut; the row shows its words without the markup around them.
+    // A long description is cut after a whole word; the row shows its words without the markup.
     const castor = screenOf(page, ENVIRONNEMENT)
       .locator('.article-row')
       .filter({ hasText: 'Le castor' });
     const summary = (await castor.locator('.article-summary').textContent())!;
-    expect(summary.endsWith('...')).toBe(true);
+    expect(summary).toMatch(/\p{L}…$/u);
+    expect(summary.length).toBeLessThanOrEqual(101);
     expect(summary).not.toMatch(/[<>]/);
     expect(summary.startsWith('Le castor d’Europe est revenu dans la vallée.\n')).toBe(true);
   });
@@ -425,11 +426,11 @@ test.describe('tourism filter', () => {
     const sheet = await openFilter(page);
     await expect(sheet.locator('button')).toHaveText([
       'Toutes les catégories',
-      'Restaurants',
-      'Zoo',
       'alimentation',
-      'vélo',
       'Épicerie',
+      'Restaurants',
+      'vélo',
+      'Zoo',
       'Annuler',
     ]);
     await expect(sheet.locator('button[aria-checked="true"]')).toHaveCount(0);

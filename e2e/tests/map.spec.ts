@@ -348,7 +348,7 @@ test.describe('itinerary map', () => {
 
     await mapPage(page).locator('ion-select').click();
     const buttons = page.locator('ion-action-sheet button');
-    const sorted = [...DEMO].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    const sorted = [...DEMO].sort((a, b) => new Intl.Collator('fr').compare(a.name, b.name));
     await expect(buttons).toHaveText([
       ...sorted.map((i) =>
         (i.distance === null ? i.name : `${i.name} (${i.distance})`).replace(/\s+/g, ' '),

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { NO_NETWORK, NOT_ALLOWED } from '../models/status';
 import { VersionService } from './version-service';
 
@@ -15,16 +16,17 @@ export function alertClasses(header: string | undefined, message: string | undef
 
 const MESSAGES = new Map<unknown, string>([
   [400, 'Une des informations saisies est incorrecte.'],
-  [403, "L'action n'est pas autorisée."],
-  [404, "L'action n'est pas autorisée."],
-  [405, "L'action n'est pas autorisée."],
+  [403, 'L’action n’est pas autorisée.'],
+  [404, 'L’action n’est pas autorisée.'],
+  [405, 'L’action n’est pas autorisée.'],
   [NO_NETWORK, 'Aucune connexion.'],
-  [NOT_ALLOWED, "Veuillez autorisé l'accès dans vos réglages."],
+  [NOT_ALLOWED, 'Veuillez autoriser l’accès dans vos réglages.'],
 ]);
 
 @Injectable({ providedIn: 'root' })
 export class AlertsService {
   private readonly alertController = inject(AlertController);
+  private readonly toastController = inject(ToastController);
   private readonly versionService = inject(VersionService);
 
   async errorAlert(header?: string, message?: string): Promise<void> {
@@ -51,7 +53,7 @@ export class AlertsService {
   async appOutdatedAlert(): Promise<void> {
     const alert = await this.alertController.create({
       header: 'Nouvelle version disponible',
-      message: "Il faut mettre à jour l'application pour continuer à l'utiliser.",
+      message: 'Il faut mettre à jour l’application pour continuer à l’utiliser.',
       cssClass: ['alert'],
       backdropDismiss: false,
       keyboardClose: false,
@@ -66,6 +68,17 @@ export class AlertsService {
       ],
     });
     await alert.present();
+  }
+
+  /** A short message at the bottom that goes by itself, read out by screen readers. */
+  async toast(message: string): Promise<void> {
+    const toast = await this.toastController.create({
+      message,
+      duration: 2500,
+      position: 'bottom',
+      cssClass: 'toast',
+    });
+    await toast.present();
   }
 
   /** Exact matching: the number 404 is not the text "404". Never throws. */

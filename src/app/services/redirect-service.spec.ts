@@ -3,17 +3,25 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { urlAppStore, urlGooglePlay, urlYoutubeEmbed } from '../../config/outside-urls';
 import { Browser } from '../platform/browser';
 import { PhoneHandoff } from '../platform/phone-handoff';
-import { RedirectService, SHARE_TEXT } from './redirect-service';
+import { AlertsService } from './alerts-service';
+import { LINK_COPIED, LINK_NOT_COPIED, RedirectService, SHARE_TEXT } from './redirect-service';
 
 describe('RedirectService', () => {
   const nav = { navigateForward: vi.fn(), navigateBack: vi.fn() };
   const browser = { openSystem: vi.fn(), openInApp: vi.fn() };
-  const handoff = { dial: vi.fn(), composeSms: vi.fn(), share: vi.fn() };
+  const handoff = {
+    dial: vi.fn(),
+    composeSms: vi.fn(),
+    share: vi.fn(),
+    canShare: vi.fn(),
+    copy: vi.fn(),
+  };
+  const alerts = { toast: vi.fn() };
   let service: RedirectService;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    for (const fake of [nav, browser, handoff]) {
+    for (const fake of [nav, browser, handoff, alerts]) {
       for (const fn of Object.values(fake)) fn.mockReset().mockResolvedValue(true);
     }
     TestBed.configureTestingModule({
@@ -21,6 +29,7 @@ describe('RedirectService', () => {
         { provide: NavController, useValue: nav },
         { provide: Browser, useValue: browser },
         { provide: PhoneHandoff, useValue: handoff },
+        { provide: AlertsService, useValue: alerts },
       ],
     });
     service = TestBed.inject(RedirectService);
@@ -106,5 +115,28 @@ describe('RedirectService', () => {
       `iOS : ${urlAppStore}`,
       `Android : ${urlGooglePlay}`,
     ]);
+    expect(handoff.copy).not.toHaveBeenCalled();
+    expect(alerts.toast).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void, string]>([
+    ['copies the text and says so', () => undefined, LINK_COPIED],
+    [
+      'says so when the browser refuses the copy',
+      () => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        handoff.copy.mockRejectedValue(new Error('denied'));
+      },
+      LINK_NOT_COPIED,
+    ],
+  ])('without a share sheet, shareApp %s', async (_case, arrange, message) => {
+    handoff.canShare.mockResolvedValue(false);
+    arrange();
+    const done = service.shareApp();
+    await vi.advanceTimersByTimeAsync(300);
+    await done;
+    expect(handoff.share).not.toHaveBeenCalled();
+    expect(handoff.copy).toHaveBeenCalledWith(SHARE_TEXT);
+    expect(alerts.toast).toHaveBeenCalledWith(message);
   });
 });

@@ -5,6 +5,7 @@ import { urlAppStore, urlGooglePlay, urlYoutubeEmbed } from '../../config/outsid
 import { Browser } from '../platform/browser';
 import { PhoneHandoff } from '../platform/phone-handoff';
 import { delay } from '../utils/delay';
+import { AlertsService } from './alerts-service';
 
 export const SHARE_TEXT = [
   'Bonjour ! Je te recommande l’application Ondivel. Télécharge-la vite.',
@@ -12,11 +13,15 @@ export const SHARE_TEXT = [
   `Android : ${urlGooglePlay}`,
 ].join('\n');
 
+export const LINK_COPIED = 'Lien copié';
+export const LINK_NOT_COPIED = 'Le lien n’a pas pu être copié.';
+
 @Injectable({ providedIn: 'root' })
 export class RedirectService {
   private readonly nav = inject(NavController);
   private readonly browser = inject(Browser);
   private readonly handoff = inject(PhoneHandoff);
+  private readonly alertsService = inject(AlertsService);
 
   async goTo(path: string, direction: string): Promise<void> {
     if (direction === 'forward') {
@@ -52,12 +57,23 @@ export class RedirectService {
     await this.browser.openInApp(url);
   }
 
+  /** The share sheet; where there is none (a desktop browser), the text with its links is copied. */
   async shareApp(): Promise<void> {
     await delay(AppConstants.waitBeforeRedirect);
+    if (!(await this.handoff.canShare())) {
+      try {
+        await this.handoff.copy(SHARE_TEXT);
+        await this.alertsService.toast(LINK_COPIED);
+      } catch (error) {
+        console.error('clipboard', error);
+        await this.alertsService.toast(LINK_NOT_COPIED);
+      }
+      return;
+    }
     try {
       await this.handoff.share(SHARE_TEXT);
     } catch {
-      // Cancelled or unsupported: nothing to tell the user.
+      // Cancelled: nothing to tell the user.
     }
   }
 }

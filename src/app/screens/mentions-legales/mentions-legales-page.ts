@@ -6,7 +6,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { LEGAL_ARTICLES, LegalLine } from './legal-articles';
+import { frenchSpacing } from '../../utils/french-text';
+import { LEGAL_ARTICLES, LegalArticle, LegalLine } from './legal-articles';
 
 @Component({
   selector: 'app-mentions-legales-page',
@@ -17,7 +18,15 @@ import { LEGAL_ARTICLES, LegalLine } from './legal-articles';
 })
 export class MentionsLegalesPage {
   private readonly modalController = inject(ModalController);
-  protected readonly articles = LEGAL_ARTICLES;
+  // With no-break spaces before the colons and semicolons, so that none starts a line.
+  protected readonly articles: readonly LegalArticle[] = LEGAL_ARTICLES.map((article) => ({
+    heading: frenchSpacing(article.heading),
+    body: article.body.map((line) =>
+      typeof line === 'string'
+        ? frenchSpacing(line)
+        : { subheading: frenchSpacing(line.subheading) },
+    ),
+  }));
 
   protected subheading(line: LegalLine): string | null {
     return typeof line === 'string' ? null : line.subheading;

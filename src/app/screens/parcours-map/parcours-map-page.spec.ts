@@ -32,7 +32,7 @@ const named = (
 ) => new Itinerary(id, name, distance);
 
 describe('itinerary select', () => {
-  it('orders options by character codes, nameless last, without reordering the list', () => {
+  it('orders options in French order, nameless last, without reordering the list', () => {
     const list = [
       named('rivière'),
       named('Étang'),
@@ -42,7 +42,7 @@ describe('itinerary select', () => {
       named('Amont'),
     ];
     const names = sortItineraries(list).map((i) => i.name ?? `#${i.id}`);
-    expect(names).toEqual(['Amont', 'Zone', 'rivière', 'Étang', '#1', '#2']);
+    expect(names).toEqual(['Amont', 'Étang', 'rivière', 'Zone', '#1', '#2']);
     expect(list.map((i) => i.name)).toEqual(['rivière', 'Étang', null, 'Zone', null, 'Amont']);
   });
 

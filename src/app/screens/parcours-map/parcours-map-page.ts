@@ -30,6 +30,7 @@ import {
 } from '../../services/map-service';
 import { TrackingService } from '../../services/tracking-service';
 import { ParcoursInfoPage } from '../parcours-info/parcours-info-page';
+import { compareNames } from '../../utils/french-text';
 
 export const MAP_AREA_ID = 'map-parcours-map';
 export const INITIAL_CENTRE = { latitude: 46.045637, longitude: 5.34246 };
@@ -39,16 +40,11 @@ export const ITINERARIES_KEY = 'parcours';
 export const SELECTED_KEY = 'itinerarySelectedId';
 
 /**
- * Options of the select: by name, comparing character codes (capitals first, accented letters
- * after every unaccented one), nameless itineraries last; the sort is stable.
+ * Options of the select: by name in French order ("Amont", "Étang", "rivière", "Zone"), nameless
+ * itineraries last; the sort is stable.
  */
 export function sortItineraries(itineraries: readonly Itinerary[]): Itinerary[] {
-  return [...itineraries].sort((a, b) => {
-    const aName = typeof a?.name === 'string' ? a.name : null;
-    const bName = typeof b?.name === 'string' ? b.name : null;
-    if (aName === null || bName === null) return aName === bName ? 0 : aName === null ? 1 : -1;
-    return aName < bName ? -1 : aName > bName ? 1 : 0;
-  });
+  return [...itineraries].sort((a, b) => compareNames(a?.name, b?.name));
 }
 
 export function itineraryLabel(itinerary: Itinerary): string {

@@ -25,7 +25,7 @@ describe('TutorielPage', () => {
     ]);
     expect(slides.map((s) => s.querySelector('button')!.textContent!.trim())).toEqual([
       'Passer le tutoriel',
-      "J'ai compris",
+      'J’ai compris',
     ]);
   });
 

@@ -26,7 +26,7 @@ export interface TutorialSlide {
 
 export const TUTORIAL_SLIDES: readonly TutorialSlide[] = [
   { picture: './assets/imgs/tuto-1@3x.png', button: 'Passer le tutoriel', look: 'outline' },
-  { picture: './assets/imgs/tuto-2@3x.png', button: "J'ai compris", look: 'filled' },
+  { picture: './assets/imgs/tuto-2@3x.png', button: 'J’ai compris', look: 'filled' },
 ];
 
 @Component({
