@@ -34,7 +34,9 @@ import { RedirectService } from '../../services/redirect-service';
             </ion-button>
           }
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="screen-title">{{ title() }}</span></ion-title
+        >
         <ion-buttons slot="end">
           <ion-menu-button class="header-menu" menu="main" aria-label="Ouvrir le menu">
             <img class="header-icon" src="./assets/imgs/menu.svg" alt="" />

@@ -326,7 +326,7 @@ describe('HomePage', () => {
       const element = await render([
         itinerary(1, 'A', { name: 'Grand parcours\ndes Falaises', image: null }),
         itinerary(2, 'B', { distance: null }),
-        itinerary(3, 'C', { distance: '' }),
+        itinerary(3, 'C', { distance: ' ' }),
       ]);
       const cards = [...element.querySelectorAll('.home-card')];
       expect(cards.map((c) => c.querySelector('img')!.getAttribute('src'))).toEqual([
@@ -340,7 +340,7 @@ describe('HomePage', () => {
       expect(cards.map((c) => c.querySelector('.home-card-badge')?.textContent ?? null)).toEqual([
         'A km',
         null,
-        '',
+        null,
       ]);
     });
 

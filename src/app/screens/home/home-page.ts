@@ -25,6 +25,7 @@ import { RedirectService } from '../../services/redirect-service';
 import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
 import { delay } from '../../utils/delay';
+import { shownText } from '../../utils/shown-text';
 
 export const PLACEHOLDER_PICTURE = './assets/imgs/map-exemple@3x.png';
 export const TUTORIAL_FLAG = 'tutorial_displayed';
@@ -146,6 +147,8 @@ export class HomePage implements OnInit {
   protected goTo(path: string): void {
     void this.redirectService.goTo(path, 'forward');
   }
+
+  protected readonly shownText = shownText;
 
   protected pictureOf(itinerary: Itinerary): string {
     const image = itinerary.image;

@@ -8,6 +8,7 @@ import { ListLoader, RefresherControl } from '../../services/list-loader';
 import { ItinerarySelection } from '../../services/itinerary-selection';
 import { MapService } from '../../services/map-service';
 import { TrackingService } from '../../services/tracking-service';
+import { shownText } from '../../utils/shown-text';
 
 export const PLACEHOLDER_PICTURE = './assets/imgs/map-exemple@3x.png';
 
@@ -51,6 +52,8 @@ export class ParcoursListPage {
   protected refresh(event: Event): void {
     void this.getItineraries(event.target as HTMLIonRefresherElement);
   }
+
+  protected readonly shownText = shownText;
 
   protected pictureOf(itinerary: Itinerary): string {
     const image = itinerary.image;

@@ -104,10 +104,24 @@ import { ArticleSummaryPipe } from './article-summary';
       background: var(--ondivel-white-two);
     }
 
+    /* Tablets: two columns of rows; the last row of each column has no separator. */
     @media (min-width: 768px) {
+      .article-rows {
+        display: grid;
+        grid-template-columns: repeat(2, minmax(0, 1fr));
+        column-gap: 24px;
+        max-width: 1200px;
+        margin: 0 auto;
+        padding: 0 12px;
+      }
+
+      .article-row:nth-last-child(2):nth-child(odd) {
+        border-bottom: 0;
+      }
+
       .article-row-button {
-        gap: 24px;
-        padding: 20px 24px;
+        gap: 20px;
+        padding: 20px 12px;
       }
 
       .article-title {
