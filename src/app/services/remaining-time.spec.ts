@@ -1,14 +1,5 @@
-import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Itinerary, MapObject, MapPoint } from '../models/itinerary';
-import { Connectivity } from '../platform/connectivity';
-import { FakeConnectivity } from '../platform/connectivity.fake';
-import { KeyValueStore } from '../platform/key-value-store';
-import { FakeKeyValueStore } from '../platform/key-value-store.fake';
-import { TileCache } from '../platform/tile-cache';
-import { FakeTileCache } from '../platform/tile-cache.fake';
-import { MapService } from './map-service';
+import { distanceToArrival, remainingTime } from './remaining-time';
 
 // Vertices along one meridian, so that distances are known in metres: one degree of latitude is
 // R·π/180 m on the sphere the map measures with (R = 6 371 000 m).
@@ -63,25 +54,9 @@ const point = new MapObject(
 );
 const tieStep = 2 ** -9; // exact in binary: both vertices are at exactly the same distance
 
-describe('MapService.getDistanceFromArrival', () => {
-  let service: MapService;
-
-  beforeEach(async () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: Connectivity, useValue: new FakeConnectivity() },
-        { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
-        { provide: TileCache, useValue: new FakeTileCache() },
-      ],
-    });
-    service = TestBed.inject(MapService);
-    await service.loadMapLibrary();
-  });
-
-  const remaining = (at: [number, number], route: Itinerary | null) =>
-    service.getDistanceFromArrival(service.createPosition(at), route);
+describe('remainingTime', () => {
+  const remaining = ([lat, lng]: [number, number], route: Itinerary | null) =>
+    remainingTime(lat, lng, route);
 
   it.each<[string, [number, number], Itinerary, string | null]>([
     [
@@ -175,9 +150,24 @@ describe('MapService.getDistanceFromArrival', () => {
     expect(remaining(at, route)).toBe(expected);
   });
 
-  it('gives null without a fix or without an itinerary', () => {
-    expect(service.getDistanceFromArrival(null, meridian([0, 600]))).toBeNull();
-    expect(service.getDistanceFromArrival(undefined, meridian([0, 600]))).toBeNull();
+  it('gives null without an itinerary or without a usable place', () => {
     expect(remaining([LAT, LNG], null)).toBeNull();
+    expect(remainingTime(Number.NaN, LNG, meridian([0, 600]))).toBeNull();
+  });
+});
+
+describe('distanceToArrival', () => {
+  it.each<[string, [number, number], Itinerary | null, number | null]>([
+    ['from the first vertex', [LAT, LNG], meridian([0, 300, 600]), 600],
+    ['from a middle vertex', [north(310), LNG], meridian([0, 300, 600]), 300],
+    ['at the arrival', [north(600), LNG], meridian([0, 600]), 0],
+    ['off the route', [north(-600), LNG], meridian([0, 600]), null],
+    ['without a pace: the distance still counts', [LAT, LNG], meridian([0, 600], null, null), 600],
+    ['without a line', [LAT, LNG], itinerary([point]), null],
+    ['without an itinerary', [LAT, LNG], null, null],
+  ])('%s', (_case, [lat, lng], route, expected) => {
+    const metres = distanceToArrival(lat, lng, route);
+    if (expected === null) expect(metres).toBeNull();
+    else expect(metres).toBeCloseTo(expected, 3);
   });
 });

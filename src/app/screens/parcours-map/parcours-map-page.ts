@@ -14,14 +14,13 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
-import { Itinerary, MapObject, MapPoint } from '../../models/itinerary';
+import { Itinerary, MapObject } from '../../models/itinerary';
 import { Fix, PositionSource } from '../../platform/position-source';
 import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
 import { EventsService } from '../../services/events-service';
 import { LocalDataService } from '../../services/local-data-service';
 import {
   AccuracyCircle,
-  Coordinate,
   ITEM_CLICKED,
   LayerGroup,
   MapService,
@@ -63,22 +62,6 @@ export function compareItineraries(
   const bPresent = b !== null && b !== undefined;
   if (aPresent && bPresent) return a.id === b.id;
   return !aPresent && !bPresent;
-}
-
-function coordinateOf(point: MapPoint | null | undefined): Coordinate | null {
-  if (!point || point.lat === null || point.lng === null) return null;
-  const lat = Number(point.lat);
-  const lng = Number(point.lng);
-  return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : null;
-}
-
-function coordinatesOf(points: readonly MapPoint[] | null | undefined): Coordinate[] {
-  const result: Coordinate[] = [];
-  for (const point of points ?? []) {
-    const coordinate = coordinateOf(point);
-    if (coordinate) result.push(coordinate);
-  }
-  return result;
 }
 
 @Component({
@@ -141,8 +124,8 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     if (!this.isCurrent(visit)) return;
     const map = this.mapService.createMap(MAP_AREA_ID, INITIAL_CENTRE, INITIAL_ZOOM, MAX_ZOOM);
     this.map = map;
-    if (this.entered) map.invalidateSize();
-    map.on('dragstart', () => (this.centeredOnPosition = false));
+    if (this.entered) this.mapService.invalidateSize(map);
+    this.mapService.onDragStart(map, () => (this.centeredOnPosition = false));
     this.featureGroupItems = this.mapService.createFeatureGroup(map);
     this.featureGroupPosition = this.mapService.createFeatureGroup(map);
 
@@ -167,7 +150,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   ionViewDidEnter(): void {
     this.entered = true;
     // The map was made while the page was still entering: let it measure its area again.
-    this.map?.invalidateSize();
+    if (this.map) this.mapService.invalidateSize(this.map);
   }
 
   ionViewWillLeave(): void {
@@ -228,7 +211,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
       if (!this.isCurrent(visit)) return;
       const group = this.featureGroupItems!;
       this.mapService.clearFeatureGroupLayers(group);
-      for (const object of itinerary.mapobjects) this.draw(group, object);
+      this.mapService.drawItinerary(group, itinerary);
       this.mapService.ajustMapBounds(this.map!, group);
       this.remainingTime.set(this.mapService.getDistanceFromArrival(this.position, itinerary));
     } catch (error) {
@@ -243,8 +226,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   flyToPosition(): void {
     this.centeredOnPosition = true;
     if (this.position && this.map) {
-      const { lat, lng } = this.position.getLatLng();
-      this.mapService.flyTo(this.map, [lat, lng]);
+      this.mapService.flyTo(this.map, this.mapService.positionOf(this.position));
     }
   }
 
@@ -285,34 +267,6 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
       }
     } catch (error) {
       console.error('detail sheet could not open', error);
-    }
-  }
-
-  private draw(group: LayerGroup, object: MapObject): void {
-    if (!object) return;
-    switch (object.type) {
-      case 'point': {
-        const coordinate = coordinateOf(object.points?.[0]);
-        if (coordinate) {
-          this.mapService.addLayerToFeatureGroup(
-            group,
-            this.mapService.createPOI(coordinate, object.id, object.typeOfPoint),
-          );
-        }
-        break;
-      }
-      case 'line':
-        this.mapService.addLayerToFeatureGroup(
-          group,
-          this.mapService.createLine(coordinatesOf(object.points)),
-        );
-        break;
-      case 'zone':
-        this.mapService.addLayerToFeatureGroup(
-          group,
-          this.mapService.createZone(coordinatesOf(object.points), object.id, object.typeOfZone),
-        );
-        break;
     }
   }
 

@@ -35,6 +35,8 @@ export interface TutorialSlide {
   emergency?: { title: string; text: string };
   button: string;
   look: 'outline' | 'filled';
+  /** A second button that moves to the next slide. */
+  next?: string;
 }
 
 const IMGS = './assets/imgs';
@@ -69,6 +71,7 @@ const SLIDES: readonly TutorialSlide[] = [
     ],
     button: 'Passer le tutoriel',
     look: 'outline',
+    next: 'Suivant',
   },
   {
     band: `${IMGS}/tuto-2-bandeau.svg`,
@@ -135,6 +138,10 @@ export class TutorielPage implements AfterViewInit {
     container.initialize();
     // The modal is still being laid out when the slider starts: measure again once.
     container.swiper?.update();
+  }
+
+  nextSlide(): void {
+    this.slider().nativeElement.swiper?.slideNext();
   }
 
   async closeModal(): Promise<void> {

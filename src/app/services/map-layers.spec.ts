@@ -1,14 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { Connectivity } from '../platform/connectivity';
-import { FakeConnectivity } from '../platform/connectivity.fake';
-import { KeyValueStore } from '../platform/key-value-store';
-import { FakeKeyValueStore } from '../platform/key-value-store.fake';
 import { TileCache } from '../platform/tile-cache';
 import { FakeTileCache } from '../platform/tile-cache.fake';
 import { EventsService } from './events-service';
-import { Coordinate, ITEM_CLICKED, LayerGroup, MapService, MapView } from './map-service';
+import { Coordinate, ITEM_CLICKED, LayerGroup, MapLayers, MapView } from './map-layers';
 
 const CENTRE = { latitude: 46.045637, longitude: 5.34246 };
 const HERE: Coordinate = [46.05, 5.34];
@@ -23,8 +17,8 @@ type Iconed = {
   options: { icon: { options: { iconUrl: string; iconSize: unknown; iconAnchor: unknown } } };
 };
 
-describe('MapService layer operations', () => {
-  let service: MapService;
+describe('MapLayers', () => {
+  let service: MapLayers;
   let events: EventsService;
   let published: unknown[];
   let area: HTMLDivElement;
@@ -32,15 +26,9 @@ describe('MapService layer operations', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: Connectivity, useValue: new FakeConnectivity() },
-        { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
-        { provide: TileCache, useValue: new FakeTileCache() },
-      ],
+      providers: [{ provide: TileCache, useValue: new FakeTileCache() }],
     });
-    service = TestBed.inject(MapService);
+    service = TestBed.inject(MapLayers);
     await service.loadMapLibrary();
     events = TestBed.inject(EventsService);
     events.clear(ITEM_CLICKED);
