@@ -82,6 +82,48 @@ async function smallTargets(page: Page): Promise<string[]> {
   }, 44);
 }
 
+/**
+ * French typography in the texts on screen: no ordinary space before ":", ";", "!", "?" (it could
+ * end a line), and, outside what the server wrote, no straight apostrophe.
+ */
+async function typographyFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // Server texts keep their own apostrophes; the SMS preview shows the SMS as it is sent.
+    const SERVER = [
+      '.article-title',
+      '.article-summary',
+      '.info-description',
+      '.info-title',
+      '.info-header-title',
+      '.home-card-name',
+      '.parcours-card-name',
+      '.tile-article',
+      '.sheet-name',
+      '.sheet-content',
+      '.itinerary-select',
+      '.category-select',
+      'ion-action-sheet',
+      '.sms-preview',
+      '.leaflet-container',
+    ].join(',');
+    const faults: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const element = node.parentElement;
+      if (!element || !text.trim() || element.closest('script, style, [aria-hidden="true"]'))
+        continue;
+      if (element.closest('.sms-preview, .leaflet-container')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (/\S[ \t]+[:;!?](\s|$)/.test(text)) faults.push(`space before a sign: "${text.trim()}"`);
+      if (!element.closest(SERVER) && /\p{L}'\p{L}/u.test(text))
+        faults.push(`straight apostrophe: "${text.trim()}"`);
+    }
+    return faults;
+  });
+}
+
 async function settle(page: Page): Promise<void> {
   // The loader comes a moment after arrival: let it come, then go.
   await page.waitForTimeout(300);
@@ -95,6 +137,7 @@ async function expectClean(page: Page, state: string): Promise<void> {
   await settle(page);
   expect.soft(await findings(page), state).toEqual([]);
   expect.soft(await smallTargets(page), `${state}: targets under 44 × 44 px`).toEqual([]);
+  expect.soft(await typographyFaults(page), `${state}: French typography`).toEqual([]);
 }
 
 async function selectItinerary(page: Page): Promise<void> {

@@ -202,7 +202,7 @@ test.describe('itinerary map', () => {
     await locate(context, ON_THE_LINE);
     await seed(page, { selected: FIRST.id });
     await openMap(page);
-    await expect(banner(page)).toHaveText(/^Temps restant estimé : (\d+h)?\d{2}min$/);
+    await expect(banner(page)).toHaveText(/^Temps restant estimé\u00a0: (\d+h)?\d{2}min$/);
     await expect(positionMarker(page)).toHaveCount(1);
 
     await context.setGeolocation({ ...OFF_THE_LINE, accuracy: 25 });

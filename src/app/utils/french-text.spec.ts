@@ -1,4 +1,10 @@
-import { compareNames, cutAtWord, frenchApostrophes, frenchSpacing } from './french-text';
+import {
+  compareNames,
+  cutAtWord,
+  frenchApostrophes,
+  frenchSpacing,
+  frenchSpacingInMarkup,
+} from './french-text';
 
 const NBSP = '\u00a0';
 
@@ -39,6 +45,23 @@ describe('frenchSpacing', () => {
     ['a no-break space already there stays', `Oui${NBSP}!`, `Oui${NBSP}!`],
   ])('%s', (_case, text, expected) => {
     expect(frenchSpacing(text)).toBe(expected);
+  });
+});
+
+describe('frenchSpacingInMarkup', () => {
+  it.each<[string, string, string]>([
+    [
+      'in the text between tags',
+      '<p>Horaires : <b>9 h</b> !</p>',
+      `<p>Horaires${NBSP}: <b>9 h</b>${NBSP}!</p>`,
+    ],
+    [
+      'never inside a tag or its attributes',
+      '<a title="Oui ?" href="https://a.example/?q=1">lien ?</a>',
+      `<a title="Oui ?" href="https://a.example/?q=1">lien${NBSP}?</a>`,
+    ],
+  ])('%s', (_case, markup, expected) => {
+    expect(frenchSpacingInMarkup(markup)).toBe(expected);
   });
 });
 

@@ -26,6 +26,17 @@ export function frenchSpacing(text: string): string {
     .replace(/«[ \t\u00a0]+/g, `«${NO_BREAK_SPACE}`);
 }
 
+/**
+ * `frenchSpacing` on the text of markup, between its tags: attribute values and tag names stay as
+ * they are. A "<" that opens no tag is left to the sanitiser, which runs after this.
+ */
+export function frenchSpacingInMarkup(markup: string): string {
+  return markup
+    .split(/(<[^>]*>)/)
+    .map((part) => (part.startsWith('<') ? part : frenchSpacing(part)))
+    .join('');
+}
+
 /** Straight apostrophes between letters become typographic ones ("l'eau" → "l’eau"). */
 export function frenchApostrophes(text: string): string {
   return text.replace(/(?<=\p{L})'(?=\p{L})/gu, APOSTROPHE);

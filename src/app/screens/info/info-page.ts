@@ -8,7 +8,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Info } from '../../models/info';
+import { frenchSpacing, frenchSpacingInMarkup } from '../../utils/french-text';
 import { embedAddress, withLineBreaks } from './rich-text';
+import { FrenchSpacingPipe } from '../../utils/french-spacing-pipe';
 
 export type ArticleType = 'parcours' | 'tourisme' | 'environnement';
 
@@ -28,7 +30,7 @@ const HEADER_TITLES: Partial<Record<string, string>> = {
   templateUrl: './info-page.html',
   styleUrl: './info-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, FrenchSpacingPipe],
 })
 export class InfoPage implements OnInit {
   private readonly modalController = inject(ModalController);
@@ -48,12 +50,12 @@ export class InfoPage implements OnInit {
     const info = this.info ?? new Info();
     this.headerTitle =
       this.type === 'parcours'
-        ? String(info.title ?? '').toLocaleUpperCase('fr-FR')
+        ? frenchSpacing(String(info.title ?? '').toLocaleUpperCase('fr-FR'))
         : (HEADER_TITLES[this.type] ?? '');
     this.showsTitleAndPicture = this.type === 'tourisme' || this.type === 'environnement';
     // An empty image text is no picture either.
     this.picture = info.image ? info.image : (DEFAULT_PICTURES[this.type] ?? '');
-    this.description = withLineBreaks(info.description);
+    this.description = frenchSpacingInMarkup(withLineBreaks(info.description));
     const address = embedAddress(info.video);
     // Trusted only because the address is our constant base plus an id that was just checked to be
     // eleven characters of [A-Za-z0-9_-]; nothing else from the server reaches the frame.

@@ -11,6 +11,7 @@ import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { InfosResult } from '../../models/info';
 import { RedirectService } from '../../services/redirect-service';
 import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
+import { FrenchSpacingPipe } from '../../utils/french-spacing-pipe';
 
 @Component({
   selector: 'app-infos-parcours-page',
@@ -26,6 +27,7 @@ import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
     IonSelect,
     IonSelectOption,
     ScreenHeader,
+    FrenchSpacingPipe,
   ],
 })
 export class InfosParcoursPage extends PagedInfosPage {

@@ -89,6 +89,8 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   protected readonly options = computed(() => sortItineraries(this.itineraries()));
   protected readonly compareItineraries = compareItineraries;
   protected readonly itineraryLabel = itineraryLabel;
+  // A no-break space before the colon, so that it never starts the banner's second line.
+  protected readonly remainingLabel = 'Temps restant estimé\u00a0: ';
 
   map: MapView | null = null;
   featureGroupItems: LayerGroup | null = null;

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { Info } from '../../models/info';
 import { ArticleSummaryPipe } from './article-summary';
+import { FrenchSpacingPipe } from '../../utils/french-spacing-pipe';
 
 /**
  * The rows of the environment and tourism lists: title and short description on the left, picture
@@ -9,14 +10,14 @@ import { ArticleSummaryPipe } from './article-summary';
 @Component({
   selector: 'app-article-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ArticleSummaryPipe],
+  imports: [ArticleSummaryPipe, FrenchSpacingPipe],
   template: `
     <ul class="article-rows">
       @for (info of infos(); track info) {
         <li class="article-row">
           <button type="button" class="article-row-button" (click)="open.emit(info)">
             <span class="article-text">
-              <span class="article-title">{{ info.title }}</span>
+              <span class="article-title">{{ info.title | frenchSpacing }}</span>
               @if (info | articleSummary; as summary) {
                 <span class="article-summary">{{ summary }}</span>
               }
