@@ -269,6 +269,15 @@ for (const size of SIZES) {
       await expectClean(page, 'water-level select');
     });
 
+    test('water-level detail', async ({ page }) => {
+      await page.goto('/tabs/infos-parcours');
+      const card = page.locator('app-water-level-card .gauge-card').first();
+      await expect(card.locator('canvas')).toBeVisible();
+      await card.click({ position: { x: 60, y: 70 } });
+      await expect(page.locator('ion-modal#WaterLevelDetailPage')).toBeVisible();
+      await expectClean(page, 'water-level detail');
+    });
+
     test('emergency', async ({ page }) => {
       await page.goto('/tabs/urgence');
       await expect(page.locator('app-urgence-page ion-title')).toBeVisible();
