@@ -15,6 +15,7 @@ describe('RedirectService', () => {
     share: vi.fn(),
     canShare: vi.fn(),
     copy: vi.fn(),
+    openAddress: vi.fn(),
   };
   const alerts = { toast: vi.fn() };
   let service: RedirectService;
@@ -88,6 +89,31 @@ describe('RedirectService', () => {
     await vi.advanceTimersByTimeAsync(300);
     await done;
     expect(browser.openInApp).toHaveBeenCalledWith('www.vigicrues.example');
+  });
+
+  it.each([
+    ['https://ondivel.example/tarifs', 'openInApp', 'https://ondivel.example/tarifs'],
+    [' HTTP://Ondivel.example ', 'openInApp', 'http://ondivel.example/'],
+    ['mailto:contact@ondivel.example', 'openAddress', 'mailto:contact@ondivel.example'],
+    ['tel:0465712345', 'openAddress', 'tel:0465712345'],
+  ] as const)('openLink(%j) goes to %s with %j', async (href, where, address) => {
+    await service.openLink(href);
+    const target = where === 'openInApp' ? browser.openInApp : handoff.openAddress;
+    expect(target).toHaveBeenCalledWith(address);
+  });
+
+  it.each([
+    ['data:text/html,x'],
+    ['file:///etc/hosts'],
+    ['javascript:alert(1)'],
+    ['/tabs/urgence'],
+    [''],
+    [null],
+  ])('openLink(%j) opens nothing', async (href) => {
+    await service.openLink(href);
+    expect(browser.openInApp).not.toHaveBeenCalled();
+    expect(browser.openSystem).not.toHaveBeenCalled();
+    expect(handoff.openAddress).not.toHaveBeenCalled();
   });
 
   it('playYoutubeVideo opens the embed address at once', async () => {
