@@ -8,37 +8,17 @@ const SIZES = [
   { name: 'tablet', width: 820, height: 1180 },
 ];
 
-/**
- * Moderate findings that come from Ionic's own markup, not ours, and that we cannot change from
- * outside its components. Everything else at moderate level fails the test like a serious one.
- */
-const IONIC_INTERNALS: Array<{ rule: string; target: RegExp; why: string }> = [];
-
-function describe(result: Result): string[] {
+function describeResult(result: Result): string[] {
   return result.nodes.map(
     (node) =>
       `${result.impact} ${result.id}: ${node.target.join(' ')} — ${node.failureSummary?.split('\n').slice(1).join(' ').trim()}`,
   );
 }
 
+/** Serious, critical and moderate findings: none of them comes from Ionic's own markup today. */
 async function findings(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
-  const out: string[] = [];
-  for (const result of results.violations) {
-    if (result.impact === 'minor') continue;
-    if (result.impact === 'moderate') {
-      const nodes = result.nodes.filter(
-        (node) =>
-          !IONIC_INTERNALS.some(
-            (known) => known.rule === result.id && known.target.test(node.target.join(' ')),
-          ),
-      );
-      out.push(...describe({ ...result, nodes }));
-    } else {
-      out.push(...describe(result));
-    }
-  }
-  return out;
+  return results.violations.filter((result) => result.impact !== 'minor').flatMap(describeResult);
 }
 
 /**
