@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import { Page } from '@playwright/test';
-import { BACKOFFICE, test, expect, goOffline } from '../helpers/fixtures';
+import { BACKOFFICE, test, expect, goOffline, settled } from '../helpers/fixtures';
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
@@ -105,11 +105,9 @@ async function typographyFaults(page: Page): Promise<string[]> {
 }
 
 async function settle(page: Page): Promise<void> {
-  // The loader comes a moment after arrival: let it come, then go.
-  await page.waitForTimeout(300);
+  // Nothing under way any more: no loader, request, overlay or menu animation.
+  await settled(page);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-  // Transitions of modals, sheets and the menu end before the page is read.
-  await page.waitForTimeout(450);
 }
 
 /** Soft, so that one screen's findings do not hide those of the next states. */

@@ -1,43 +1,30 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AppRoot } from './app-root';
+import { AppRoot, MenuPageKey } from './app-root';
 import { DateHandling } from './platform/date-handling';
+import { FakeDateHandling } from './platform/date-handling.fake';
 import { DeviceInfo } from './platform/device-info';
+import { FakeDeviceInfo } from './platform/device-info.fake';
 import { SystemUi } from './platform/system-ui';
+import { FakeSystemUi } from './platform/system-ui.fake';
+import { FakeModalController } from './services/modal-controller.fake';
 import { RedirectService } from './services/redirect-service';
 import { TrackingService } from './services/tracking-service';
 
 describe('AppRoot.initializeApp', () => {
   let log: string[];
-  let android: boolean;
-  let statusBarFails: boolean;
+  let systemUi: FakeSystemUi;
+  let device: FakeDeviceInfo;
 
   function root(): AppRoot {
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: SystemUi,
-          useValue: {
-            ready: async () => log.push('ready'),
-            setStatusBarDark: async () => {
-              log.push('dark');
-              if (statusBarFails) throw new Error('status bar');
-            },
-            setStatusBarBackground: async (color: string) => log.push(`background ${color}`),
-            neutraliseBackButton: () => log.push('back button'),
-          },
-        },
-        {
-          provide: DateHandling,
-          useValue: {
-            setLocale: (l: string) => log.push(`locale ${l}`),
-            setTimeZone: (z: string) => log.push(`zone ${z}`),
-          },
-        },
-        { provide: DeviceInfo, useValue: { isAndroid: () => android } },
+        { provide: SystemUi, useValue: systemUi },
+        { provide: DateHandling, useValue: new FakeDateHandling(log) },
+        { provide: DeviceInfo, useValue: device },
         { provide: TrackingService, useValue: { init: () => log.push('tracking') } },
-        { provide: ModalController, useValue: {} },
+        { provide: ModalController, useValue: new FakeModalController() },
         { provide: MenuController, useValue: {} },
         { provide: RedirectService, useValue: {} },
       ],
@@ -47,8 +34,8 @@ describe('AppRoot.initializeApp', () => {
 
   beforeEach(() => {
     log = [];
-    android = false;
-    statusBarFails = false;
+    systemUi = new FakeSystemUi(log);
+    device = new FakeDeviceInfo();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
@@ -58,7 +45,7 @@ describe('AppRoot.initializeApp', () => {
   });
 
   it('on Android: black bar and a back button that does nothing, before tracking', async () => {
-    android = true;
+    device.android = true;
     await root().initializeApp();
     expect(log).toEqual([
       'ready',
@@ -72,9 +59,57 @@ describe('AppRoot.initializeApp', () => {
   });
 
   it('stops silently at a status-bar failure', async () => {
-    android = true;
-    statusBarFails = true;
+    device.android = true;
+    systemUi.statusBarFailure = new Error('status bar');
     await expect(root().initializeApp()).resolves.toBeUndefined();
     expect(log).toEqual(['ready', 'locale fr', 'zone Europe/Paris', 'dark']);
+  });
+});
+
+describe('AppRoot side menu', () => {
+  let log: string[];
+  let modals: FakeModalController;
+  let root: { openFromMenu(key: MenuPageKey): Promise<void> };
+
+  beforeEach(() => {
+    log = [];
+    modals = new FakeModalController(log);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ModalController, useValue: modals },
+        { provide: MenuController, useValue: { close: async () => log.push('menu closed') } },
+        { provide: RedirectService, useValue: {} },
+      ],
+    });
+    root = TestBed.runInInjectionContext(() => new AppRoot()) as unknown as typeof root;
+  });
+
+  it.each([
+    ['contact', 'ContactPage'],
+    ['mentions-legales', 'MentionsLegalesPage'],
+    ['tutoriel', 'TutorielPage'],
+  ] as const)('%s: closes the menu, then opens its page under the id "%s"', async (key, id) => {
+    await root.openFromMenu(key);
+    expect(log).toEqual(['menu closed', `modal ${id}`, `shown ${id}`]);
+    expect(modals.created[0]).toMatchObject({
+      id,
+      cssClass: ['modal', key],
+      backdropDismiss: false,
+    });
+  });
+
+  it('opens one page for quick taps on the entries, and the next one once it is shown', async () => {
+    let shown!: () => void;
+    modals.presenting = new Promise<void>((resolve) => (shown = resolve));
+    const first = root.openFromMenu('contact');
+    await root.openFromMenu('contact');
+    await root.openFromMenu('mentions-legales');
+    shown();
+    await first;
+    await root.openFromMenu('mentions-legales');
+    expect(modals.created.map((options) => options.id)).toEqual([
+      'ContactPage',
+      'MentionsLegalesPage',
+    ]);
   });
 });

@@ -13,36 +13,28 @@ import { DateHandling } from './platform/date-handling';
 import { KeyValueStore } from './platform/key-value-store';
 import { DeviceInfo } from './platform/device-info';
 import { SystemUi } from './platform/system-ui';
+import { ModalGuard } from './services/modal-guard';
 import { RedirectService } from './services/redirect-service';
 import { TrackingService } from './services/tracking-service';
 
 export type MenuPageKey = 'contact' | 'mentions-legales' | 'tutoriel';
 
-interface MenuPage {
-  id: string;
-  /** The name a screen reader gives the page. */
-  label: string;
-  load: () => Promise<Type<unknown>>;
-}
+/** A modal page class: the id it is opened and closed under is its own. */
+type ModalPage = Type<unknown> & { readonly modalId: string };
+
+/** What a screen reader calls each page: its entry in the menu. */
+const MENU_LABELS: Record<MenuPageKey, string> = {
+  contact: 'Contact',
+  'mentions-legales': 'Mentions légales',
+  tutoriel: 'Tutoriel',
+};
 
 // Loaded on first use so the side-menu pages stay out of the start-up bundle.
-const MENU_PAGES: Record<MenuPageKey, MenuPage> = {
-  contact: {
-    id: 'ContactPage',
-    label: 'Contact',
-    load: () => import('./screens/contact/contact-page').then((m) => m.ContactPage),
-  },
-  'mentions-legales': {
-    id: 'MentionsLegalesPage',
-    label: 'Mentions légales',
-    load: () =>
-      import('./screens/mentions-legales/mentions-legales-page').then((m) => m.MentionsLegalesPage),
-  },
-  tutoriel: {
-    id: 'TutorielPage',
-    label: 'Tutoriel',
-    load: () => import('./screens/tutoriel/tutoriel-page').then((m) => m.TutorielPage),
-  },
+const MENU_PAGES: Record<MenuPageKey, () => Promise<ModalPage>> = {
+  contact: () => import('./screens/contact/contact-page').then((m) => m.ContactPage),
+  'mentions-legales': () =>
+    import('./screens/mentions-legales/mentions-legales-page').then((m) => m.MentionsLegalesPage),
+  tutoriel: () => import('./screens/tutoriel/tutoriel-page').then((m) => m.TutorielPage),
 };
 
 @Component({
@@ -69,8 +61,8 @@ export class AppRoot implements OnInit {
   private readonly trackingService = inject(TrackingService);
   private readonly modalController = inject(ModalController);
   private readonly menuController = inject(MenuController);
+  private readonly modalGuard = inject(ModalGuard);
   protected readonly redirectService = inject(RedirectService);
-  private openingFromMenu = false;
 
   ngOnInit(): void {
     this.keyValueStore.warmUp();
@@ -95,27 +87,23 @@ export class AppRoot implements OnInit {
   }
 
   async show(key: MenuPageKey): Promise<void> {
-    const page = MENU_PAGES[key];
+    const page = await MENU_PAGES[key]();
     const modal = await this.modalController.create({
-      component: await page.load(),
-      id: page.id,
+      component: page,
+      id: page.modalId,
       cssClass: ['modal', key],
       backdropDismiss: false,
-      htmlAttributes: { 'aria-label': page.label },
+      htmlAttributes: { 'aria-label': MENU_LABELS[key] },
     });
     await modal.present();
   }
 
   protected async openFromMenu(key: MenuPageKey): Promise<void> {
-    // A second tap while the menu slides out would stack a second page under the same id.
-    if (this.openingFromMenu) return;
-    this.openingFromMenu = true;
-    try {
+    // Guarded from the first tap: a second one while the menu slides out is dropped too.
+    await this.modalGuard.open(async () => {
       await this.menuController.close('main');
       await this.show(key);
-    } finally {
-      this.openingFromMenu = false;
-    }
+    });
   }
 
   protected async share(): Promise<void> {

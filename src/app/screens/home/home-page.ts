@@ -8,14 +8,13 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { MenuButton } from '../../components/menu-button/menu-button';
 import { REVEAL_STEP, RevealMore, nextShown } from '../../components/reveal-more/reveal-more';
 import { Itinerary, RecordId } from '../../models/itinerary';
 import { SystemUi } from '../../platform/system-ui';
@@ -23,13 +22,14 @@ import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
 import { ItinerarySelection } from '../../services/itinerary-selection';
 import { LocalDataService } from '../../services/local-data-service';
 import { MapService } from '../../services/map-service';
+import { ModalGuard } from '../../services/modal-guard';
 import { RedirectService } from '../../services/redirect-service';
 import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
 import { delay } from '../../utils/delay';
 import { shownText } from '../../utils/shown-text';
+import { PictureFallback } from '../shared-itinerary-cards/picture-fallback';
 
-export const PLACEHOLDER_PICTURE = './assets/imgs/map-exemple@3x.png';
 export const TUTORIAL_FLAG = 'tutorial_displayed';
 
 /**
@@ -69,16 +69,7 @@ export function mergeItineraries(shown: Itinerary[], fetched: readonly Itinerary
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    RevealMore,
-  ],
+  imports: [MenuButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, RevealMore],
 })
 export class HomePage implements OnInit {
   private readonly versionService = inject(VersionService);
@@ -89,6 +80,7 @@ export class HomePage implements OnInit {
   private readonly itinerarySelection = inject(ItinerarySelection);
   private readonly redirectService = inject(RedirectService);
   private readonly modalController = inject(ModalController);
+  private readonly modalGuard = inject(ModalGuard);
   private readonly systemUi = inject(SystemUi);
   private readonly injector = inject(Injector);
 
@@ -96,8 +88,8 @@ export class HomePage implements OnInit {
   /** How many cards the strip renders: a long list grows a step at a time as it scrolls. */
   readonly shown = signal(REVEAL_STEP);
   protected readonly shownItineraries = computed(() => this.itineraries().slice(0, this.shown()));
-  /** Picture addresses that failed to load; their cards show the placeholder. */
-  private readonly brokenPictures = signal<ReadonlySet<string>>(new Set());
+  protected readonly pictures = new PictureFallback();
+  protected readonly shownText = shownText;
   private stripShownOnce = false;
 
   ngOnInit(): void {
@@ -124,15 +116,17 @@ export class HomePage implements OnInit {
       // Written first: closing the app during the tutorial must not bring it back.
       await this.localDataService.setItem(TUTORIAL_FLAG, true);
       const { TutorielPage } = await import('../tutoriel/tutoriel-page');
-      const modal = await this.modalController.create({
-        component: TutorielPage,
-        id: 'TutorielPage',
-        cssClass: 'modal tutoriel',
-        backdropDismiss: false,
-        // The same name as the side menu's entry for it.
-        htmlAttributes: { 'aria-label': 'Tutoriel' },
+      await this.modalGuard.open(async () => {
+        const modal = await this.modalController.create({
+          component: TutorielPage,
+          id: TutorielPage.modalId,
+          cssClass: 'modal tutoriel',
+          backdropDismiss: false,
+          // The same name as the side menu's entry for it.
+          htmlAttributes: { 'aria-label': 'Tutoriel' },
+        });
+        await modal.present();
       });
-      await modal.present();
     }
   }
 
@@ -145,6 +139,7 @@ export class HomePage implements OnInit {
     }
     if (!this.stripShownOnce) {
       this.stripShownOnce = true;
+      // Read by the start-up benchmark (bench/measure/startup.mjs): the stored strip is on screen.
       afterNextRender(
         { read: () => performance.mark('home-strip-cached') },
         { injector: this.injector },
@@ -171,18 +166,5 @@ export class HomePage implements OnInit {
 
   protected goTo(path: string): void {
     void this.redirectService.goTo(path, 'forward');
-  }
-
-  protected readonly shownText = shownText;
-
-  protected pictureOf(itinerary: Itinerary): string {
-    const image = itinerary.image;
-    return image === null || this.brokenPictures().has(image) ? PLACEHOLDER_PICTURE : image;
-  }
-
-  protected pictureFailed(itinerary: Itinerary): void {
-    const image = itinerary.image;
-    if (image === null || this.brokenPictures().has(image)) return;
-    this.brokenPictures.update((broken) => new Set(broken).add(image));
   }
 }

@@ -10,8 +10,7 @@ import { ItinerarySelection } from '../../services/itinerary-selection';
 import { MapService } from '../../services/map-service';
 import { TrackingService } from '../../services/tracking-service';
 import { shownText } from '../../utils/shown-text';
-
-export const PLACEHOLDER_PICTURE = './assets/imgs/map-exemple@3x.png';
+import { PictureFallback } from '../shared-itinerary-cards/picture-fallback';
 
 @Component({
   selector: 'app-parcours-list-page',
@@ -31,7 +30,8 @@ export class ParcoursListPage {
   /** How many cards are rendered: a long list grows a step at a time as it scrolls. */
   readonly shown = signal(REVEAL_STEP);
   protected readonly shownItineraries = computed(() => this.itineraries().slice(0, this.shown()));
-  private readonly brokenPictures = signal<ReadonlySet<string>>(new Set());
+  protected readonly pictures = new PictureFallback();
+  protected readonly shownText = shownText;
 
   async ionViewWillEnter(): Promise<void> {
     this.trackingService.trackEvent('Liste des parcours', 'Affichage');
@@ -60,18 +60,5 @@ export class ParcoursListPage {
 
   protected refresh(event: Event): void {
     void this.getItineraries(event.target as HTMLIonRefresherElement);
-  }
-
-  protected readonly shownText = shownText;
-
-  protected pictureOf(itinerary: Itinerary): string {
-    const image = itinerary.image;
-    return image === null || this.brokenPictures().has(image) ? PLACEHOLDER_PICTURE : image;
-  }
-
-  protected pictureFailed(itinerary: Itinerary): void {
-    const image = itinerary.image;
-    if (image === null || this.brokenPictures().has(image)) return;
-    this.brokenPictures.update((broken) => new Set(broken).add(image));
   }
 }

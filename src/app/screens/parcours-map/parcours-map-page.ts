@@ -20,6 +20,7 @@ import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
 import { EventsService } from '../../services/events-service';
 import { readSelectedId, storeSelectedId } from '../../services/itinerary-selection';
 import { LocalDataService } from '../../services/local-data-service';
+import { ModalGuard } from '../../services/modal-guard';
 import {
   AccuracyCircle,
   ITEM_CLICKED,
@@ -97,6 +98,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private readonly trackingService = inject(TrackingService);
   private readonly positionSource = inject(PositionSource);
   private readonly modalController = inject(ModalController);
+  private readonly modalGuard = inject(ModalGuard);
 
   readonly itineraries = signal<Itinerary[]>([]);
   readonly itinerarySelected = signal<Itinerary | null>(null);
@@ -257,21 +259,23 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   }
 
   async showParcoursInfo(itineraryItem: MapObject): Promise<void> {
-    const modal = await this.modalController.create({
-      component: ParcoursInfoPage,
-      id: 'ParcoursInfoPage',
-      componentProps: { itineraryItem },
-      cssClass: ['modal-parcours', 'parcours-info'],
-      backdropDismiss: true,
-      showBackdrop: true,
-      // Named after the object, for screen readers.
-      htmlAttributes: {
-        'aria-label':
-          (typeof itineraryItem.name === 'string' && itineraryItem.name.trim()) ||
-          'Détail du repère',
-      },
+    await this.modalGuard.open(async () => {
+      const modal = await this.modalController.create({
+        component: ParcoursInfoPage,
+        id: ParcoursInfoPage.modalId,
+        componentProps: { itineraryItem },
+        cssClass: ['modal-parcours', 'parcours-info'],
+        backdropDismiss: true,
+        showBackdrop: true,
+        // Named after the object, for screen readers.
+        htmlAttributes: {
+          'aria-label':
+            (typeof itineraryItem.name === 'string' && itineraryItem.name.trim()) ||
+            'Détail du repère',
+        },
+      });
+      await modal.present();
     });
-    await modal.present();
   }
 
   protected onSelect(itinerary: Itinerary | null | undefined): void {

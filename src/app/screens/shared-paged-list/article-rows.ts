@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { Info } from '../../models/info';
-import { ArticleSummaryPipe } from './article-summary';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { FrenchSpacingPipe } from '../../utils/french-spacing-pipe';
+import { ArticleSummaryPipe } from './article-summary';
+import type { PagedInfosPage } from './paged-infos-page';
 
 /**
  * The rows of the environment and tourism lists: title and short description on the left, picture
@@ -13,9 +13,9 @@ import { FrenchSpacingPipe } from '../../utils/french-spacing-pipe';
   imports: [ArticleSummaryPipe, FrenchSpacingPipe],
   template: `
     <ul class="article-rows">
-      @for (info of infos(); track info) {
+      @for (info of screen().infos(); track info) {
         <li class="article-row">
-          <button type="button" class="article-row-button" (click)="open.emit(info)">
+          <button type="button" class="article-row-button" (click)="screen().showInfo(info)">
             <span class="article-text">
               <span class="article-title">{{ info.title | frenchSpacing }}</span>
               @if (info | articleSummary; as summary) {
@@ -24,7 +24,7 @@ import { FrenchSpacingPipe } from '../../utils/french-spacing-pipe';
             </span>
             <img
               class="article-picture"
-              [src]="info.image || defaultPicture()"
+              [src]="info.image || screen().defaultPicture"
               alt=""
               loading="lazy"
             />
@@ -141,7 +141,6 @@ import { FrenchSpacingPipe } from '../../utils/french-spacing-pipe';
   `,
 })
 export class ArticleRows {
-  readonly infos = input.required<Info[]>();
-  readonly defaultPicture = input.required<string>();
-  readonly open = output<Info>();
+  /** The article screen whose articles are listed; a tap opens the article there. */
+  readonly screen = input.required<PagedInfosPage>();
 }

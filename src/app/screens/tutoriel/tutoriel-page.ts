@@ -113,6 +113,8 @@ export const TUTORIAL_SLIDES: readonly TutorialSlide[] = SLIDES.map((slide) => (
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TutorielPage implements AfterViewInit {
+  static readonly modalId = 'TutorielPage';
+
   private readonly modalController = inject(ModalController);
   private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
   protected readonly slides = TUTORIAL_SLIDES;
@@ -145,6 +147,6 @@ export class TutorielPage implements AfterViewInit {
   }
 
   async closeModal(): Promise<void> {
-    await this.modalController.dismiss(undefined, undefined, 'TutorielPage');
+    await this.modalController.dismiss(undefined, undefined, TutorielPage.modalId);
   }
 }
