@@ -1,4 +1,4 @@
-// npm run bench [-- --runs=N] [-- --only=bundle,startup,distance,drawing,fixes,articles,largeList] [-- --no-build]
+// npm run bench [-- --runs=N] [-- --only=bundle,startup,distance,drawing,fixes,articles,largeList,storage] [-- --no-build]
 // Builds what the figures need, measures each against its baseline in this same run, and prints
 // one line per figure. See bench/README.md for how to read them.
 import { cpus } from 'node:os';
@@ -14,20 +14,30 @@ import { drawing } from './measure/drawing.mjs';
 import { fixes } from './measure/fixes.mjs';
 import { articles } from './measure/articles.mjs';
 import { largeList } from './measure/large-list.mjs';
+import { storage } from './measure/storage.mjs';
 
-const MEASUREMENTS = { bundle, startup, distance, drawing, fixes, articles, largeList };
+const MEASUREMENTS = { bundle, startup, distance, drawing, fixes, articles, largeList, storage };
+
+const USAGE = `usage: npm run bench -- [--runs=N] [--only=${Object.keys(MEASUREMENTS).join(',')}] [--no-build]`;
+
+class UsageError extends Error {}
 
 function options(argv) {
   const found = { runs: 15, only: Object.keys(MEASUREMENTS), build: true };
   for (const arg of argv) {
-    const [name, value] = arg.replace(/^--/, '').split('=');
-    if (name === 'runs') found.runs = Math.max(10, Number(value));
-    else if (name === 'only') found.only = value.split(',');
-    else if (name === 'no-build') found.build = false;
-    else throw new Error(`unknown option ${arg}`);
+    const [name, value] = arg.replace(/^--/, '').split(/=(.*)/s);
+    if (name === 'runs') {
+      if (value === undefined || !/^\d+$/.test(value))
+        throw new UsageError(`--runs needs a whole number of runs, as in --runs=20 (got "${arg}")`);
+      found.runs = Math.max(10, Number(value));
+    } else if (name === 'only') {
+      if (!value) throw new UsageError(`--only needs a list of lines, as in --only=startup`);
+      found.only = value.split(',');
+    } else if (name === 'no-build' && value === undefined) found.build = false;
+    else throw new UsageError(`unknown option ${arg}`);
   }
   for (const name of found.only)
-    if (!MEASUREMENTS[name]) throw new Error(`no measurement "${name}"`);
+    if (!MEASUREMENTS[name]) throw new UsageError(`no measurement "${name}"`);
   return found;
 }
 
@@ -40,8 +50,9 @@ async function main() {
   assertBuilt();
 
   const backOffice = await startBackOffice();
-  const app = await serve([['/', APP_DIR]]);
-  const baseline = await serve([['/', BASELINE_DIR]]);
+  // As a production host serves them: compressed text files (the link is throttled per line).
+  const app = await serve([['/', APP_DIR]], 0, { brotli: true });
+  const baseline = await serve([['/', BASELINE_DIR]], 0, { brotli: true });
   const harness = await serve([
     ['/', HARNESS_DIR],
     ['/assets/', join(ROOT, 'src/assets')],
@@ -76,6 +87,10 @@ async function main() {
 }
 
 main().catch((error) => {
+  if (error instanceof UsageError) {
+    console.error(`${error.message}\n${USAGE}`);
+    process.exit(2);
+  }
   console.error(error);
   process.exit(1);
 });

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppRoot, MenuPageKey } from './app-root';
+import { SideMenu } from './components/side-menu/side-menu';
 import { DateHandling } from './platform/date-handling';
 import { FakeDateHandling } from './platform/date-handling.fake';
 import { DeviceInfo } from './platform/device-info';
@@ -66,10 +67,10 @@ describe('AppRoot.initializeApp', () => {
   });
 });
 
-describe('AppRoot side menu', () => {
+describe('side menu opening the root pages', () => {
   let log: string[];
   let modals: FakeModalController;
-  let root: { openFromMenu(key: MenuPageKey): Promise<void> };
+  let menu: { openFromMenu(key: MenuPageKey): Promise<void> };
 
   beforeEach(() => {
     log = [];
@@ -81,7 +82,12 @@ describe('AppRoot side menu', () => {
         { provide: RedirectService, useValue: {} },
       ],
     });
-    root = TestBed.runInInjectionContext(() => new AppRoot()) as unknown as typeof root;
+    const app = TestBed.runInInjectionContext(() => new AppRoot());
+    // The menu as the root builds it, after the first screen (not rendered here).
+    const fixture = TestBed.createComponent(SideMenu);
+    fixture.componentRef.setInput('openPage', (key: MenuPageKey) => app.show(key));
+    fixture.componentRef.setInput('shareApp', async () => undefined);
+    menu = fixture.componentInstance as unknown as typeof menu;
   });
 
   it.each([
@@ -89,7 +95,7 @@ describe('AppRoot side menu', () => {
     ['mentions-legales', 'MentionsLegalesPage'],
     ['tutoriel', 'TutorielPage'],
   ] as const)('%s: closes the menu, then opens its page under the id "%s"', async (key, id) => {
-    await root.openFromMenu(key);
+    await menu.openFromMenu(key);
     expect(log).toEqual(['menu closed', `modal ${id}`, `shown ${id}`]);
     expect(modals.created[0]).toMatchObject({
       id,
@@ -101,12 +107,12 @@ describe('AppRoot side menu', () => {
   it('opens one page for quick taps on the entries, and the next one once it is shown', async () => {
     let shown!: () => void;
     modals.presenting = new Promise<void>((resolve) => (shown = resolve));
-    const first = root.openFromMenu('contact');
-    await root.openFromMenu('contact');
-    await root.openFromMenu('mentions-legales');
+    const first = menu.openFromMenu('contact');
+    await menu.openFromMenu('contact');
+    await menu.openFromMenu('mentions-legales');
     shown();
     await first;
-    await root.openFromMenu('mentions-legales');
+    await menu.openFromMenu('mentions-legales');
     expect(modals.created.map((options) => options.id)).toEqual([
       'ContactPage',
       'MentionsLegalesPage',

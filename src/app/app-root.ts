@@ -1,23 +1,25 @@
-import { ChangeDetectionStrategy, Component, OnInit, Type, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnInit,
+  Type,
+  afterNextRender,
+  inject,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { MenuPageKey } from './components/side-menu/side-menu';
+import { SideMenu } from './components/side-menu/side-menu';
 import { DateHandling } from './platform/date-handling';
 import { KeyValueStore } from './platform/key-value-store';
 import { DeviceInfo } from './platform/device-info';
 import { SystemUi } from './platform/system-ui';
-import { ModalGuard } from './services/modal-guard';
+import { AlertsService } from './services/alerts-service';
 import { RedirectService } from './services/redirect-service';
 import { TrackingService } from './services/tracking-service';
 
-export type MenuPageKey = 'contact' | 'mentions-legales' | 'tutoriel';
+export type { MenuPageKey };
 
 /** A modal page class: the id it is opened and closed under is its own. */
 type ModalPage = Type<unknown> & { readonly modalId: string };
@@ -37,21 +39,16 @@ const MENU_PAGES: Record<MenuPageKey, () => Promise<ModalPage>> = {
   tutoriel: () => import('./screens/tutoriel/tutoriel-page').then((m) => m.TutorielPage),
 };
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 500);
+}
+
 @Component({
   selector: 'app-root',
   templateUrl: './app-root.html',
-  styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonMenu,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonMenuToggle,
-    IonRouterOutlet,
-  ],
+  imports: [IonApp, IonRouterOutlet, SideMenu],
 })
 export class AppRoot implements OnInit {
   private readonly systemUi = inject(SystemUi);
@@ -59,14 +56,25 @@ export class AppRoot implements OnInit {
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly device = inject(DeviceInfo);
   private readonly trackingService = inject(TrackingService);
-  private readonly modalController = inject(ModalController);
-  private readonly menuController = inject(MenuController);
-  private readonly modalGuard = inject(ModalGuard);
+  private readonly injector = inject(Injector);
   protected readonly redirectService = inject(RedirectService);
+  /** For the side menu, which opens its pages here. */
+  protected readonly openPage = (key: MenuPageKey): Promise<void> => this.show(key);
+  protected readonly shareApp = (): Promise<void> => this.redirectService.shareApp();
 
   ngOnInit(): void {
     this.keyValueStore.warmUp();
     void this.initializeApp();
+    // Once the first screen is up: the alert's code, so that an error can be shown offline.
+    afterNextRender(() => whenIdle(() => this.injector.get(AlertsService).prepare()), {
+      injector: this.injector,
+    });
+    // After the first screen, and out of the start-up bundle: trip articles kept for the water.
+    setTimeout(() => {
+      import('./services/trip-preparation-prefetch')
+        .then((m) => this.injector.get(m.TripPreparationPrefetch).start())
+        .catch((error) => console.error('trip preparation prefetch', error));
+    }, 3000);
   }
 
   async initializeApp(): Promise<void> {
@@ -87,8 +95,12 @@ export class AppRoot implements OnInit {
   }
 
   async show(key: MenuPageKey): Promise<void> {
-    const page = await MENU_PAGES[key]();
-    const modal = await this.modalController.create({
+    const [{ ModalController }, page] = await Promise.all([
+      // The modal's code comes with the first page opened, not at start-up.
+      import('@ionic/angular/modal-controller'),
+      MENU_PAGES[key](),
+    ]);
+    const modal = await this.injector.get(ModalController).create({
       component: page,
       id: page.modalId,
       cssClass: ['modal', key],
@@ -96,18 +108,5 @@ export class AppRoot implements OnInit {
       htmlAttributes: { 'aria-label': MENU_LABELS[key] },
     });
     await modal.present();
-  }
-
-  protected async openFromMenu(key: MenuPageKey): Promise<void> {
-    // Guarded from the first tap: a second one while the menu slides out is dropped too.
-    await this.modalGuard.open(async () => {
-      await this.menuController.close('main');
-      await this.show(key);
-    });
-  }
-
-  protected async share(): Promise<void> {
-    await this.menuController.close('main');
-    await this.redirectService.shareApp();
   }
 }

@@ -5,19 +5,19 @@ import { Browser } from '../platform/browser';
 import { FakeBrowser } from '../platform/browser.fake';
 import { PhoneHandoff } from '../platform/phone-handoff';
 import { FakePhoneHandoff } from '../platform/phone-handoff.fake';
-import { AlertsService } from './alerts-service';
+import { ToastService } from './toast-service';
 import { LINK_COPIED, LINK_NOT_COPIED, RedirectService, SHARE_TEXT } from './redirect-service';
 
 describe('RedirectService', () => {
   const nav = { navigateForward: vi.fn(), navigateBack: vi.fn() };
   let browser: FakeBrowser;
   let handoff: FakePhoneHandoff;
-  const alerts = { toast: vi.fn() };
+  const toasts = { show: vi.fn() };
   let service: RedirectService;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    for (const fn of [...Object.values(nav), alerts.toast]) fn.mockReset().mockResolvedValue(true);
+    for (const fn of [...Object.values(nav), toasts.show]) fn.mockReset().mockResolvedValue(true);
     browser = new FakeBrowser();
     handoff = new FakePhoneHandoff();
     TestBed.configureTestingModule({
@@ -25,7 +25,7 @@ describe('RedirectService', () => {
         { provide: NavController, useValue: nav },
         { provide: Browser, useValue: browser },
         { provide: PhoneHandoff, useValue: handoff },
-        { provide: AlertsService, useValue: alerts },
+        { provide: ToastService, useValue: toasts },
       ],
     });
     service = TestBed.inject(RedirectService);
@@ -135,7 +135,7 @@ describe('RedirectService', () => {
       `Android : ${urlGooglePlay}`,
     ]);
     expect(handoff.copied).toEqual([]);
-    expect(alerts.toast).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => void, string[], string]>([
@@ -157,6 +157,6 @@ describe('RedirectService', () => {
     await done;
     expect(handoff.shared).toEqual([]);
     expect(handoff.copied).toEqual(copied);
-    expect(alerts.toast).toHaveBeenCalledWith(message);
+    expect(toasts.show).toHaveBeenCalledWith(message);
   });
 });

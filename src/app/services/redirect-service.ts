@@ -1,11 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConstants } from '../../config/app-constants';
 import { urlAppStore, urlGooglePlay, urlYoutubeEmbed } from '../../config/outside-urls';
 import { Browser } from '../platform/browser';
 import { PhoneHandoff } from '../platform/phone-handoff';
 import { delay } from '../utils/delay';
-import { AlertsService } from './alerts-service';
 import { allowedLink } from '../utils/link-address';
 
 export const SHARE_TEXT = [
@@ -22,7 +21,7 @@ export class RedirectService {
   private readonly nav = inject(NavController);
   private readonly browser = inject(Browser);
   private readonly handoff = inject(PhoneHandoff);
-  private readonly alertsService = inject(AlertsService);
+  private readonly injector = inject(Injector);
 
   async goTo(path: string, direction: string): Promise<void> {
     if (direction === 'forward') {
@@ -76,12 +75,15 @@ export class RedirectService {
   async shareApp(): Promise<void> {
     await delay(AppConstants.waitBeforeRedirect);
     if (!(await this.handoff.canShare())) {
+      // The toast's code comes with this rare case only, not with the start of the app.
+      const { ToastService } = await import('./toast-service');
+      const toasts = this.injector.get(ToastService);
       try {
         await this.handoff.copy(SHARE_TEXT);
-        await this.alertsService.toast(LINK_COPIED);
+        await toasts.show(LINK_COPIED);
       } catch (error) {
         console.error('clipboard', error);
-        await this.alertsService.toast(LINK_NOT_COPIED);
+        await toasts.show(LINK_NOT_COPIED);
       }
       return;
     }

@@ -13,9 +13,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { MenuButton } from '../../components/menu-button/menu-button';
+import { OfflineLine, StoredDataState } from '../../components/offline-line/offline-line';
 import { REVEAL_STEP, RevealMore, nextShown } from '../../components/reveal-more/reveal-more';
+import { PLACEHOLDER_PICTURE } from '../shared-itinerary-cards/picture-fallback';
+import { StoredPicture } from '../../components/stored-picture/stored-picture';
 import { Itinerary, RecordId } from '../../models/itinerary';
 import { SystemUi } from '../../platform/system-ui';
 import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
@@ -24,11 +26,11 @@ import { LocalDataService } from '../../services/local-data-service';
 import { MapService } from '../../services/map-service';
 import { ModalGuard } from '../../services/modal-guard';
 import { RedirectService } from '../../services/redirect-service';
+import { StoredTimes } from '../../services/stored-times';
 import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
 import { delay } from '../../utils/delay';
 import { shownText } from '../../utils/shown-text';
-import { PictureFallback } from '../shared-itinerary-cards/picture-fallback';
 
 export const TUTORIAL_FLAG = 'tutorial_displayed';
 
@@ -64,12 +66,30 @@ export function mergeItineraries(shown: Itinerary[], fetched: readonly Itinerary
   return shown;
 }
 
+/** The tutorial and the modal's code: fetched only on a first launch. */
+function loadTutorialCode() {
+  return Promise.all([
+    import('../tutoriel/tutoriel-page'),
+    import('@ionic/angular/modal-controller'),
+  ]);
+}
+
 @Component({
   selector: 'app-home-page',
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MenuButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, RevealMore],
+  imports: [
+    MenuButton,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    RevealMore,
+    OfflineLine,
+    StoredPicture,
+  ],
 })
 export class HomePage implements OnInit {
   private readonly versionService = inject(VersionService);
@@ -79,18 +99,35 @@ export class HomePage implements OnInit {
   private readonly localDataService = inject(LocalDataService);
   private readonly itinerarySelection = inject(ItinerarySelection);
   private readonly redirectService = inject(RedirectService);
-  private readonly modalController = inject(ModalController);
   private readonly modalGuard = inject(ModalGuard);
   private readonly systemUi = inject(SystemUi);
   private readonly injector = inject(Injector);
+  private readonly storedTimes = inject(StoredTimes);
 
   readonly itineraries = signal<Itinerary[]>([]);
+  protected readonly placeholder = PLACEHOLDER_PICTURE;
+  protected readonly shownText = shownText;
   /** How many cards the strip renders: a long list grows a step at a time as it scrolls. */
   readonly shown = signal(REVEAL_STEP);
   protected readonly shownItineraries = computed(() => this.itineraries().slice(0, this.shown()));
-  protected readonly pictures = new PictureFallback();
-  protected readonly shownText = shownText;
   private stripShownOnce = false;
+  /** The stored list was read when the screen was created (the web): the first show keeps it. */
+  private storedReadAtCreation = false;
+
+  constructor() {
+    // The stored strip in the first render, where the phone's store can be read at once.
+    try {
+      const stored = this.mapService.peekStoredItineraries('home');
+      if (stored !== undefined) {
+        this.itineraries.set(stored);
+        this.storedReadAtCreation = true;
+      }
+    } catch (error) {
+      console.error('stored itineraries could not be read', error);
+    }
+  }
+  /** The stored strip stays after a failed refresh: the line under the header says so. */
+  readonly offline = signal<StoredDataState | null>(null);
 
   ngOnInit(): void {
     this.runOnce().catch((error) => console.error('home start-up', error));
@@ -103,6 +140,9 @@ export class HomePage implements OnInit {
 
   /** Version gate, splash screen and first-launch tutorial, each step waiting for the one before. */
   async runOnce(): Promise<void> {
+    // A first launch seen at once (the web): the tutorial's code comes while the gate waits.
+    const early = this.tutorialNotSeenYet() ? loadTutorialCode() : null;
+    early?.catch(() => undefined);
     const outdated = await this.versionService.isAppVersionOutdated();
     await delay(500);
     try {
@@ -115,9 +155,11 @@ export class HomePage implements OnInit {
     if ((await this.localDataService.getItem(TUTORIAL_FLAG)) === null) {
       // Written first: closing the app during the tutorial must not bring it back.
       await this.localDataService.setItem(TUTORIAL_FLAG, true);
-      const { TutorielPage } = await import('../tutoriel/tutoriel-page');
+      const [{ TutorielPage }, { ModalController }] = await (early ?? loadTutorialCode()).catch(
+        () => loadTutorialCode(),
+      );
       await this.modalGuard.open(async () => {
-        const modal = await this.modalController.create({
+        const modal = await this.injector.get(ModalController).create({
           component: TutorielPage,
           id: TutorielPage.modalId,
           cssClass: 'modal tutoriel',
@@ -130,10 +172,22 @@ export class HomePage implements OnInit {
     }
   }
 
+  private tutorialNotSeenYet(): boolean {
+    try {
+      return this.localDataService.peekItem(TUTORIAL_FLAG) === null;
+    } catch {
+      return false;
+    }
+  }
+
   /** The stored list at once, then the server's merged into it; the stored list stays on failure. */
   async getItineraries(): Promise<void> {
+    const shownAtCreation = this.storedReadAtCreation;
+    this.storedReadAtCreation = false;
     try {
-      this.itineraries.set(await this.mapService.getStoredItineraries('home'));
+      const stored = await this.mapService.getStoredItineraries('home');
+      // On the first show the strip already holds this same list: its cards are kept, not redrawn.
+      if (!shownAtCreation) this.itineraries.set(stored);
     } catch (error) {
       console.error('stored itineraries could not be read', error);
     }
@@ -149,15 +203,27 @@ export class HomePage implements OnInit {
     try {
       fetched = await this.mapService.getItineraries(false, 'home');
     } catch (status) {
+      // No blocking alert over a strip that is there and usable.
+      if (this.itineraries().length > 0) {
+        this.offline.set({ storedAt: await this.storedTimes.timeOf('itineraries:home'), status });
+        return;
+      }
       await this.alertsService.errorAlert(ERROR_TITLE, this.alertsService.getErrorMessage(status));
       return;
     }
+    void this.storedTimes.mark('itineraries:home');
+    this.offline.set(null);
     this.itineraries.set([...mergeItineraries(this.itineraries(), fetched)]);
   }
 
   /** Stores the chosen id, then opens the map on it (not when the id could not be stored). */
   async goToParcoursMap(itinerary: Itinerary): Promise<void> {
     await this.itinerarySelection.open(itinerary);
+  }
+
+  protected reconnected(): void {
+    this.offline.set(null);
+    void this.getItineraries();
   }
 
   protected showMore(): void {

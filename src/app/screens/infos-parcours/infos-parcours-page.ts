@@ -3,6 +3,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConstants } from '../../../config/app-constants';
+import { StoredPicture } from '../../components/stored-picture/stored-picture';
 import { WaterLevelStations } from '../../../config/water-level-stations';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { InfosResult } from '../../models/info';
@@ -28,6 +29,7 @@ import { FrenchSpacingPipe } from '../../utils/french-spacing-pipe';
     ScreenHeader,
     PagedContent,
     WaterLevelCard,
+    StoredPicture,
     FrenchSpacingPipe,
   ],
 })
