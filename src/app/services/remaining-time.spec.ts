@@ -1,5 +1,17 @@
 import { Itinerary, MapObject, MapPoint } from '../models/itinerary';
-import { distanceToArrival, remainingTime } from './remaining-time';
+import {
+  PaceTracker,
+  Route,
+  RouteReading,
+  buildRoute,
+  distanceText,
+  distanceToArrival,
+  nearestVertex,
+  nextPin,
+  readRoute,
+  remainingTime,
+  routeRemainingTime,
+} from './remaining-time';
 
 // Vertices along one meridian, so that distances are known in metres: one degree of latitude is
 // R·π/180 m on the sphere the map measures with (R = 6 371 000 m).
@@ -148,6 +160,18 @@ describe('remainingTime', () => {
     ],
   ])('%s', (_case, at, route, expected) => {
     expect(remaining(at, route)).toBe(expected);
+    // The same from the data prepared at load.
+    const prepared = buildRoute(route);
+    const fromRoute = prepared
+      ? routeRemainingTime(prepared, nearestVertex(prepared, ...at), ...at, route)
+      : null;
+    expect(fromRoute).toBe(expected);
+    if (prepared) {
+      const reading = readRoute(prepared, route, ...at, new RouteReading());
+      expect(reading.minutes === null ? null : reading.onRoute).toBe(
+        expected === null ? null : true,
+      );
+    }
   });
 
   it('gives null without an itinerary or without a usable place', () => {
@@ -169,5 +193,107 @@ describe('distanceToArrival', () => {
     const metres = distanceToArrival(lat, lng, route);
     if (expected === null) expect(metres).toBeNull();
     else expect(metres).toBeCloseTo(expected, 3);
+  });
+});
+
+describe('distanceText', () => {
+  it.each([
+    [0, '0 m'],
+    [4, '0 m'],
+    [824, '820 m'],
+    [825, '830 m'],
+    [994.9, '990 m'],
+    [995, '1,0 km'],
+    [1249, '1,2 km'],
+    [8400, '8,4 km'],
+    [12_345, '12,3 km'],
+  ])('%d m reads "%s"', (metres, text) => {
+    expect(distanceText(metres)).toBe(text);
+  });
+});
+
+function pin(id: number, metres: number, kind: string | null = null, east = 0): MapObject {
+  return new MapObject(id, `Pin ${id}`, 'point', kind, null, null, null, null, null, null, null, [
+    { lat: north(metres), lng: LNG + east, position: 1 },
+  ]);
+}
+
+describe('next pin ahead', () => {
+  // Vertices every 100 m from 0 to 1 000 m.
+  const metres = Array.from({ length: 11 }, (_, i) => i * 100);
+  const withPins = (...pins: MapObject[]) =>
+    buildRoute(itinerary([line(vertices(metres.map(north))), ...pins]))!;
+  const ahead = (route: Route, at: number) => {
+    const reading = readRoute(route, itinerary([]), north(at), LNG, new RouteReading());
+    return reading.pin < 0
+      ? null
+      : [route.pins[reading.pin].object.id, Math.round(reading.pinMetres)];
+  };
+
+  it.each<[string, MapObject[], number, [number, number] | null]>([
+    ['the pin ahead, by its nearest vertex', [pin(1, 610)], 210, [1, 400]],
+    ['a pin behind the paddler is passed over', [pin(1, 100), pin(2, 800)], 420, [2, 400]],
+    [
+      'the nearest ahead of several, whatever their list order',
+      [pin(1, 900), pin(2, 500)],
+      0,
+      [2, 500],
+    ],
+    ['a tie goes to the pin earlier in the list', [pin(3, 505), pin(2, 495)], 0, [3, 500]],
+    ['a pin on the paddler’s own vertex is still ahead', [pin(1, 300)], 290, [1, 0]],
+    ['no pin left ahead', [pin(1, 100)], 950, null],
+    ['a pin 600 m off the line is not on the way', [pin(1, 500, null, 0.01)], 0, null],
+  ])('%s', (_case, pins, at, expected) => {
+    expect(ahead(withPins(...pins), at)).toEqual(expected);
+  });
+
+  it('nextPin searches pins by vertex', () => {
+    const route = withPins(pin(1, 200), pin(2, 200), pin(3, 700));
+    expect([0, 2, 3, 7, 8].map((vertex) => nextPin(route, vertex))).toEqual([0, 0, 2, 2, -1]);
+  });
+});
+
+describe('PaceTracker', () => {
+  const MIN = 60_000;
+  /** Feeds [minute, metres left] fixes (null: off the route); gives the last answer. */
+  const paced = (fixes: Array<[number, number | null]>) => {
+    const tracker = new PaceTracker();
+    let answer: number | null = null;
+    for (const [minute, left] of fixes) answer = tracker.update(minute * MIN, left);
+    return answer;
+  };
+  const steady = (from: number, to: number, metresPerMinute: number, startLeft: number) =>
+    Array.from({ length: to - from + 1 }, (_, i): [number, number] => [
+      from + i,
+      startLeft - i * metresPerMinute,
+    ]);
+
+  it.each<[string, Array<[number, number | null]>, number | null]>([
+    ['under 5 minutes of progress: nothing yet', steady(0, 4, 100, 5000), null],
+    // Progress first seen at minute 1; 5 minutes later, 4 400 m left at 100 m a minute.
+    ['after 5 minutes at 100 m a minute', steady(0, 6, 100, 5000), 44],
+    [
+      'time at the landing before leaving does not count',
+      [[0, 5000], [20, 5000], ...steady(21, 26, 100, 4900)],
+      44,
+    ],
+    // 500 m in the 9 minutes since the start: the stop slows the average.
+    ['a stop of 4 minutes keeps the estimate', [...steady(0, 6, 100, 5000), [10, 4400]], 79],
+    ['a stop of more than 5 minutes takes it away', [...steady(0, 6, 100, 5000), [12, 4400]], null],
+    [
+      'after a long stop it comes back 5 minutes after moving again',
+      [...steady(0, 6, 100, 5000), [12, 4400], ...steady(13, 18, 50, 4350)],
+      82,
+    ],
+    ['leaving the route takes it away', [...steady(0, 6, 100, 5000), [7, null]], null],
+    [
+      'back on the route, it starts over',
+      [...steady(0, 6, 100, 5000), [7, null], ...steady(8, 10, 100, 4200)],
+      null,
+    ],
+    ['going upstream gives no estimate', steady(0, 8, -100, 3000), null],
+    ['noise under 25 m is no progress', steady(0, 8, 2, 5000), null],
+  ])('%s', (_case, fixes, expected) => {
+    expect(paced(fixes)).toBe(expected);
   });
 });
