@@ -24,6 +24,7 @@ type ZoneLayer = Leaflet.FeatureGroup & TappableLayer & { shape: Leaflet.Polygon
 
 const pinLayers = new WeakSet<Leaflet.Layer>();
 const spreadGroups = new WeakSet<Leaflet.FeatureGroup>();
+const spreadPinElements = new WeakSet<HTMLElement>();
 
 export interface PositionFix {
   latitude: number;
@@ -421,6 +422,8 @@ export class MapLayers {
         opacity: 0.85,
         interactive: false,
         className: 'route-halo',
+        // Wide and pale: a coarser outline does as well and draws faster.
+        smoothFactor: 3,
       }),
       L.polyline(vertices, {
         color: LINE_COLOUR,
@@ -518,9 +521,13 @@ export class MapLayers {
         const dx = n > 1 ? cx + radius * Math.cos(angle) - x[pin] : 0;
         const dy = n > 1 ? cy + radius * Math.sin(angle) - y[pin] : 0;
         const element = pins[pin].getElement();
-        if (element) {
+        // Most pins stand alone: their margins stay as the icon set them, untouched.
+        const spread = dx !== 0 || dy !== 0;
+        if (element && (spread || spreadPinElements.has(element))) {
           element.style.marginLeft = `${dx - PIN_ANCHOR[0]}px`;
           element.style.marginTop = `${dy - PIN_ANCHOR[1]}px`;
+          if (spread) spreadPinElements.add(element);
+          else spreadPinElements.delete(element);
         }
       });
     }
@@ -549,6 +556,11 @@ export class MapLayers {
   /** Calls back when the user starts dragging the map. */
   onDragStart(map: MapView, callback: () => void): void {
     map.on('dragstart', callback);
+  }
+
+  /** The marker's own coordinate object (nothing allocated). */
+  latLngOf(marker: PositionMarker): { readonly lat: number; readonly lng: number } {
+    return marker.getLatLng();
   }
 
   coordinateOf(marker: PositionMarker): Coordinate {

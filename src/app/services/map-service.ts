@@ -186,7 +186,7 @@ export class MapService {
     itinerary: Itinerary | null | undefined,
   ): string | null {
     if (!position || !itinerary) return null;
-    const [lat, lng] = this.layers.coordinateOf(position);
+    const { lat, lng } = this.layers.latLngOf(position);
     const route = this.routeOf(itinerary);
     if (!route) return remainingTime(lat, lng, itinerary);
     return routeRemainingTime(route, nearestVertex(route, lat, lng), lat, lng, itinerary);

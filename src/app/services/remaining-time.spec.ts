@@ -1,12 +1,17 @@
 import { Itinerary, MapObject, MapPoint } from '../models/itinerary';
 import {
   PaceTracker,
+  durationText,
   Route,
   RouteReading,
   buildRoute,
   distanceText,
   distanceToArrival,
+  haversine,
   nearestVertex,
+  routeDistanceToArrival,
+  scanRemainingMetres,
+  vertexDistance,
   nextPin,
   readRoute,
   remainingTime,
@@ -295,5 +300,136 @@ describe('PaceTracker', () => {
     ['noise under 25 m is no progress', steady(0, 8, 2, 5000), null],
   ])('%s', (_case, fixes, expected) => {
     expect(paced(fixes)).toBe(expected);
+  });
+});
+
+describe('the route prepared at load gives what the plain scan gives', () => {
+  /** Small seeded generator: every run draws the same lines. */
+  function random(seed: number): () => number {
+    let state = seed >>> 0;
+    return () => {
+      state = (state * 1664525 + 1013904223) >>> 0;
+      return state / 2 ** 32;
+    };
+  }
+  const next = random(20_261_223);
+  const RAD = Math.PI / 180;
+
+  type Positions = 'ascending' | 'duplicates' | 'descending' | 'shuffled';
+  /** A meandering walk of `count` vertices with steps up to `step` m, turning in every direction. */
+  function walk(count: number, step: number, positions: Positions): MapPoint[] {
+    let lat = LAT + (next() - 0.5) * 0.2;
+    let lng = LNG + (next() - 0.5) * 0.2;
+    let heading = next() * 2 * Math.PI;
+    const points: MapPoint[] = [];
+    for (let i = 0; i < count; i++) {
+      points.push({ lat, lng, position: i + 1 });
+      heading += (next() - 0.5) * 2.5;
+      const metres = next() < 0.05 ? 0 : next() * step; // now and then a vertex repeated
+      lat += (metres * Math.cos(heading)) / METRES_PER_DEGREE;
+      lng += (metres * Math.sin(heading)) / METRES_PER_DEGREE / Math.cos(lat * RAD);
+    }
+    if (positions === 'duplicates') points.forEach((p, i) => (p.position = Math.floor(i / 3)));
+    if (positions === 'descending') points.forEach((p, i) => (p.position = count - i));
+    if (positions === 'shuffled') points.forEach((p) => (p.position = Math.floor(next() * 10)));
+    return points;
+  }
+
+  /** Places around the line: on vertices, near them, at the 500 m edge and far away. */
+  function places(points: MapPoint[], count: number): Array<[number, number]> {
+    const result: Array<[number, number]> = [];
+    for (let k = 0; k < count; k++) {
+      const v = points[Math.floor(next() * points.length)];
+      const kind = k % 4;
+      const metres = [0, next() * 300, 480 + next() * 40, 1000 + next() * 15_000][kind];
+      const angle = next() * 2 * Math.PI;
+      result.push([
+        v.lat + (metres * Math.cos(angle)) / METRES_PER_DEGREE,
+        v.lng + (metres * Math.sin(angle)) / METRES_PER_DEGREE / Math.cos(v.lat * RAD),
+      ]);
+    }
+    return result;
+  }
+
+  /** The nearest vertex by brute force: every vertex, first in list order among equals. */
+  function bruteNearest(points: MapPoint[], lat: number, lng: number): [number, number] {
+    let best = Infinity;
+    let index = -1;
+    points.forEach((v, i) => {
+      const d = haversine(lat, lng, v.lat, v.lng, Math.cos(lat * RAD), Math.cos(v.lat * RAD));
+      if (d < best) [best, index] = [d, i];
+    });
+    return [index, best];
+  }
+
+  function agree(route: Itinerary, at: Array<[number, number]>): void {
+    const prepared = buildRoute(route)!;
+    const reading = new RouteReading();
+    const points = route.mapobjects[0].points;
+    for (const [lat, lng] of at) {
+      const vertex = nearestVertex(prepared, lat, lng);
+      const [index, best] = bruteNearest(points, lat, lng);
+      expect([vertex, vertexDistance(prepared, vertex, lat, lng)]).toEqual([index, best]);
+      const expected = remainingTime(lat, lng, route);
+      expect(routeRemainingTime(prepared, vertex, lat, lng, route)).toBe(expected);
+      readRoute(prepared, route, lat, lng, reading);
+      expect(reading.minutes === null ? null : durationText(reading.minutes)).toBe(expected);
+      const left = scanRemainingMetres(lat, lng, points);
+      const fromRoute = routeDistanceToArrival(prepared, vertex, lat, lng);
+      if (left === null) expect(fromRoute).toBeNull();
+      else expect(fromRoute).toBeCloseTo(left, 6);
+    }
+  }
+
+  it.each<[string, number, number, Positions]>([
+    ['short lines, ascending positions', 2, 40, 'ascending'],
+    ['long meandering lines', 2000, 200, 'ascending'],
+    ['dense lines, vertices a few metres apart', 3000, 8, 'ascending'],
+    ['duplicate positions', 300, 150, 'duplicates'],
+    ['descending positions', 300, 150, 'descending'],
+    ['positions in no order', 300, 150, 'shuffled'],
+  ])('%s', (_case, count, step, positions) => {
+    for (let n = 0; n < 6; n++) {
+      const points = walk(Math.max(2, Math.round(count * (0.5 + next()))), step, positions);
+      agree(
+        itinerary([line(points)], 5000 + next() * 20_000, 30 + next() * 300),
+        places(points, 40),
+      );
+    }
+  });
+
+  it('half-minute boundaries: pace set so that the scan lands on x.5 minutes', () => {
+    for (let n = 0; n < 10; n++) {
+      const points = walk(4000, 60, 'ascending');
+      for (const [lat, lng] of places(points, 24)) {
+        const left = scanRemainingMetres(lat, lng, points);
+        if (!left) continue;
+        for (const halves of [1, 5, 121]) {
+          // left × (halves / 2) ÷ left: the scan's own sum gives exactly halves / 2 minutes.
+          agree(itinerary([line(points)], left, halves / 2), [[lat, lng]]);
+        }
+      }
+    }
+  });
+
+  it.each<[string, MapPoint[], [number, number]]>([
+    [
+      'a tie between two vertices, earlier one first',
+      [
+        { lat: LAT, lng: LNG + tieStep, position: 1 },
+        { lat: LAT + 0.01, lng: LNG, position: 2 },
+        { lat: LAT, lng: LNG - tieStep, position: 3 },
+      ],
+      [LAT, LNG],
+    ],
+    ['a vertex exactly at the 500 m limit', vertices([AT_500_M, north(900)]), [LAT, LNG]],
+    ['a vertex just over the 500 m limit', vertices([JUST_OVER_500_M, north(900)]), [LAT, LNG]],
+    [
+      'the same vertex twice, then once more further on',
+      vertices([LAT, LAT, north(300), LAT]),
+      [LAT, LNG],
+    ],
+  ])('%s', (_case, points, at) => {
+    agree(itinerary([line(points)]), [at]);
   });
 });
