@@ -298,6 +298,16 @@ describe('PaceTracker', () => {
     ],
     ['going upstream gives no estimate', steady(0, 8, -100, 3000), null],
     ['noise under 25 m is no progress', steady(0, 8, 2, 5000), null],
+    // 30 m in the first minute, then 10 cm in 5 minutes: no estimate of days.
+    [
+      'one stroke, then barely moving',
+      [
+        [0, 5000],
+        [1, 4970],
+        [6, 4969.9],
+      ],
+      null,
+    ],
   ])('%s', (_case, fixes, expected) => {
     expect(paced(fixes)).toBe(expected);
   });

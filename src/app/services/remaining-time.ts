@@ -532,6 +532,7 @@ export function distanceText(metres: number): string {
 export const PACE_AFTER_MS = 5 * 60_000;
 /** Progress along the line smaller than this counts as standing still (vertex spacing, noise). */
 const PACE_STEP = 25;
+const MAX_PACE_MINUTES = 24 * 60;
 
 /**
  * The paddler's own pace along the line: progress is the fall of the metres left, so a bend
@@ -575,7 +576,9 @@ export class PaceTracker {
     const elapsed = time - this.startTime;
     const progress = this.startLeft - left;
     if (!this.moved || elapsed < PACE_AFTER_MS || !(progress > 0)) return null;
-    return Math.round((left * elapsed) / progress / 60_000);
+    const minutes = Math.round((left * elapsed) / progress / 60_000);
+    // Drifting back after a first stroke is no pace to plan on.
+    return minutes <= MAX_PACE_MINUTES ? minutes : null;
   }
 
   private restart(time: number, left: number): null {
