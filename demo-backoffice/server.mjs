@@ -6,6 +6,7 @@ import { createReadStream, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { hubeauAnswer } from './hubeau.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const HOST = '127.0.0.1';
@@ -173,6 +174,8 @@ export function createServer(options = {}) {
         res.end();
         return;
       }
+      const hubeau = hubeauAnswer(path, query, `http://${req.headers.host}`);
+      if (hubeau) return sendJson(res, hubeau.status, hubeau.body);
       sendJson(res, 200, routeApi(path, query));
     } catch (error) {
       if (error instanceof HttpError) {

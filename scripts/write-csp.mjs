@@ -1,6 +1,6 @@
 // Writes the Content Security Policy into a built index.html. The allowed hosts come from the
 // build's own settings, so there is one place for each: the environment file that angular.json
-// puts in place for the configuration (back-office, analytics) and src/config/outside-urls.ts
+// puts in place for the configuration (back-office, analytics, hydrometry API) and src/config/outside-urls.ts
 // (tile server, video embed host). Inline scripts the builder adds are allowed by their hash.
 // Also refreshes the index.html hash in ngsw.json, which the service worker checks.
 // Usage: node scripts/write-csp.mjs <configuration> [<browser output dir>]
@@ -52,6 +52,7 @@ function buildSettings(configurationName) {
 function policy({ environment, inlineScriptHashes }) {
   const backOffice = origin(readSetting(environment, 'url'));
   const analytics = origin(readSetting(environment, 'trackingUrl'));
+  const hydrometry = origin(readSetting(environment, 'hydrometryUrl'));
   const tiles = origin(readSetting(OUTSIDE_URLS, 'urlMapTiles'));
   const videos = origin(readSetting(OUTSIDE_URLS, 'urlYoutubeEmbed'));
   const sources = (...list) => [...new Set(list)].join(' ');
@@ -63,7 +64,7 @@ function policy({ environment, inlineScriptHashes }) {
     // blob: for the map tiles kept on the device, the back-office for article and itinerary pictures.
     `img-src ${sources("'self'", 'data:', 'blob:', backOffice, tiles)}`,
     `font-src 'self'`,
-    `connect-src ${sources("'self'", backOffice, analytics, tiles)}`,
+    `connect-src ${sources("'self'", backOffice, analytics, tiles, hydrometry)}`,
     `frame-src ${videos}`,
     `object-src 'none'`,
     `base-uri 'self'`,

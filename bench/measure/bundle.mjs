@@ -5,10 +5,11 @@ import { brotliCompressSync, constants } from 'node:zlib';
 import { APP_DIR, BASELINE_DIR } from '../lib/build.mjs';
 import { kB, line } from '../lib/stats.mjs';
 
-// What must wait for its screen: the map library, the slides library and the article code.
+// What must wait for its screen: the map, slides and chart libraries and the article code.
 const LAZY_ONLY = [
   ['Leaflet', /node_modules\/leaflet\//],
   ['Swiper', /node_modules\/swiper\//],
+  ['uPlot', /node_modules\/uplot\//],
   [
     'article code',
     /src\/app\/(screens\/(info|infos-[a-z]+|shared-paged-list)\/|services\/infos-service\.ts|models\/info\.ts)/,

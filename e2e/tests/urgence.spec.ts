@@ -1,8 +1,44 @@
 import { Page } from '@playwright/test';
-import { test, expect, openedUrls } from '../helpers/fixtures';
+import { test, expect, goOffline, openedUrls } from '../helpers/fixtures';
 
 const HEADLINE = "Message d'urgence de l'application Ondivel.";
 const FALLBACK = `${HEADLINE}\nIl n'y a pas assez de réseau pour me géolocaliser.`;
+const REFUSED = `${HEADLINE}\nLa localisation est refusée sur mon téléphone : impossible de me géolocaliser.`;
+const STATUS_SEARCHING = 'Recherche de votre position…';
+const STATUS_REFUSED = 'Localisation refusée : autorisez-la dans les réglages du téléphone';
+const STATUS_UNAVAILABLE = 'Position indisponible';
+
+const WITH_POSITION = [
+  HEADLINE,
+  'latitude : 46.2',
+  'longitude : -0.5',
+  'Précision : 13m',
+  '',
+  'Cliquez ici pour voir sur la carte :',
+  'https://www.google.com/maps?q=46.2,-0.5',
+];
+
+// A line due north along 5.3° E, three vertices about 1 km apart, stored as the map screen stores it.
+const CHOSEN_ITINERARY = {
+  id: 41,
+  name: 'La Boucle des Saules',
+  distance: '2 km',
+  actual_distance: 2000,
+  duration: 120,
+  image: null,
+  mapobjects: [
+    {
+      id: 410,
+      name: null,
+      type: 'line',
+      points: [
+        { lat: 46.0, lng: 5.3, position: 0 },
+        { lat: 46.009, lng: 5.3, position: 1 },
+        { lat: 46.018, lng: 5.3, position: 2 },
+      ],
+    },
+  ],
+};
 
 /** The SMS hand-offs so far, with the state of the loader when each one happened. */
 async function smsHandoffs(
@@ -18,16 +54,37 @@ async function smsHandoffs(
   });
 }
 
+async function onlySmsBody(page: Page): Promise<string> {
+  await expect.poll(async () => (await smsHandoffs(page)).length, { timeout: 3000 }).toBe(1);
+  return (await smsHandoffs(page))[0].body;
+}
+
 test.beforeEach(async ({ page }) => {
-  // Wraps the recording window.open to note whether the loader was still up at the hand-off.
+  // Wraps the recording window.open to note whether the loader was still up at the hand-off,
+  // and counts the position watches left running.
   await page.addInitScript(() => {
     const sms: Array<{ url: string; loaderUp: boolean }> = [];
-    (window as unknown as { __sms: typeof sms }).__sms = sms;
+    const w = window as unknown as { __sms: typeof sms; __watches: Set<number> };
+    w.__sms = sms;
     const recordOpen = window.open.bind(window);
     window.open = (url?: string | URL, target?: string) => {
       if (String(url).startsWith('sms:'))
         sms.push({ url: String(url), loaderUp: !!document.querySelector('ion-loading') });
       return recordOpen(url, target);
+    };
+    const watches = new Set<number>();
+    w.__watches = watches;
+    const geolocation = navigator.geolocation;
+    const watch = geolocation.watchPosition.bind(geolocation);
+    const clear = geolocation.clearWatch.bind(geolocation);
+    geolocation.watchPosition = (...args: Parameters<Geolocation['watchPosition']>) => {
+      const id = watch(...args);
+      watches.add(id);
+      return id;
+    };
+    geolocation.clearWatch = (id: number) => {
+      watches.delete(id);
+      clear(id);
     };
   });
 });
@@ -37,9 +94,21 @@ async function openScreen(page: Page): Promise<void> {
   await expect(page.locator('app-urgence-page ion-title')).toHaveText('URGENCE');
 }
 
-const smsButton = (page: Page) => page.locator('app-urgence-page .sms-button');
+async function chooseItinerary(page: Page): Promise<void> {
+  await page.addInitScript((itinerary) => {
+    localStorage.setItem(
+      'CapacitorStorage.storeditineraries_parcours',
+      JSON.stringify([itinerary]),
+    );
+    localStorage.setItem('CapacitorStorage.itineraryselectedid', '41');
+  }, CHOSEN_ITINERARY);
+}
 
-test('with a granted position the SMS carries the seven-line text to the emergency number', async ({
+const smsButton = (page: Page) => page.locator('app-urgence-page .sms-button');
+const positionStatus = (page: Page) => page.locator('app-urgence-page .position-status');
+const preview = (page: Page) => page.locator('app-urgence-page .sms-preview-line');
+
+test('with a granted position the status, the preview and the seven-line SMS agree', async ({
   page,
   context,
 }) => {
@@ -49,44 +118,46 @@ test('with a granted position the SMS carries the seven-line text to the emergen
   await expect(page.locator('app-urgence-page .urgence-label').first()).toHaveText(
     'SIGNALEZ VOTRE POSITION',
   );
+  // The status is read out by screen readers as it changes.
+  await expect(positionStatus(page)).toHaveAttribute('aria-live', 'polite');
+  await expect(positionStatus(page)).toHaveText('Position trouvée · précision 13 m');
+  await expect(preview(page)).toHaveText([
+    HEADLINE,
+    'latitude : 46.2',
+    'longitude : -0.5',
+    'Précision : 13m',
+    '+ le lien vers la carte',
+  ]);
   expect(await smsButton(page).textContent()).toContain('Envoyer par SMS ');
 
   await smsButton(page).click();
   await expect.poll(async () => (await smsHandoffs(page)).length).toBe(1);
   const [sms] = await smsHandoffs(page);
   expect(sms.recipient).toBe('0639981234');
-  expect(sms.body).toBe(
-    [
-      HEADLINE,
-      'latitude : 46.2',
-      'longitude : -0.5',
-      'Précision : 13m',
-      '',
-      'Cliquez ici pour voir sur la carte :',
-      'https://www.google.com/maps?q=46.2,-0.5',
-    ].join('\n'),
-  );
+  expect(sms.body).toBe(WITH_POSITION.join('\n'));
   expect(sms.loaderUp).toBe(true);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('with the permission denied the SMS carries the fallback text and no alert shows', async ({
+test('with the permission refused the screen and the SMS say so, and no alert shows', async ({
   page,
 }) => {
   await openScreen(page);
+  await expect(positionStatus(page)).toHaveText(STATUS_REFUSED);
+  await expect(preview(page)).toHaveText(REFUSED.split('\n'));
   const started = Date.now();
   await smsButton(page).click();
-  await expect.poll(async () => (await smsHandoffs(page)).length, { timeout: 3000 }).toBe(1);
+  const body = await onlySmsBody(page);
   expect(Date.now() - started).toBeLessThan(2500);
-  const [sms] = await smsHandoffs(page);
-  expect(sms).toEqual({ recipient: '0639981234', body: FALLBACK, loaderUp: true });
+  expect(body).toBe(REFUSED);
+  expect((await smsHandoffs(page))[0]).toMatchObject({ recipient: '0639981234', loaderUp: true });
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.waitForTimeout(500);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('a position request that never answers falls back after about a second', async ({
+test('a position that never answers: searching, then the time-out text after about a second', async ({
   page,
   context,
 }) => {
@@ -94,15 +165,112 @@ test('a position request that never answers falls back after about a second', as
   // The platform's own timeout does not run while a permission prompt is pending: simulate that.
   await page.addInitScript(() => {
     navigator.geolocation.getCurrentPosition = () => undefined;
+    navigator.geolocation.watchPosition = () => 1;
   });
   await openScreen(page);
+  await expect(positionStatus(page)).toHaveText(STATUS_SEARCHING);
+  await expect(preview(page)).toHaveText([
+    HEADLINE,
+    '+ votre position, si le téléphone la trouve à temps',
+  ]);
   const started = Date.now();
   await smsButton(page).click();
-  await expect.poll(async () => (await smsHandoffs(page)).length, { timeout: 3000 }).toBe(1);
+  const body = await onlySmsBody(page);
   expect(Date.now() - started).toBeGreaterThanOrEqual(900);
-  expect((await smsHandoffs(page))[0].body).toBe(FALLBACK);
+  expect(body).toBe(FALLBACK);
+  await expect(positionStatus(page)).toHaveText(STATUS_UNAVAILABLE);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('on a first visit the time limit starts once the position code has loaded', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 46.2, longitude: -0.5, accuracy: 12.5 });
+  // The web position code arrives 1.5 s late, as on a slow first visit.
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('deviceorientationabsolute'))
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.fulfill({ response, body });
+  });
+  await openScreen(page);
+  await smsButton(page).click();
+  expect(await onlySmsBody(page)).toBe(WITH_POSITION.join('\n'));
+});
+
+test.describe('on a chosen itinerary', () => {
+  test.beforeEach(async ({ page, context }) => {
+    await chooseItinerary(page);
+    await context.grantPermissions(['geolocation']);
+  });
+
+  test('near its line the SMS and the preview add where the paddler is on it', async ({
+    page,
+    context,
+  }) => {
+    await context.setGeolocation({ latitude: 46.0001, longitude: 5.3, accuracy: 6 });
+    await openScreen(page);
+    const line = "Parcours : La Boucle des Saules, à 2,0 km de l'arrivée";
+    await expect(preview(page).last()).toHaveText(line);
+    await smsButton(page).click();
+    const lines = (await onlySmsBody(page)).split('\n');
+    expect(lines).toEqual([
+      HEADLINE,
+      'latitude : 46.0001',
+      'longitude : 5.3',
+      'Précision : 6m',
+      '',
+      'Cliquez ici pour voir sur la carte :',
+      'https://www.google.com/maps?q=46.0001,5.3',
+      line,
+    ]);
+  });
+
+  test('more than 500 m from its line the SMS has no itinerary line', async ({ page, context }) => {
+    await context.setGeolocation({ latitude: 45.99, longitude: 5.3, accuracy: 6 });
+    await openScreen(page);
+    await expect(positionStatus(page)).toHaveText('Position trouvée · précision 6 m');
+    await smsButton(page).click();
+    const body = await onlySmsBody(page);
+    expect(body.split('\n')).toHaveLength(7);
+    expect(body).not.toContain('Parcours');
+    await expect(page.locator('app-urgence-page')).not.toContainText('Parcours :');
+  });
+});
+
+test('watches the position only while shown', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 46.2, longitude: -0.5, accuracy: 12.5 });
+  const watches = () =>
+    page.evaluate(() => (window as unknown as { __watches: Set<number> }).__watches.size);
+  await openScreen(page);
+  await expect(positionStatus(page)).toHaveText('Position trouvée · précision 13 m');
+  expect(await watches()).toBe(1);
+  await page.locator('app-urgence-page .header-home').click();
+  await expect(page.locator('app-home-page')).toBeVisible();
+  await expect.poll(watches).toBe(0);
+});
+
+test('with no network the SMS keeps the position and both numbers can be called', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 46.2, longitude: -0.5, accuracy: 12.5 });
+  await openScreen(page);
+  await goOffline(page, context);
+  await expect(positionStatus(page)).toHaveText('Position trouvée · précision 13 m');
+  await smsButton(page).click();
+  expect(await onlySmsBody(page)).toBe(WITH_POSITION.join('\n'));
+  await page.locator('app-urgence-page .call-button').click();
+  await page.locator('app-urgence-page .call-112-button').click();
+  await expect
+    .poll(async () => (await openedUrls(page)).map((o) => o.url).filter((u) => u.startsWith('tel')))
+    .toEqual(['tel://0639981234', 'tel://112']);
 });
 
 test('two quick taps leave no loader behind', async ({ page, context }) => {
@@ -119,16 +287,22 @@ test('two quick taps leave no loader behind', async ({ page, context }) => {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
-test('the number button shows the number with its blanks and dials it without them', async ({
+test('the operator number shows with its blanks and dials without them; 112 comes below it', async ({
   page,
 }) => {
   await openScreen(page);
   const call = page.locator('app-urgence-page .call-button');
+  const european = page.locator('app-urgence-page .call-112-button');
   expect(await call.textContent()).toContain('06 39 98 12 34 ');
+  await expect(european).toHaveText("112 · Numéro d'urgence européen");
+  await expect(page.getByRole('button', { name: "112 · Numéro d'urgence européen" })).toBeVisible();
+  const [callBox, europeanBox] = [await call.boundingBox(), await european.boundingBox()];
+  expect(europeanBox!.y).toBeGreaterThan(callBox!.y + callBox!.height - 1);
   await call.click();
+  await european.click();
   await expect
     .poll(async () => (await openedUrls(page)).map((o) => o.url))
-    .toEqual(['tel://0639981234']);
+    .toEqual(['tel://0639981234', 'tel://112']);
 });
 
 test.describe('screenshots', { tag: '@screenshots' }, () => {
@@ -137,11 +311,20 @@ test.describe('screenshots', { tag: '@screenshots' }, () => {
     [390, 844],
     [820, 1180],
   ]) {
-    test(`emergency screen ${width}x${height}`, async ({ page }) => {
+    test(`emergency screen ${width}x${height}`, async ({ page, context }) => {
+      await chooseItinerary(page);
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: 46.0001, longitude: 5.3, accuracy: 6 });
       await page.setViewportSize({ width, height });
       await openScreen(page);
       await page.waitForTimeout(600);
       await page.screenshot({ path: `e2e/screenshots/urgence-${width}x${height}.png` });
+    });
+    test(`emergency screen refused ${width}x${height}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openScreen(page);
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `e2e/screenshots/urgence-refused-${width}x${height}.png` });
     });
   }
 });

@@ -7,4 +7,6 @@ export interface EnvironmentRecord {
   readonly trackingCode: number;
   /** Base address of the analytics endpoint, ending with "/". */
   readonly trackingUrl: string;
+  /** Base address of the hydrometry API (water height and flow), ending with "/". */
+  readonly hydrometryUrl: string;
 }

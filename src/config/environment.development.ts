@@ -7,4 +7,6 @@ export const Environment: EnvironmentRecord = {
   trackingCode: 10,
   // The demo back-office also takes the analytics events.
   trackingUrl: 'http://127.0.0.1:3100/',
+  // The demo back-office also serves a stand-in for the hydrometry API.
+  hydrometryUrl: 'http://127.0.0.1:3100/hubeau/api/v2/hydrometrie/',
 };

@@ -6,4 +6,5 @@ export const Environment: EnvironmentRecord = {
   url: 'http://127.0.0.1:3101',
   trackingCode: 10,
   trackingUrl: 'https://stats.ondivel.example/',
+  hydrometryUrl: 'http://127.0.0.1:3101/hubeau/api/v2/hydrometrie/',
 };

@@ -6,4 +6,5 @@ export const Environment: EnvironmentRecord = {
   url: 'https://backoffice.ondivel.example',
   trackingCode: 10,
   trackingUrl: 'https://stats.ondivel.example/',
+  hydrometryUrl: 'https://hubeau.eaufrance.fr/api/v2/hydrometrie/',
 };

@@ -7,16 +7,19 @@ import { AlertsService } from '../../services/alerts-service';
 import { InfosService } from '../../services/infos-service';
 import { RedirectService } from '../../services/redirect-service';
 import { TrackingService } from '../../services/tracking-service';
+import { WaterLevelResult, WaterLevelService } from '../../services/water-level-service';
 import { InfosParcoursPage } from './infos-parcours-page';
 
 describe('InfosParcoursPage', () => {
   let opened: string[];
   let openInApp: (url: string) => Promise<void>;
   let screen: InfosParcoursPage;
+  let loadWaterLevel: () => Promise<WaterLevelResult | null>;
 
   beforeEach(() => {
     opened = [];
     openInApp = async (url) => void opened.push(url);
+    loadWaterLevel = async () => null;
     TestBed.configureTestingModule({
       providers: [
         { provide: RedirectService, useValue: { openUrlInApp: (url: string) => openInApp(url) } },
@@ -25,6 +28,7 @@ describe('InfosParcoursPage', () => {
         { provide: AlertsService, useValue: {} },
         { provide: TrackingService, useValue: {} },
         { provide: ModalController, useValue: {} },
+        { provide: WaterLevelService, useValue: { load: () => loadWaterLevel() } },
       ],
     });
     screen = TestBed.runInInjectionContext(() => new InfosParcoursPage());
@@ -67,5 +71,47 @@ describe('InfosParcoursPage', () => {
   it('ignores the value going back to nothing', async () => {
     await choose(null);
     expect(opened).toEqual([]);
+  });
+
+  describe('water level cards', () => {
+    const RESULT: WaterLevelResult = {
+      series: { code: 'V271402001', height: [{ time: 0, value: 700 }], flow: [] },
+      fromStore: false,
+    };
+    const statuses = () => screen.gauges().map((g) => g.status);
+
+    it.each<[string, () => Promise<WaterLevelResult | null>, string]>([
+      ['data', async () => RESULT, 'ready'],
+      ['nothing', async () => null, 'unavailable'],
+      [
+        'a failure, which alerts nobody',
+        async () => {
+          throw new Error('down');
+        },
+        'unavailable',
+      ],
+    ])('a gauge with %s is %s', async (_case, load, expected) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      loadWaterLevel = load;
+      expect(statuses()).toEqual(['loading']);
+      await screen.loadWaterLevels();
+      expect(statuses()).toEqual([expected]);
+    });
+
+    it('keeps the shown data on screen while it loads again, and after a load that brings nothing', async () => {
+      loadWaterLevel = async () => RESULT;
+      await screen.loadWaterLevels();
+      let release!: (value: null) => void;
+      loadWaterLevel = () => new Promise((resolve) => (release = resolve));
+      const again = screen.loadWaterLevels();
+      expect(screen.gauges()[0]).toMatchObject({ status: 'ready', result: RESULT });
+      // An answer with nothing in it does not take away what was shown.
+      release(null);
+      await again;
+      expect(screen.gauges()[0]).toMatchObject({
+        status: 'ready',
+        result: { ...RESULT, fromStore: true },
+      });
+    });
   });
 });

@@ -6,11 +6,18 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConstants } from '../../../config/app-constants';
+import { WaterLevelStations } from '../../../config/water-level-stations';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { InfosResult } from '../../models/info';
+import { DateHandling } from '../../platform/date-handling';
+import { RefresherControl } from '../../services/list-loader';
 import { RedirectService } from '../../services/redirect-service';
+import { WaterLevelService } from '../../services/water-level-service';
 import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
+import { GaugeState, WaterLevelCard } from './water-level-card';
+import { WaterLevelDetailPage } from './water-level-detail-page';
 
 @Component({
   selector: 'app-infos-parcours-page',
@@ -26,6 +33,7 @@ import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
     IonSelect,
     IonSelectOption,
     ScreenHeader,
+    WaterLevelCard,
   ],
 })
 export class InfosParcoursPage extends PagedInfosPage {
@@ -46,6 +54,79 @@ export class InfosParcoursPage extends PagedInfosPage {
 
   protected openWaterLevels(): void {
     void this.waterLevelSelect().open();
+  }
+
+  private readonly waterLevelService = inject(WaterLevelService);
+  private readonly modals = inject(ModalController);
+  protected readonly timeZone = inject(DateHandling).settings.timeZone;
+
+  /** One card per configured gauge, in order; each loads on its own. */
+  readonly gauges = signal<GaugeState[]>(
+    WaterLevelStations.map((station) => ({ station, status: 'loading', result: null })),
+  );
+  /** The time the cards compare the measures with (their age). */
+  readonly now = signal(Date.now());
+  private waterLevelGeneration = 0;
+  private openingDetail = false;
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    void this.loadWaterLevels();
+  }
+
+  override doRefresh(refresher: RefresherControl | null = null): Promise<boolean> {
+    void this.loadWaterLevels();
+    return super.doRefresh(refresher);
+  }
+
+  /** Never fails and never alerts: a gauge without data says so on its card. */
+  async loadWaterLevels(only?: number): Promise<void> {
+    const generation = ++this.waterLevelGeneration;
+    const now = Date.now();
+    const stations = WaterLevelStations.map((station, index) => ({ station, index }));
+    await Promise.all(
+      stations
+        .filter(({ index }) => only === undefined || index === only)
+        .map(async ({ station, index }) => {
+          // A card with data keeps it on screen while the new answer comes.
+          this.setGauge(index, (g) => (g.result ? g : { ...g, status: 'loading' }));
+          let result = null;
+          try {
+            result = await this.waterLevelService.load(station, now);
+          } catch (error) {
+            console.error('the water level could not be loaded', error);
+          }
+          if (generation !== this.waterLevelGeneration && only === undefined) return;
+          this.now.set(Date.now());
+          // Nothing new and nothing stored: what the card already showed stays, as kept data.
+          this.setGauge(index, (shown) => {
+            const kept = result ?? (shown.result && { ...shown.result, fromStore: true });
+            return { station, status: kept ? 'ready' : 'unavailable', result: kept };
+          });
+        }),
+    );
+  }
+
+  private setGauge(index: number, change: (gauge: GaugeState) => GaugeState): void {
+    this.gauges.update((all) => all.map((g, i) => (i === index ? change(g) : g)));
+  }
+
+  async openWaterLevel(gauge: GaugeState): Promise<void> {
+    // A second tap while the detail opens must not open it twice.
+    if (this.openingDetail) return;
+    this.openingDetail = true;
+    try {
+      const modal = await this.modals.create({
+        component: WaterLevelDetailPage,
+        id: WaterLevelDetailPage.modalId,
+        componentProps: { state: gauge, now: this.now(), timeZone: this.timeZone },
+        cssClass: 'modal',
+        backdropDismiss: false,
+      });
+      await modal.present();
+    } finally {
+      this.openingDetail = false;
+    }
   }
 
   async siteSelectedChanged(event: Event): Promise<void> {

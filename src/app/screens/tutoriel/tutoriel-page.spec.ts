@@ -23,17 +23,16 @@ describe('TutorielPage', () => {
       './assets/imgs/tuto-1@3x.png',
       './assets/imgs/tuto-2@3x.png',
     ]);
-    expect(slides.map((s) => s.querySelector('button')!.textContent!.trim())).toEqual([
-      'Passer le tutoriel',
-      "J'ai compris",
-    ]);
+    expect(
+      slides.map((s) => [...s.querySelectorAll('button')].map((b) => b.textContent!.trim())),
+    ).toEqual([['Passer le tutoriel', 'Suivant'], ["J'ai compris"]]);
   });
 
   it.each([[0], [1]])(
     'the button of slide %i closes the modal "TutorielPage" without data',
     async (index) => {
       const element = render();
-      element.querySelectorAll<HTMLButtonElement>('swiper-slide button')[index].click();
+      element.querySelectorAll<HTMLButtonElement>('swiper-slide button:first-child')[index].click();
       await vi.waitFor(() =>
         expect(modals.dismiss).toHaveBeenCalledWith(undefined, undefined, 'TutorielPage'),
       );
@@ -41,8 +40,12 @@ describe('TutorielPage', () => {
     },
   );
 
-  it('a tap on the picture does not close it', () => {
-    render().querySelector<HTMLElement>('swiper-slide img')!.click();
+  it.each([
+    ['the picture', 'swiper-slide img'],
+    ['"Suivant"', '.tutoriel-next'],
+  ])('a tap on %s does not close it', async (_, selector) => {
+    render().querySelector<HTMLElement>(selector)!.click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(modals.dismiss).not.toHaveBeenCalled();
   });
 });

@@ -22,10 +22,17 @@ export interface TutorialSlide {
   picture: string;
   button: string;
   look: 'outline' | 'filled';
+  /** A second button that moves to the next slide. */
+  next?: string;
 }
 
 export const TUTORIAL_SLIDES: readonly TutorialSlide[] = [
-  { picture: './assets/imgs/tuto-1@3x.png', button: 'Passer le tutoriel', look: 'outline' },
+  {
+    picture: './assets/imgs/tuto-1@3x.png',
+    button: 'Passer le tutoriel',
+    look: 'outline',
+    next: 'Suivant',
+  },
   { picture: './assets/imgs/tuto-2@3x.png', button: "J'ai compris", look: 'filled' },
 ];
 
@@ -53,6 +60,10 @@ export class TutorielPage implements AfterViewInit {
     container.initialize();
     // The modal is still being laid out when the slider starts: measure again once.
     container.swiper?.update();
+  }
+
+  nextSlide(): void {
+    this.slider().nativeElement.swiper?.slideNext();
   }
 
   async closeModal(): Promise<void> {

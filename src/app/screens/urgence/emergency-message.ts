@@ -1,10 +1,47 @@
 import { urlMapsSearch } from '../../../config/outside-urls';
-import { PositionAnswer } from '../../platform/position-source';
+import { PositionAnswer, PositionFailure } from '../../platform/position-source';
 
+// Plain apostrophes throughout: a typographic one would switch the SMS to a 70-character encoding.
 export const EMERGENCY_HEADLINE = "Message d'urgence de l'application Ondivel.";
 
-/** Sent when the phone could not give a position at all (refused, off, too slow). */
-export const NO_POSITION_MESSAGE = `${EMERGENCY_HEADLINE}\nIl n'y a pas assez de réseau pour me géolocaliser.`;
+/** The second line of the message without a position, naming why there is none. */
+export const NO_POSITION_LINES: Readonly<Record<PositionFailure, string>> = {
+  timeout: "Il n'y a pas assez de réseau pour me géolocaliser.",
+  refused: 'La localisation est refusée sur mon téléphone : impossible de me géolocaliser.',
+  unavailable: 'Mon téléphone ne parvient pas à me géolocaliser.',
+};
+
+/** Sent when no position came within the time limit. */
+export const NO_POSITION_MESSAGE = noPositionMessage('timeout');
+
+export function noPositionMessage(cause: PositionFailure): string {
+  return `${EMERGENCY_HEADLINE}\n${NO_POSITION_LINES[cause] ?? NO_POSITION_LINES.unavailable}`;
+}
+
+/** Where the paddler is on the chosen itinerary: its name and the metres left along its line. */
+export interface ItineraryProgress {
+  name: string | null | undefined;
+  metresLeft: number;
+}
+
+// Server names may carry line feeds or be very long: one short line in the SMS.
+const MAX_NAME_LENGTH = 60;
+
+/** Kilometres with one decimal and a decimal comma, halves upwards: 3250 m gives "3,3". */
+export function kilometres(metres: number): string {
+  const tenths = Math.round(Math.max(0, metres) / 100);
+  return `${Math.floor(tenths / 10)},${tenths % 10}`;
+}
+
+/** "Parcours : <name>, à <d> km de l'arrivée", or null when there is nothing sensible to say. */
+export function itineraryLine(progress: ItineraryProgress | null | undefined): string | null {
+  if (!progress || !Number.isFinite(progress.metresLeft)) return null;
+  if (typeof progress.name !== 'string') return null;
+  let name = progress.name.replace(/\s+/g, ' ').trim();
+  if (!name) return null;
+  if (name.length > MAX_NAME_LENGTH) name = `${name.slice(0, MAX_NAME_LENGTH - 1).trimEnd()}…`;
+  return `Parcours : ${name}, à ${kilometres(progress.metresLeft)} km de l'arrivée`;
+}
 
 /**
  * A number in plain decimal notation with the fewest digits that read back to the same double.
@@ -27,24 +64,66 @@ function isCoordinate(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-/** The SMS text for an answer of the position request (the failure text is NO_POSITION_MESSAGE). */
-export function emergencyMessage(answer: PositionAnswer | null | undefined): string {
+/** True when the answer carries a usable latitude and longitude. */
+export function hasPosition(answer: PositionAnswer | null | undefined): boolean {
   const coords = answer?.coords;
-  let message = `${EMERGENCY_HEADLINE}\n`;
-  if (!coords || !isCoordinate(coords.latitude) || !isCoordinate(coords.longitude)) return message;
-  const latitude = plainDecimal(coords.latitude);
-  const longitude = plainDecimal(coords.longitude);
+  return !!coords && isCoordinate(coords.latitude) && isCoordinate(coords.longitude);
+}
+
+/** The lines that carry the position, from "latitude" to the map link (without the headline). */
+function positionLines(answer: PositionAnswer): string[] {
+  const coords = answer.coords!;
+  const latitude = plainDecimal(coords.latitude!);
+  const longitude = plainDecimal(coords.longitude!);
   // A fix without accuracy still carries the position, which is what the rescuers need.
   const accuracy = isCoordinate(coords.accuracy)
     ? `${plainDecimal(Math.round(coords.accuracy))}m`
     : 'inconnue';
-  message += [
+  return [
     `latitude : ${latitude}`,
     `longitude : ${longitude}`,
     `Précision : ${accuracy}`,
     '',
     'Cliquez ici pour voir sur la carte :',
     `${urlMapsSearch}${latitude},${longitude}`,
-  ].join('\n');
-  return message;
+  ];
+}
+
+/**
+ * The SMS text for an answer of the position request (without an answer: `noPositionMessage`).
+ * The itinerary line, when given, comes last so that the seven lines above keep their places.
+ */
+export function emergencyMessage(
+  answer: PositionAnswer | null | undefined,
+  progress?: ItineraryProgress | null,
+): string {
+  const message = `${EMERGENCY_HEADLINE}\n`;
+  if (!answer || !hasPosition(answer)) return message;
+  const lines = positionLines(answer);
+  const onItinerary = itineraryLine(progress);
+  if (onItinerary) lines.push(onItinerary);
+  return message + lines.join('\n');
+}
+
+export const PREVIEW_MAP_LINK = '+ le lien vers la carte';
+export const PREVIEW_POSITION_PENDING = '+ votre position, si le téléphone la trouve à temps';
+
+/**
+ * A short form of what the SMS will carry, for the screen: the message's own lines with the map
+ * link folded into one line. `cause` is given when the phone is known to have no position to give.
+ */
+export function smsPreview(
+  answer: PositionAnswer | null | undefined,
+  progress: ItineraryProgress | null | undefined,
+  cause?: PositionFailure | null,
+): string[] {
+  if (answer && hasPosition(answer)) {
+    const lines = positionLines(answer).slice(0, 3);
+    lines.push(PREVIEW_MAP_LINK);
+    const onItinerary = itineraryLine(progress);
+    if (onItinerary) lines.push(onItinerary);
+    return [EMERGENCY_HEADLINE, ...lines];
+  }
+  if (cause === 'refused') return [EMERGENCY_HEADLINE, NO_POSITION_LINES.refused];
+  return [EMERGENCY_HEADLINE, PREVIEW_POSITION_PENDING];
 }

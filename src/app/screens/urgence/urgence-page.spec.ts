@@ -1,35 +1,126 @@
 import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { urlMapsSearch } from '../../../config/outside-urls';
 import { Browser } from '../../platform/browser';
+import { Connectivity } from '../../platform/connectivity';
+import { FakeConnectivity } from '../../platform/connectivity.fake';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { PhoneHandoff } from '../../platform/phone-handoff';
-import { PositionAnswer, PositionSource } from '../../platform/position-source';
+import {
+  Fix,
+  PositionAnswer,
+  PositionSource,
+  PositionTimeout,
+  WatchCallback,
+} from '../../platform/position-source';
+import { TileCache } from '../../platform/tile-cache';
+import { FakeTileCache } from '../../platform/tile-cache.fake';
 import { LOADER_OPTIONS } from '../../services/list-loader';
+import { LocalDataService } from '../../services/local-data-service';
 import {
   EMERGENCY_HEADLINE,
   NO_POSITION_MESSAGE,
   emergencyMessage,
+  itineraryLine,
+  kilometres,
+  noPositionMessage,
   plainDecimal,
+  smsPreview,
 } from './emergency-message';
+import { ageText, statusText } from './position-status';
 import { UrgencePage } from './urgence-page';
 
 const HEADLINE = "Message d'urgence de l'application Ondivel.";
+const TIMEOUT_LINE = "Il n'y a pas assez de réseau pour me géolocaliser.";
+const REFUSED_LINE =
+  'La localisation est refusée sur mon téléphone : impossible de me géolocaliser.';
+const UNAVAILABLE_LINE = 'Mon téléphone ne parvient pas à me géolocaliser.';
 
 function fix(latitude: number, longitude: number, accuracy: number): PositionAnswer {
   return { coords: { latitude, longitude, accuracy } };
 }
 
+const WITH_POSITION = [
+  HEADLINE,
+  'latitude : 46.2',
+  'longitude : -0.5',
+  'Précision : 13m',
+  '',
+  'Cliquez ici pour voir sur la carte :',
+  `${urlMapsSearch}46.2,-0.5`,
+];
+
 describe('emergency message', () => {
-  it('with a position is the seven lines, fifth empty, ending with the map link', () => {
-    const text = emergencyMessage(fix(46.2, -0.5, 12.5));
-    expect(text).toBe(
-      `${HEADLINE}\nlatitude : 46.2\nlongitude : -0.5\nPrécision : 13m\n\nCliquez ici pour voir sur la carte :\n${urlMapsSearch}46.2,-0.5`,
-    );
-    const lines = text.split('\n');
-    expect(lines).toHaveLength(7);
-    expect(lines[4]).toBe('');
-    expect(text.endsWith('-0.5')).toBe(true);
+  it.each([
+    ['a position', fix(46.2, -0.5, 12.5), null, WITH_POSITION],
+    [
+      'a position on an itinerary',
+      fix(46.2, -0.5, 12.5),
+      { name: 'La Boucle du Moulin', metresLeft: 3250 },
+      [...WITH_POSITION, "Parcours : La Boucle du Moulin, à 3,3 km de l'arrivée"],
+    ],
+    [
+      'a position at the arrival',
+      fix(46.2, -0.5, 12.5),
+      { name: 'Gorges', metresLeft: 0 },
+      [...WITH_POSITION, "Parcours : Gorges, à 0,0 km de l'arrivée"],
+    ],
+    [
+      'an itinerary name over several lines',
+      fix(46.2, -0.5, 12.5),
+      { name: '  Le Grand\n\tParcours ', metresLeft: 12049 },
+      [...WITH_POSITION, "Parcours : Le Grand Parcours, à 12,0 km de l'arrivée"],
+    ],
+    [
+      'an itinerary without a name',
+      fix(46.2, -0.5, 12.5),
+      { name: null, metresLeft: 900 },
+      WITH_POSITION,
+    ],
+    [
+      'an empty itinerary name',
+      fix(46.2, -0.5, 12.5),
+      { name: ' \n', metresLeft: 900 },
+      WITH_POSITION,
+    ],
+    [
+      'an answer without coordinates',
+      { coords: null },
+      { name: 'Gorges', metresLeft: 900 },
+      [HEADLINE, ''],
+    ],
+  ] as const)('with %s', (_, answer, progress, lines) => {
+    expect(emergencyMessage(answer as PositionAnswer, progress).split('\n')).toEqual(lines);
+  });
+
+  it.each([
+    ['timeout', [HEADLINE, TIMEOUT_LINE]],
+    ['refused', [HEADLINE, REFUSED_LINE]],
+    ['unavailable', [HEADLINE, UNAVAILABLE_LINE]],
+  ] as const)(
+    'without a position (%s) names the cause in its second and last line',
+    (cause, lines) => {
+      expect(noPositionMessage(cause).split('\n')).toEqual(lines);
+    },
+  );
+
+  it('keeps the specified fallback for a position that did not come in time', () => {
+    expect(NO_POSITION_MESSAGE).toBe(`${HEADLINE}\n${TIMEOUT_LINE}`);
+    expect(EMERGENCY_HEADLINE).toBe(HEADLINE);
+  });
+
+  it('keeps an SMS of plain characters: no typographic apostrophe in any message', () => {
+    const texts = [
+      emergencyMessage(fix(46.2, -0.5, 3), { name: 'Gorges', metresLeft: 10 }),
+      noPositionMessage('refused'),
+      noPositionMessage('unavailable'),
+      NO_POSITION_MESSAGE,
+    ];
+    for (const text of texts) expect(text).not.toMatch(/[’‘]/);
   });
 
   it.each([
@@ -66,11 +157,104 @@ describe('emergency message', () => {
     expect(lines[3]).toBe('Précision : inconnue');
   });
 
-  it('without a position is the two-line fallback', () => {
-    expect(NO_POSITION_MESSAGE).toBe(
-      `${HEADLINE}\nIl n'y a pas assez de réseau pour me géolocaliser.`,
-    );
-    expect(EMERGENCY_HEADLINE).toBe(HEADLINE);
+  it.each([
+    [0, '0,0'],
+    [49, '0,0'],
+    [50, '0,1'],
+    [949, '0,9'],
+    [950, '1,0'],
+    [3250, '3,3'],
+    [12049, '12,0'],
+    [-3, '0,0'],
+  ])('%d m is written %s km', (metres, text) => {
+    expect(kilometres(metres)).toBe(text);
+  });
+
+  it('cuts a very long itinerary name to keep the SMS short', () => {
+    const line = itineraryLine({ name: 'A'.repeat(200), metresLeft: 1000 })!;
+    expect(line).toBe(`Parcours : ${'A'.repeat(59)}…, à 1,0 km de l'arrivée`);
+  });
+});
+
+describe('SMS preview', () => {
+  it.each([
+    [
+      'a position',
+      fix(46.2, -0.5, 12.5),
+      null,
+      null,
+      [
+        HEADLINE,
+        'latitude : 46.2',
+        'longitude : -0.5',
+        'Précision : 13m',
+        '+ le lien vers la carte',
+      ],
+    ],
+    [
+      'a position on an itinerary',
+      fix(46.2, -0.5, 12.5),
+      { name: 'Gorges', metresLeft: 1800 },
+      null,
+      [
+        HEADLINE,
+        'latitude : 46.2',
+        'longitude : -0.5',
+        'Précision : 13m',
+        '+ le lien vers la carte',
+        "Parcours : Gorges, à 1,8 km de l'arrivée",
+      ],
+    ],
+    ['a refusal', null, null, 'refused', [HEADLINE, REFUSED_LINE]],
+    [
+      'no position yet',
+      null,
+      null,
+      null,
+      [HEADLINE, '+ votre position, si le téléphone la trouve à temps'],
+    ],
+    [
+      'no position found',
+      null,
+      null,
+      'unavailable',
+      [HEADLINE, '+ votre position, si le téléphone la trouve à temps'],
+    ],
+  ] as const)('with %s', (_, answer, progress, cause, lines) => {
+    expect(smsPreview(answer, progress, cause)).toEqual(lines);
+  });
+});
+
+describe('position status', () => {
+  const found = {
+    kind: 'found',
+    fix: { latitude: 46, longitude: 5, accuracy: 15.4 },
+    receivedAt: 0,
+  } as const;
+
+  it.each([
+    [{ kind: 'searching' } as const, 0, 'Recherche de votre position…'],
+    [
+      { kind: 'refused' } as const,
+      0,
+      'Localisation refusée : autorisez-la dans les réglages du téléphone',
+    ],
+    [{ kind: 'unavailable' } as const, 0, 'Position indisponible'],
+    [found, 59_999, 'Position trouvée · précision 15 m'],
+    [found, 60_000, 'Position trouvée · précision 15 m · il y a 1 min'],
+    [found, 3_599_999, 'Position trouvée · précision 15 m · il y a 59 min'],
+    [found, 3_900_000, 'Position trouvée · précision 15 m · il y a 1 h 05'],
+    [
+      { ...found, fix: { latitude: 46, longitude: 5, accuracy: Number.NaN } },
+      0,
+      'Position trouvée · précision inconnue',
+    ],
+  ])('%j at %d ms reads %j', (status, now, text) => {
+    expect(statusText(status, now)).toBe(text);
+  });
+
+  it('says the age in whole hours when no minutes are left over', () => {
+    expect(ageText(7_200_000)).toBe('il y a 2 h');
   });
 });
 
@@ -112,22 +296,70 @@ describe('plainDecimal', () => {
   });
 });
 
+// A line due north along 5.3° E: three vertices about 1000.8 m apart.
+const ITINERARY = {
+  id: 7,
+  name: 'Les Gorges',
+  actual_distance: 2000,
+  duration: 120,
+  mapobjects: [
+    {
+      id: 70,
+      type: 'line',
+      points: [
+        { lat: 46.0, lng: 5.3, position: 0 },
+        { lat: 46.009, lng: 5.3, position: 1 },
+        { lat: 46.018, lng: 5.3, position: 2 },
+      ],
+    },
+  ],
+};
+const ON_LINE: Fix = { latitude: 46.0001, longitude: 5.3, accuracy: 8 };
+const FAR_AWAY: Fix = { latitude: 45.99, longitude: 5.3, accuracy: 8 };
+
 describe('UrgencePage', () => {
   let log: string[];
   let answer: () => Promise<PositionAnswer>;
+  let watchCallback: WatchCallback | null;
+  let positionSource: {
+    prepare: ReturnType<typeof vi.fn>;
+    current: ReturnType<typeof vi.fn>;
+    watch: ReturnType<typeof vi.fn>;
+    clearWatch: ReturnType<typeof vi.fn>;
+  };
   let handoff: { dial: ReturnType<typeof vi.fn>; composeSms: ReturnType<typeof vi.fn> };
+  let store: FakeKeyValueStore;
   let page: UrgencePage;
 
   beforeEach(() => {
     vi.useFakeTimers();
     log = [];
+    watchCallback = null;
     answer = async () => fix(46.2, -0.5, 12.5);
+    positionSource = {
+      prepare: vi.fn(async () => void log.push('prepare')),
+      current: vi.fn((options: unknown) => {
+        log.push(`position ${JSON.stringify(options)}`);
+        return answer();
+      }),
+      watch: vi.fn(async (callback: WatchCallback) => {
+        watchCallback = callback;
+        return 'watch-1';
+      }),
+      clearWatch: vi.fn(async () => undefined),
+    };
     handoff = {
       dial: vi.fn(async (uri: string) => void log.push(`dial ${uri}`)),
       composeSms: vi.fn(async (number: string) => void log.push(`sms ${number}`)),
     };
+    store = new FakeKeyValueStore();
     TestBed.configureTestingModule({
       providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KeyValueStore, useValue: store },
+        { provide: Connectivity, useValue: new FakeConnectivity() },
+        { provide: TileCache, useValue: new FakeTileCache() },
         {
           provide: LoadingController,
           useValue: {
@@ -140,15 +372,7 @@ describe('UrgencePage', () => {
             },
           },
         },
-        {
-          provide: PositionSource,
-          useValue: {
-            current: (options: unknown) => {
-              log.push(`position ${JSON.stringify(options)}`);
-              return answer();
-            },
-          },
-        },
+        { provide: PositionSource, useValue: positionSource },
         { provide: PhoneHandoff, useValue: handoff },
         { provide: NavController, useValue: {} },
         { provide: Browser, useValue: {} },
@@ -157,17 +381,52 @@ describe('UrgencePage', () => {
     page = TestBed.runInInjectionContext(() => new UrgencePage());
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(async () => {
+    await page.ionViewDidLeave();
+    vi.useRealTimers();
+  });
 
-  function smsText(): string {
-    expect(handoff.composeSms).toHaveBeenCalledTimes(1);
-    return handoff.composeSms.mock.calls[0][1] as string;
+  function smsText(call = 0): string {
+    expect(handoff.composeSms.mock.calls.length).toBeGreaterThan(call);
+    return handoff.composeSms.mock.calls[call][1] as string;
   }
+
+  async function sendSms(): Promise<string> {
+    const done = page.composeEmergencySms();
+    await vi.advanceTimersByTimeAsync(1300);
+    await done;
+    return smsText(handoff.composeSms.mock.calls.length - 1);
+  }
+
+  async function enter(): Promise<void> {
+    await page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  function shownStatus(): string {
+    return (page as unknown as { statusText(): string }).statusText();
+  }
+
+  function preview(): string[] {
+    return (page as unknown as { preview(): string[] }).preview();
+  }
+
+  async function chooseItinerary(): Promise<void> {
+    const data = TestBed.inject(LocalDataService);
+    await data.setItem('storedItineraries_parcours', [ITINERARY]);
+    await data.setItem('itinerarySelectedId', 7);
+  }
+
+  it('loads the position code when it is created, before any tap', () => {
+    expect(positionSource.prepare).toHaveBeenCalledTimes(1);
+    expect(positionSource.current).not.toHaveBeenCalled();
+  });
 
   it('shows the loader, asks once, hands the SMS over, then closes the loader after the pause', async () => {
     const done = page.composeEmergencySms();
     await vi.advanceTimersByTimeAsync(0);
     expect(log).toEqual([
+      'prepare',
       `create ${JSON.stringify(LOADER_OPTIONS)}`,
       'present',
       'position {"enableHighAccuracy":true,"timeout":1000}',
@@ -182,43 +441,27 @@ describe('UrgencePage', () => {
   });
 
   it.each([
-    ['a refused permission', () => Promise.reject(new Error('User denied Geolocation'))],
     [
-      'a synchronous failure',
-      () => {
-        throw new Error('not available');
-      },
+      'a refused permission',
+      { code: 1, message: 'User denied Geolocation' },
+      REFUSED_LINE,
+      'refused',
     ],
-  ])('%s gives the fallback text', async (_, failing) => {
-    answer = failing as () => Promise<PositionAnswer>;
-    const done = page.composeEmergencySms();
-    await vi.advanceTimersByTimeAsync(300);
-    await done;
-    expect(smsText()).toBe(NO_POSITION_MESSAGE);
+    ['a native refusal', { code: 'OS-PLUG-GLOC-0003' }, REFUSED_LINE, 'refused'],
+    ['no position in time', new PositionTimeout(), TIMEOUT_LINE, 'unavailable'],
+    ['the platform timeout', { code: 3 }, TIMEOUT_LINE, 'unavailable'],
+    ['location services off', { code: 'OS-PLUG-GLOC-0007' }, UNAVAILABLE_LINE, 'unavailable'],
+    ['no geolocation at all', new Error('not available'), UNAVAILABLE_LINE, 'unavailable'],
+  ])('%s without a watched fix sends the cause and shows it', async (_, error, line, kind) => {
+    answer = () => Promise.reject(error);
+    expect(await sendSms()).toBe(`${HEADLINE}\n${line}`);
+    expect(page.status().kind).toBe(kind);
     expect(log.at(-1)).toBe('dismiss');
-  });
-
-  it('gives up on a position that has not come within 1000 ms, even if the platform never answers', async () => {
-    let late!: (value: PositionAnswer) => void;
-    answer = () => new Promise((resolve) => (late = resolve));
-    const done = page.composeEmergencySms();
-    await vi.advanceTimersByTimeAsync(999);
-    expect(handoff.composeSms).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(smsText()).toBe(NO_POSITION_MESSAGE);
-    late(fix(46.2, -0.5, 3));
-    await vi.advanceTimersByTimeAsync(300);
-    await done;
-    expect(handoff.composeSms).toHaveBeenCalledTimes(1);
-    expect(log.filter((entry) => entry === 'dismiss')).toHaveLength(1);
   });
 
   it('an answer without coordinates sends only the first line', async () => {
     answer = async () => ({ coords: null });
-    const done = page.composeEmergencySms();
-    await vi.advanceTimersByTimeAsync(300);
-    await done;
-    expect(smsText()).toBe(`${HEADLINE}\n`);
+    expect(await sendSms()).toBe(`${HEADLINE}\n`);
   });
 
   it('a composer that fails is logged only, and the loader still closes', async () => {
@@ -230,16 +473,6 @@ describe('UrgencePage', () => {
     expect(log.at(-1)).toBe('dismiss');
     expect(errors).toHaveBeenCalled();
     errors.mockRestore();
-  });
-
-  it('dials the emergency number it shows, without its blanks', () => {
-    const screen = page as unknown as {
-      emergencyNumber: string;
-      redirectService: { callNumber(n: string): void };
-    };
-    expect(screen.emergencyNumber).toBe('06 39 98 12 34');
-    screen.redirectService.callNumber(screen.emergencyNumber);
-    expect(handoff.dial).toHaveBeenCalledWith('tel://0639981234');
   });
 
   it('a second tap while one runs opens no second loader, and a later tap works again', async () => {
@@ -255,5 +488,124 @@ describe('UrgencePage', () => {
     await third;
     expect(handoff.composeSms).toHaveBeenCalledTimes(2);
     expect(log.filter((entry) => entry === 'dismiss')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the operator', '.call-button', 'tel://0639981234'],
+    ['the European emergency number', '.call-112-button', 'tel://112'],
+  ])('dials %s through the phone hand-off', async (_, selector, uri) => {
+    const fixture = TestBed.createComponent(UrgencePage);
+    fixture.detectChanges();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>(selector)!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(handoff.dial).toHaveBeenCalledWith(uri);
+    fixture.destroy();
+  });
+
+  describe('while shown', () => {
+    it('watches the position, shows each state, and stops watching when left', async () => {
+      await enter();
+      expect(positionSource.watch).toHaveBeenCalledTimes(1);
+      expect(shownStatus()).toBe('Recherche de votre position…');
+
+      watchCallback!({ latitude: 46.2, longitude: -0.5, accuracy: 15.2 });
+      expect(shownStatus()).toBe('Position trouvée · précision 15 m');
+      // A signal lost for a while keeps the fix, which then shows its age.
+      watchCallback!(null, { code: 3 });
+      await vi.advanceTimersByTimeAsync(61_000);
+      expect(shownStatus()).toBe('Position trouvée · précision 15 m · il y a 1 min');
+
+      watchCallback!(null, { code: 1 });
+      expect(shownStatus()).toBe(
+        'Localisation refusée : autorisez-la dans les réglages du téléphone',
+      );
+
+      await page.ionViewDidLeave();
+      expect(positionSource.clearWatch).toHaveBeenCalledWith('watch-1');
+      // Reports that come after the departure change nothing.
+      watchCallback!({ latitude: 1, longitude: 2, accuracy: 3 });
+      expect(page.status().kind).toBe('refused');
+    });
+
+    it('shows a watch that finds nothing as unavailable, and starts again on the next visit', async () => {
+      await enter();
+      watchCallback!(null, { code: 2 });
+      expect(shownStatus()).toBe('Position indisponible');
+      await page.ionViewDidLeave();
+      await enter();
+      expect(positionSource.watch).toHaveBeenCalledTimes(2);
+      expect(shownStatus()).toBe('Recherche de votre position…');
+    });
+
+    it('does not read out every metre of jitter, only a real change of precision', async () => {
+      await enter();
+      watchCallback!({ latitude: 46.2, longitude: -0.5, accuracy: 20 });
+      watchCallback!({ latitude: 46.2, longitude: -0.5, accuracy: 18 });
+      expect(shownStatus()).toBe('Position trouvée · précision 20 m');
+      watchCallback!({ latitude: 46.2, longitude: -0.5, accuracy: 6 });
+      expect(shownStatus()).toBe('Position trouvée · précision 6 m');
+    });
+
+    it('sends the freshest watched fix at once, without asking again', async () => {
+      await enter();
+      watchCallback!({ latitude: 45.1, longitude: 5.2, accuracy: 30 });
+      watchCallback!({ latitude: 46.2, longitude: -0.5, accuracy: 12.5 });
+      expect(await sendSms()).toBe(WITH_POSITION.join('\n'));
+      expect(positionSource.current).not.toHaveBeenCalled();
+    });
+
+    it('asks again when the watched fix is over a minute old, and keeps it when nothing comes', async () => {
+      await enter();
+      watchCallback!({ latitude: 46.2, longitude: -0.5, accuracy: 12.5 });
+      await vi.advanceTimersByTimeAsync(61_000);
+      answer = () => Promise.reject(new PositionTimeout());
+      expect(await sendSms()).toBe(WITH_POSITION.join('\n'));
+      expect(positionSource.current).toHaveBeenCalledTimes(1);
+      answer = async () => fix(46.3, -0.5, 4);
+      expect((await sendSms()).split('\n')[1]).toBe('latitude : 46.3');
+      expect(shownStatus()).toBe('Position trouvée · précision 4 m');
+    });
+
+    it.each([
+      ['near the chosen itinerary', ON_LINE, "Parcours : Les Gorges, à 2,0 km de l'arrivée"],
+      ['far from it', FAR_AWAY, undefined],
+    ])('%s, the SMS and its preview carry the itinerary line or not', async (_, here, line) => {
+      await chooseItinerary();
+      await enter();
+      watchCallback!(here);
+      const lines = (await sendSms()).split('\n');
+      expect(lines.slice(0, 2)).toEqual([HEADLINE, `latitude : ${here.latitude}`]);
+      expect(lines[7]).toBe(line);
+      expect(lines).toHaveLength(line ? 8 : 7);
+      expect(preview().at(-1)).toBe(line ?? '+ le lien vers la carte');
+    });
+
+    it.each([
+      [
+        'an unreadable chosen id',
+        (s: FakeKeyValueStore) => s.entries.set('itineraryselectedid', '{7'),
+      ],
+      [
+        'a chosen id of the wrong kind',
+        (s: FakeKeyValueStore) => s.entries.set('itineraryselectedid', '[7]'),
+      ],
+      [
+        'an id no longer in the list',
+        (s: FakeKeyValueStore) => s.entries.set('itineraryselectedid', '8'),
+      ],
+      [
+        'an unreadable cached list',
+        (s: FakeKeyValueStore) => s.entries.set('storeditineraries_parcours', 'x'),
+      ],
+    ])('%s counts as no itinerary chosen', async (_, spoil) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await chooseItinerary();
+      spoil(store);
+      await enter();
+      watchCallback!(ON_LINE);
+      expect((await sendSms()).split('\n')).toHaveLength(7);
+      expect(page.itinerary()).toBeNull();
+      errors.mockRestore();
+    });
   });
 });

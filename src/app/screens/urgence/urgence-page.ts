@@ -1,27 +1,46 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { AppConstants } from '../../../config/app-constants';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
-import { PositionAnswer, PositionSource } from '../../platform/position-source';
+import { Itinerary } from '../../models/itinerary';
+import {
+  Fix,
+  PositionAnswer,
+  PositionFailure,
+  PositionSource,
+  positionFailure,
+} from '../../platform/position-source';
 import { LOADER_OPTIONS } from '../../services/list-loader';
+import { LocalDataService } from '../../services/local-data-service';
+import { MapService } from '../../services/map-service';
 import { RedirectService } from '../../services/redirect-service';
 import { delay } from '../../utils/delay';
-import { NO_POSITION_MESSAGE, emergencyMessage } from './emergency-message';
+import {
+  ItineraryProgress,
+  emergencyMessage,
+  hasPosition,
+  noPositionMessage,
+  smsPreview,
+} from './emergency-message';
+import { PositionStatus, accuracyWorthShowing, statusText } from './position-status';
 
 export const POSITION_TIME_LIMIT = 1000;
-
-/**
- * The position request, but given up after `ms` whatever the platform does: the web
- * geolocation does not start its own timeout while a permission prompt is pending.
- */
-function positionWithin(request: Promise<PositionAnswer>, ms: number): Promise<PositionAnswer> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('no position in time')), ms);
-  });
-  return Promise.race([request, limit]).finally(() => clearTimeout(timer));
-}
+export const EUROPEAN_EMERGENCY_NUMBER = '112';
+/** A watched fix older than this is asked for again before the SMS; kept if none comes. */
+export const FRESH_FIX_AGE = 60_000;
+const AGE_TICK = 15_000;
+// The map screen's keys for the chosen itinerary and its cached list.
+const SELECTED_KEY = 'itinerarySelectedId';
+const ITINERARIES_KEY = 'parcours';
 
 @Component({
   selector: 'app-urgence-page',
@@ -30,13 +49,74 @@ function positionWithin(request: Promise<PositionAnswer>, ms: number): Promise<P
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, ScreenHeader],
 })
-export class UrgencePage {
+export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
   private readonly loadingController = inject(LoadingController);
   private readonly positionSource = inject(PositionSource);
+  private readonly localDataService = inject(LocalDataService);
+  private readonly mapService = inject(MapService);
   protected readonly redirectService = inject(RedirectService);
   protected readonly emergencyNumber: string = AppConstants.emergencyNumber;
+  protected readonly europeanNumber = EUROPEAN_EMERGENCY_NUMBER;
+
+  readonly status = signal<PositionStatus>({ kind: 'searching' });
+  readonly itinerary = signal<Itinerary | null>(null);
+  private readonly now = signal(Date.now());
+  private readonly shownAccuracy = signal<number | null>(null);
+
+  protected readonly statusText = computed(() =>
+    statusText(this.status(), this.now(), this.shownAccuracy() ?? undefined),
+  );
+  protected readonly preview = computed(() => {
+    const status = this.status();
+    if (status.kind === 'found') {
+      return smsPreview({ coords: status.fix }, this.progressAt(status.fix));
+    }
+    return smsPreview(null, null, status.kind === 'refused' ? 'refused' : null);
+  });
+
   // A second tap before the loader covers the screen must not start a second loader.
   private composing = false;
+  private visit = 0;
+  private visits = 0;
+  private watchId: string | null = null;
+  private ticker: ReturnType<typeof setInterval> | null = null;
+
+  constructor() {
+    // The position code loads with the screen, not with the first tap.
+    void this.positionSource.prepare();
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    if (this.visit !== 0) void this.leave();
+    const visit = ++this.visits;
+    this.visit = visit;
+    // A fix from the last visit is still worth showing (its age says how old); a refusal is not:
+    // the user may have allowed the position in the settings since.
+    if (this.status().kind !== 'found') this.status.set({ kind: 'searching' });
+    this.now.set(Date.now());
+    this.ticker = setInterval(() => this.now.set(Date.now()), AGE_TICK);
+    void this.readItinerary(visit);
+    try {
+      const id = await this.positionSource.watch((fix, error) =>
+        this.onPositionReport(visit, fix, error),
+      );
+      if (this.isCurrent(visit)) this.watchId = id;
+      // Left while the watch was being registered: nobody else will stop it.
+      else await this.positionSource.clearWatch(id);
+    } catch (error) {
+      console.error('position watch could not start', error);
+      if (this.isCurrent(visit) && this.status().kind === 'searching')
+        this.setFailure(positionFailure(error));
+    }
+  }
+
+  async ionViewDidLeave(): Promise<void> {
+    await this.leave();
+  }
+
+  ngOnDestroy(): void {
+    void this.leave();
+  }
 
   async composeEmergencySms(): Promise<void> {
     if (this.composing) return;
@@ -54,15 +134,111 @@ export class UrgencePage {
     }
   }
 
+  protected callEmergencyNumber(): void {
+    this.redirectService.callNumber(this.emergencyNumber);
+  }
+
+  protected callEuropeanNumber(): void {
+    this.redirectService.callNumber(this.europeanNumber);
+  }
+
+  /** The freshest watched fix, else one request; an older fix is kept when that one fails. */
   private async locatedMessage(): Promise<string> {
+    const status = this.status();
+    const known = status.kind === 'found' ? status : null;
+    if (known && Date.now() - known.receivedAt <= FRESH_FIX_AGE) return this.messageFor(known.fix);
+    let answer: PositionAnswer;
     try {
-      const request = this.positionSource.current({
+      answer = await this.positionSource.current({
         enableHighAccuracy: true,
         timeout: POSITION_TIME_LIMIT,
       });
-      return emergencyMessage(await positionWithin(request, POSITION_TIME_LIMIT));
-    } catch {
-      return NO_POSITION_MESSAGE;
+    } catch (error) {
+      if (known) return this.messageFor(known.fix);
+      const cause = positionFailure(error);
+      this.setFailure(cause);
+      return noPositionMessage(cause);
     }
+    if (!hasPosition(answer)) return emergencyMessage(answer);
+    const fix = answer.coords as Fix;
+    this.showFix(fix);
+    return this.messageFor(fix);
+  }
+
+  private messageFor(fix: Fix): string {
+    return emergencyMessage({ coords: fix }, this.progressAt(fix));
+  }
+
+  /** Name and metres left of the chosen itinerary when the fix is near its line, else null. */
+  private progressAt(fix: Fix): ItineraryProgress | null {
+    const itinerary = this.itinerary();
+    if (!itinerary) return null;
+    try {
+      const metresLeft = this.mapService.distanceToArrival(fix.latitude, fix.longitude, itinerary);
+      return metresLeft === null ? null : { name: itinerary.name, metresLeft };
+    } catch (error) {
+      // Bad itinerary data must never hold the SMS back.
+      console.error('distance to the arrival could not be measured', error);
+      return null;
+    }
+  }
+
+  private onPositionReport(visit: number, fix: Fix | null, error?: unknown): void {
+    if (!this.isCurrent(visit)) return;
+    if (fix && Number.isFinite(fix.latitude) && Number.isFinite(fix.longitude)) {
+      this.showFix(fix);
+      return;
+    }
+    const cause = positionFailure(error);
+    // A slow or lost signal keeps the last fix (its age shows); a refusal takes it away.
+    if (cause === 'refused' || this.status().kind !== 'found') this.setFailure(cause);
+  }
+
+  private showFix(fix: Fix): void {
+    const wasFound = this.status().kind === 'found';
+    const now = Date.now();
+    if (!wasFound || accuracyWorthShowing(this.shownAccuracy(), fix.accuracy))
+      this.shownAccuracy.set(fix.accuracy);
+    this.now.set(now);
+    this.status.set({ kind: 'found', fix, receivedAt: now });
+  }
+
+  private setFailure(cause: PositionFailure): void {
+    this.shownAccuracy.set(null);
+    this.status.set({ kind: cause === 'refused' ? 'refused' : 'unavailable' });
+  }
+
+  /** The itinerary chosen on the other screens, read from the device; anything unreadable is none. */
+  private async readItinerary(visit: number): Promise<void> {
+    let found: Itinerary | null = null;
+    try {
+      const id = await this.localDataService.getItem(SELECTED_KEY);
+      if (typeof id === 'string' || typeof id === 'number') {
+        const itineraries = await this.mapService.getStoredItineraries(ITINERARIES_KEY);
+        found = itineraries.find((itinerary) => itinerary?.id === id) ?? null;
+      }
+    } catch (error) {
+      console.error('chosen itinerary could not be read', error);
+    }
+    if (this.isCurrent(visit)) this.itinerary.set(found);
+  }
+
+  private async leave(): Promise<void> {
+    if (this.visit === 0) return;
+    this.visit = 0;
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+    const watch = this.watchId;
+    this.watchId = null;
+    if (watch === null) return;
+    try {
+      await this.positionSource.clearWatch(watch);
+    } catch (error) {
+      console.error('position watch could not stop', error);
+    }
+  }
+
+  private isCurrent(visit: number): boolean {
+    return visit !== 0 && this.visit === visit;
   }
 }

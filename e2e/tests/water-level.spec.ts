@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+import { AppConstants } from '../../src/config/app-constants';
+import { WaterLevelStations } from '../../src/config/water-level-stations';
+import { BACKOFFICE, closeAlert, expect, goOffline, openedUrls, test } from '../helpers/fixtures';
+
+const API = `${BACKOFFICE}/hubeau/api/v2/hydrometrie/`;
+const OBSERVATIONS = `${API}observations_tr?**`;
+const [STATION] = WaterLevelStations;
+const HOUR = 3_600_000;
+
+const card = (page: Page) => page.locator('app-water-level-card');
+
+async function arrive(page: Page): Promise<void> {
+  await page.goto('/tabs/infos-parcours');
+  await expect(page.locator('app-infos-parcours-page .tile-article').first()).toBeVisible();
+}
+
+/** An answer of the API: a measure every 15 minutes over `hours`, ending `endsHoursAgo` ago. */
+function observations(url: string, hours: number, endsHoursAgo: number, heightMm = 700): string {
+  const quantity = new URL(url).searchParams.get('grandeur_hydro');
+  const end = Math.floor((Date.now() - endsHoursAgo * HOUR) / 900_000) * 900_000;
+  const data = Array.from({ length: hours * 4 }, (_, i) => ({
+    code_station: STATION.code,
+    grandeur_hydro: quantity,
+    date_obs: new Date(end - i * 900_000).toISOString().replace('.000Z', 'Z'),
+    resultat_obs: quantity === 'H' ? heightMm : 15_000,
+  }));
+  return JSON.stringify({ count: data.length, next: null, api_version: '1.0.1', data });
+}
+
+test('the card shows the station’s latest height, flow, trend and time from the API, with its 48-hour chart', async ({
+  page,
+}) => {
+  const asked: URL[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(`${API}observations_tr`)) asked.push(new URL(r.url()));
+  });
+  // The heights the app was given, newest first: the card must show the first.
+  const heights = page.waitForResponse((r) => r.url().includes('grandeur_hydro=H'));
+  await arrive(page);
+  const gauge = card(page);
+  await expect(gauge.locator('.gauge-name')).toHaveText(STATION.name);
+  const newest: number = (await (await heights).json()).data[0].resultat_obs;
+  const metres = `${(newest / 1000).toFixed(2).replace('.', ',')}\u00a0m`;
+  await expect(gauge.locator('.gauge-height')).toHaveText(metres);
+  await expect(gauge.locator('.gauge-flow')).toHaveText(/^\d+,\d\u00a0m³\/s$/);
+  // The stand-in's river is rising again now.
+  await expect(gauge.locator('.gauge-trend')).toHaveText(/En hausse · \+\d+\u00a0cm\/h/);
+  await expect(gauge.locator('.gauge-time')).toHaveText(/^\s*Relevé du \d\d\/\d\d à \d\d:\d\d\s*$/);
+  await expect(gauge.locator('.gauge-stale')).toHaveCount(0);
+  await expect(gauge.locator('canvas')).toBeVisible();
+  // Sized to the card once it is laid out.
+  await expect
+    .poll(async () => (await gauge.locator('canvas').boundingBox())?.width)
+    .toBeGreaterThan(300);
+  expect(asked.map((u) => u.searchParams.get('grandeur_hydro')).sort()).toEqual(['H', 'Q']);
+  expect(asked.every((u) => u.searchParams.get('code_entite') === STATION.code)).toBe(true);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('a measure older than 3 hours is marked, and a flat river reads "Stable"', async ({
+  page,
+}) => {
+  await page.route(OBSERVATIONS, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: observations(route.request().url(), 40, 5),
+    }),
+  );
+  await arrive(page);
+  await expect(card(page).locator('.gauge-stale')).toHaveText('Relevé ancien');
+  await expect(card(page).locator('.gauge-height')).toHaveText('0,70\u00a0m');
+  await expect(card(page).locator('.gauge-trend')).toHaveText(/Stable/);
+});
+
+test('without an answer the card says the level is unavailable, with no alert, and can try again', async ({
+  page,
+}) => {
+  await page.route(OBSERVATIONS, (route) => route.abort('connectionrefused'));
+  await arrive(page);
+  await expect(card(page).locator('.gauge-unavailable')).toHaveText("Niveau d'eau indisponible");
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('.tile-water-level')).toBeVisible();
+
+  // A server that answers nonsense is no better.
+  await page.unroute(OBSERVATIONS);
+  await page.route(OBSERVATIONS, (route) => route.fulfill({ status: 200, body: '<html>' }));
+  await card(page).getByRole('button', { name: 'Réessayer' }).click();
+  await expect(card(page).locator('.gauge-unavailable')).toBeVisible();
+
+  await page.unroute(OBSERVATIONS);
+  await card(page).getByRole('button', { name: 'Réessayer' }).click();
+  await expect(card(page).locator('.gauge-height')).toBeVisible();
+});
+
+test('a tap opens the week of heights and flows, with Hydroréel and Vigicrues', async ({
+  page,
+}) => {
+  await arrive(page);
+  await expect(card(page).locator('canvas')).toBeVisible();
+  // Anywhere on the card, here on its figures.
+  await card(page)
+    .locator('.gauge-card')
+    .click({ position: { x: 60, y: 70 } });
+  const detail = page.locator('ion-modal#WaterLevelDetailPage');
+  await expect(detail.locator('ion-title')).toHaveText("NIVEAU D'EAU");
+  await expect(detail.locator('.detail-station')).toHaveText(STATION.name);
+  await expect(detail.locator('.detail-chart-title')).toHaveText([
+    "Hauteur d'eau sur 7 jours (m)",
+    'Débit sur 7 jours (m³/s)',
+  ]);
+  const charts = detail.locator('.detail-chart canvas');
+  await expect(charts).toHaveCount(2);
+  for (const chart of await charts.all()) {
+    await expect(chart).toBeVisible();
+    await expect.poll(async () => (await chart.boundingBox())?.height).toBeGreaterThan(120);
+  }
+
+  await detail.getByRole('button', { name: 'Vigicrues' }).click();
+  await detail.getByRole('button', { name: 'Hydroréel' }).click();
+  await expect
+    .poll(async () => (await openedUrls(page)).map((o) => o.url))
+    .toEqual([AppConstants.urlVigicrues, AppConstants.urlHydroreel]);
+
+  await detail.getByRole('button', { name: 'Fermer' }).click();
+  await expect(page.locator('ion-modal#WaterLevelDetailPage')).toHaveCount(0);
+});
+
+test('offline, the card shows the last answer kept on the phone, with its time', async ({
+  page,
+  context,
+}) => {
+  await arrive(page);
+  const gauge = card(page);
+  await expect(gauge.locator('.gauge-height')).toBeVisible();
+  const height = await gauge.locator('.gauge-height').textContent();
+  const measured = await gauge.locator('.gauge-time').textContent();
+
+  await goOffline(page, context);
+  await page.reload();
+  await expect(page.locator('ion-alert')).toContainText('Aucune connexion.');
+  await closeAlert(page);
+  await expect(gauge.locator('.gauge-height')).toHaveText(height!);
+  await expect(gauge.locator('.gauge-time')).toContainText(measured!.trim());
+  await expect(gauge.locator('.gauge-stored')).toHaveText('· Données enregistrées');
+  await expect(gauge.locator('canvas')).toBeVisible();
+});
+
+test('a stored value that cannot be read counts as nothing', async ({ page, context }) => {
+  await page.addInitScript((key) => {
+    localStorage.setItem(`CapacitorStorage.${key}`, '{"version":1,"code":');
+  }, `water_level_${STATION.code}`.toLowerCase());
+  await goOffline(page, context);
+  await page.goto('/tabs/infos-parcours');
+  await closeAlert(page);
+  await expect(card(page).locator('.gauge-unavailable')).toHaveText("Niveau d'eau indisponible");
+});

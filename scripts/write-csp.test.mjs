@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { it } from 'node:test';
+
+function connectSources(configuration) {
+  const dir = mkdtempSync(join(tmpdir(), 'csp-'));
+  try {
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><html><head><meta charset="utf-8"></head></html>',
+    );
+    execFileSync(process.execPath, ['scripts/write-csp.mjs', configuration, dir], {
+      stdio: 'ignore',
+    });
+    const csp = /content="([^"]*)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))[1];
+    const directive = csp.split('; ').find((d) => d.startsWith('connect-src '));
+    return directive.split(' ').slice(1);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+it('lets the release build connect to the hydrometry API host, and to no other new host', () => {
+  assert.deepEqual(connectSources('production'), [
+    "'self'",
+    'https://backoffice.ondivel.example',
+    'https://stats.ondivel.example',
+    'https://tile.openstreetmap.org',
+    'https://hubeau.eaufrance.fr',
+  ]);
+});
+
+it('points the test build at the demo back-office, which also stands in for the hydrometry API', () => {
+  assert.deepEqual(connectSources('e2e'), [
+    "'self'",
+    'http://127.0.0.1:3101',
+    'https://stats.ondivel.example',
+    'https://tile.openstreetmap.org',
+  ]);
+});

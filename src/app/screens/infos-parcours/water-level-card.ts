@@ -1,0 +1,43 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import type { GaugeStation } from '../../../config/water-level-stations';
+import { mmToMetres, readingsSince } from '../../models/water-level';
+import type { WaterLevelResult } from '../../services/water-level-service';
+import { WaterLevelChart } from './water-level-chart';
+import { chartColumns, waterLevelView } from './water-level-view';
+
+const HOUR = 3_600_000;
+
+export type GaugeStatus = 'loading' | 'ready' | 'unavailable';
+
+export interface GaugeState {
+  readonly station: GaugeStation;
+  readonly status: GaugeStatus;
+  readonly result: WaterLevelResult | null;
+}
+
+/** The latest water level of one station, its trend and its last 48 hours; a tap opens the detail. */
+@Component({
+  selector: 'app-water-level-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [WaterLevelChart],
+  templateUrl: './water-level-card.html',
+  styleUrl: './water-level-card.scss',
+})
+export class WaterLevelCard {
+  readonly state = input.required<GaugeState>();
+  readonly now = input.required<number>();
+  readonly timeZone = input('Europe/Paris');
+  readonly open = output<void>();
+  readonly retry = output<void>();
+
+  protected readonly view = computed(() => {
+    const { result } = this.state();
+    return result && waterLevelView(result, this.now(), this.timeZone());
+  });
+
+  protected readonly columns = computed(() => {
+    const height = this.state().result?.series.height ?? [];
+    const latest = height.at(-1)?.time ?? 0;
+    return chartColumns(readingsSince(height, latest, 48 * HOUR), mmToMetres, 2 * HOUR);
+  });
+}

@@ -1,0 +1,176 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Environment } from '../../config/environment';
+import { toStored } from '../models/water-level';
+import { Connectivity } from '../platform/connectivity';
+import { FakeConnectivity } from '../platform/connectivity.fake';
+import { KeyValueStore } from '../platform/key-value-store';
+import { FakeKeyValueStore } from '../platform/key-value-store.fake';
+import { HYDROMETRY_TIMEOUT_MS, WaterLevelService, waterLevelKey } from './water-level-service';
+
+const STATION = { code: 'V271402001', name: 'L’Ain à Pont-d’Ain' };
+const NOW = Date.parse('2026-12-23T13:10:00Z');
+const KEY = waterLevelKey(STATION.code).toLowerCase();
+const at = (hh: string) => `2026-12-23T${hh}:00Z`;
+const answer = (quantity: 'H' | 'Q', rows: Array<[string, number]>) => ({
+  count: rows.length,
+  next: null,
+  api_version: '1.0.1',
+  data: rows.map(([time, value]) => ({
+    code_station: STATION.code,
+    grandeur_hydro: quantity,
+    date_obs: at(time),
+    resultat_obs: value,
+  })),
+});
+const GOOD_H = answer('H', [
+  ['13:00', 720],
+  ['12:00', 700],
+]);
+const GOOD_Q = answer('Q', [['13:00', 15_000]]);
+const OLD = {
+  code: STATION.code,
+  height: [{ time: Date.parse(at('08:00')), value: 650 }],
+  flow: [{ time: Date.parse(at('08:00')), value: 12_000 }],
+};
+
+describe('WaterLevelService', () => {
+  let http: HttpTestingController;
+  let store: FakeKeyValueStore;
+  let connectivity: FakeConnectivity;
+  let service: WaterLevelService;
+
+  beforeEach(() => {
+    store = new FakeKeyValueStore();
+    connectivity = new FakeConnectivity();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KeyValueStore, useValue: store },
+        { provide: Connectivity, useValue: connectivity },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    service = TestBed.inject(WaterLevelService);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => http.verify());
+
+  const storeOld = () => store.entries.set(KEY, JSON.stringify(toStored(OLD)));
+  const storedSeries = () => JSON.parse(store.entries.get(KEY) ?? 'null');
+
+  /** Answers the height and flow requests, in whichever order they left. */
+  async function reply(height: unknown, flow: unknown): Promise<void> {
+    for (const [quantity, body] of [
+      ['H', height],
+      ['Q', flow],
+    ] as const) {
+      const request = await vi.waitFor(() =>
+        http.expectOne((r) => r.url.includes(`grandeur_hydro=${quantity}`)),
+      );
+      if (body instanceof ProgressEvent) request.error(body);
+      else if (typeof body === 'number') request.flush('down', { status: body, statusText: 'x' });
+      else request.flush(body as object);
+    }
+  }
+
+  it('asks the API for a week of each quantity, newest first, in one page', async () => {
+    const loading = service.load(STATION, NOW);
+    const request = await vi.waitFor(() =>
+      http.expectOne((r) => r.url.includes('grandeur_hydro=H')),
+    );
+    const url = new URL(request.request.url);
+    expect(url.origin + url.pathname).toBe(`${Environment.hydrometryUrl}observations_tr`);
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      code_entite: STATION.code,
+      grandeur_hydro: 'H',
+      date_debut_obs: '2026-12-16T13:10:00Z',
+      sort: 'desc',
+      size: '20000',
+      fields: 'code_station,grandeur_hydro,date_obs,resultat_obs',
+    });
+    request.flush(GOOD_H);
+    http.expectOne((r) => r.url.includes('grandeur_hydro=Q')).flush(GOOD_Q);
+    const result = await loading;
+    expect(result?.fromStore).toBe(false);
+    expect(result?.series.height.map((r) => r.value)).toEqual([700, 720]);
+    expect(result?.series.flow.map((r) => r.value)).toEqual([15_000]);
+    expect(storedSeries().height).toEqual([
+      [Date.parse(at('12:00')), 700],
+      [Date.parse(at('13:00')), 720],
+    ]);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['the heights fail', 503, GOOD_Q],
+    ['no connection', new ProgressEvent('error'), new ProgressEvent('error')],
+    ['the heights are not an answer of the API', '<html>', GOOD_Q],
+    ['the heights are empty', answer('H', []), GOOD_Q],
+  ])('when %s, the stored answer is shown and kept', async (_case, height, flow) => {
+    storeOld();
+    const loading = service.load(STATION, NOW);
+    await reply(height, flow);
+    expect(await loading).toEqual({ series: OLD, fromStore: true });
+    expect(storedSeries()).toEqual(toStored(OLD));
+  });
+
+  it('when the flows fail, shows the fresh heights alone but keeps the whole stored answer', async () => {
+    storeOld();
+    const loading = service.load(STATION, NOW);
+    await reply(GOOD_H, 500);
+    const result = await loading;
+    expect([result?.fromStore, result?.series.height.length, result?.series.flow]).toEqual([
+      false,
+      2,
+      [],
+    ]);
+    expect(storedSeries()).toEqual(toStored(OLD));
+  });
+
+  it('keeps a stored answer newer than the one that came', async () => {
+    const newer = { ...OLD, height: [{ time: Date.parse(at('13:05')), value: 730 }] };
+    store.entries.set(KEY, JSON.stringify(toStored(newer)));
+    const loading = service.load(STATION, NOW);
+    await reply(GOOD_H, GOOD_Q);
+    expect(await loading).toEqual({ series: newer, fromStore: true });
+  });
+
+  it('gives nothing when neither the API nor the store has data, an unreadable stored value included', async () => {
+    store.entries.set(KEY, '{not json');
+    const loading = service.load(STATION, NOW);
+    await reply(500, 500);
+    expect(await loading).toBeNull();
+  });
+
+  it('offline, shows the stored answer without asking', async () => {
+    storeOld();
+    connectivity.connected = false;
+    expect(await service.load(STATION, NOW)).toEqual({ series: OLD, fromStore: true });
+    http.expectNone(() => true);
+  });
+
+  it('gives up on an API that does not answer in time', async () => {
+    vi.useFakeTimers();
+    try {
+      storeOld();
+      const loading = service.load(STATION, NOW);
+      await vi.advanceTimersByTimeAsync(HYDROMETRY_TIMEOUT_MS + 1);
+      expect(await loading).toEqual({ series: OLD, fromStore: true });
+      const requests = http.match(() => true);
+      expect(requests.map((r) => r.cancelled)).toEqual([true, true]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('still shows the answer when the store cannot be written', async () => {
+    const loading = service.load(STATION, NOW);
+    await vi.waitFor(() => http.expectOne((r) => r.url.includes('grandeur_hydro=H')).flush(GOOD_H));
+    store.failWith = new Error('full');
+    http.expectOne((r) => r.url.includes('grandeur_hydro=Q')).flush(GOOD_Q);
+    expect((await loading)?.fromStore).toBe(false);
+  });
+});

@@ -1,0 +1,114 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { firstValueFrom, timeout } from 'rxjs';
+import { Environment } from '../../config/environment';
+import type { GaugeStation } from '../../config/water-level-stations';
+import {
+  GaugeReading,
+  GaugeSeries,
+  fromStored,
+  readObservations,
+  toStored,
+} from '../models/water-level';
+import { Connectivity } from '../platform/connectivity';
+import { LocalDataService } from './local-data-service';
+
+/** The detail chart reaches this far back; the card shows the end of it. */
+export const WATER_LEVEL_HISTORY_MS = 7 * 24 * 3_600_000;
+/** The API is another host than the back-office: its own time limit. */
+export const HYDROMETRY_TIMEOUT_MS = 20_000;
+/** The API's largest page; a week of even one-minute measures fits in it. */
+const PAGE_SIZE = 20_000;
+
+export interface WaterLevelResult {
+  readonly series: GaugeSeries;
+  /** True when shown from the phone's store because no usable answer came. */
+  readonly fromStore: boolean;
+}
+
+export const waterLevelKey = (code: string): string => `water_level_${code}`;
+
+const latestTime = (readings: readonly GaugeReading[]): number =>
+  readings.at(-1)?.time ?? -Infinity;
+
+@Injectable({ providedIn: 'root' })
+export class WaterLevelService {
+  private readonly http = inject(HttpClient);
+  private readonly localData = inject(LocalDataService);
+  private readonly connectivity = inject(Connectivity);
+
+  /**
+   * The station's last week of heights and flows: from the API when it answers with heights,
+   * otherwise the last good answer kept on the phone; null when there is neither.
+   */
+  async load(station: GaugeStation, now = Date.now()): Promise<WaterLevelResult | null> {
+    const stored = await this.readStored(station.code);
+    if (!(await this.isConnected())) return stored && { series: stored, fromStore: true };
+
+    const since = new Date(now - WATER_LEVEL_HISTORY_MS).toISOString().slice(0, 19) + 'Z';
+    const [height, flow] = await Promise.allSettled([
+      this.fetchReadings(station.code, 'H', since),
+      this.fetchReadings(station.code, 'Q', since),
+    ]);
+    const heights = height.status === 'fulfilled' ? height.value : [];
+    if (heights.length === 0) return stored && { series: stored, fromStore: true };
+
+    const series: GaugeSeries = {
+      code: station.code,
+      height: heights,
+      flow: flow.status === 'fulfilled' ? flow.value : [],
+    };
+    if (stored !== null && latestTime(stored.height) > latestTime(heights)) {
+      return { series: stored, fromStore: true };
+    }
+    // A half answer (the flows lost) is shown, being the freshest, but does not replace a whole one.
+    const halfOverWhole = flow.status === 'rejected' && stored !== null && stored.flow.length > 0;
+    if (!halfOverWhole) {
+      await this.localData.setItem(waterLevelKey(station.code), toStored(series)).catch((error) => {
+        console.error('the water level could not be stored', error);
+      });
+    }
+    return { series, fromStore: false };
+  }
+
+  private async fetchReadings(
+    code: string,
+    quantity: 'H' | 'Q',
+    since: string,
+  ): Promise<GaugeReading[]> {
+    const query = new URLSearchParams({
+      code_entite: code,
+      grandeur_hydro: quantity,
+      date_debut_obs: since,
+      // Newest first: should the page ever be cut short, it is the oldest measures that are left out.
+      sort: 'desc',
+      size: String(PAGE_SIZE),
+      fields: 'code_station,grandeur_hydro,date_obs,resultat_obs',
+    });
+    const url = `${Environment.hydrometryUrl}observations_tr?${query}`;
+    try {
+      const body = await firstValueFrom(this.http.get(url).pipe(timeout(HYDROMETRY_TIMEOUT_MS)));
+      return readObservations(body, code, quantity);
+    } catch (error) {
+      console.error('the hydrometry API gave no usable answer', url, error);
+      throw error;
+    }
+  }
+
+  private async readStored(code: string): Promise<GaugeSeries | null> {
+    try {
+      return fromStored(await this.localData.getItem(waterLevelKey(code)), code);
+    } catch (error) {
+      console.error('the stored water level could not be read', error);
+      return null;
+    }
+  }
+
+  private async isConnected(): Promise<boolean> {
+    try {
+      return await this.connectivity.isConnected();
+    } catch {
+      return true;
+    }
+  }
+}
