@@ -1,4 +1,4 @@
-// npm run bench [-- --runs=N] [-- --only=bundle,startup,distance,perfix,drawing,fixes,articles] [-- --no-build]
+// npm run bench [-- --runs=N] [-- --only=bundle,startup,distance,perfix,drawing,fixes,articles,largeList] [-- --no-build]
 // Builds what the figures need, measures each against its baseline in this same run, and prints
 // one line per figure. See bench/README.md for how to read them.
 import { cpus } from 'node:os';
@@ -14,8 +14,18 @@ import { drawing } from './measure/drawing.mjs';
 import { fixes } from './measure/fixes.mjs';
 import { perFix } from './measure/per-fix.mjs';
 import { articles } from './measure/articles.mjs';
+import { largeList } from './measure/large-list.mjs';
 
-const MEASUREMENTS = { bundle, startup, distance, perfix: perFix, drawing, fixes, articles };
+const MEASUREMENTS = {
+  bundle,
+  startup,
+  distance,
+  perfix: perFix,
+  drawing,
+  fixes,
+  articles,
+  largeList,
+};
 
 function options(argv) {
   const found = { runs: 15, only: Object.keys(MEASUREMENTS), build: true };

@@ -1,6 +1,7 @@
 // Guards the security and identity settings of the Capacitor config and the native projects:
 // the app id, the name and version, native HTTP, no cleartext or navigation escape hatch, no web
-// debugging or plugin logs in release builds, while-in-use location only, the iOS privacy manifest.
+// debugging or plugin logs in release builds, while-in-use location only, no Android backups of the
+// app's storage, no FileProvider sharing whole folders, the iOS privacy manifest.
 // Usage: npm run check:native   (or: npx node scripts/check-native.mjs [project dir])
 // Prints one line per problem and exits 1, or "native settings: N checks passed".
 import { existsSync, readFileSync } from 'node:fs';
@@ -131,6 +132,12 @@ function parsePlist(xml) {
     return tag === 'integer' || tag === 'real' ? Number(s) : s;
   }
   return value();
+}
+
+/** An Android XML resource of res/xml, comments taken out; null when it is missing. */
+function xmlResource(name) {
+  const path = join(root, 'android/app/src/main/res/xml', `${name}.xml`);
+  return existsSync(path) ? readFileSync(path, 'utf8').replace(/<!--[\s\S]*?-->/g, '') : null;
 }
 
 function plist(name) {
@@ -266,6 +273,40 @@ if (manifest !== null) {
     !/android:usesCleartextTraffic\s*=\s*"true"/.test(xml),
     `${where}: usesCleartextTraffic="true" allows cleartext HTTP`,
   );
+  const application = xml.match(/<application\b[^>]*>/)?.[0] ?? '';
+  // Absent means true: the stored data would go into cloud backups and device transfers.
+  check(
+    /android:allowBackup\s*=\s*"false"/.test(application),
+    `${where}: android:allowBackup must be "false" (the app's storage stays on the phone)`,
+  );
+  const rulesName = application.match(/android:dataExtractionRules\s*=\s*"@xml\/([\w.]+)"/)?.[1];
+  const rules = rulesName ? xmlResource(rulesName) : null;
+  // From Android 12 allowBackup covers cloud backups only; device transfers need these rules.
+  check(rules !== null, `${where}: android:dataExtractionRules (an @xml resource) is missing`);
+  for (const section of rules === null ? [] : ['cloud-backup', 'device-transfer']) {
+    const body = rules?.match(new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`))?.[1];
+    check(
+      body !== undefined && !/<include\b/.test(body) && /<exclude\s+domain="root"/.test(body),
+      `${where}: android:dataExtractionRules must exclude domain "root" from <${section}> and include nothing`,
+    );
+  }
+  // A FileProvider path of "." (or a root or external-storage path) shares whole folders.
+  for (const [, provider] of xml.matchAll(/<provider\b([\s\S]*?)(?:\/>|<\/provider>)/g)) {
+    if (!/FileProvider/.test(provider)) continue;
+    const pathsName = provider.match(/android:resource\s*=\s*"@xml\/([\w.]+)"/)?.[1];
+    const paths = pathsName ? (xmlResource(pathsName) ?? '') : '';
+    const wide = [...paths.matchAll(/<([\w-]+-path)\b[^>]*>/g)].filter(
+      ([tag, kind]) =>
+        kind === 'root-path' ||
+        kind === 'external-path' ||
+        /\bpath\s*=\s*"(?:\.?\/?)"/.test(tag) ||
+        !/\bpath\s*=/.test(tag),
+    );
+    check(
+      pathsName !== undefined && wide.length === 0,
+      `${where}: the FileProvider shares whole folders (${wide.map(([tag]) => tag).join(' ') || 'no paths resource'}); narrow its paths to what the app hands out`,
+    );
+  }
   const securityConfig = xml.match(/android:networkSecurityConfig\s*=\s*"@xml\/([\w.]+)"/)?.[1];
   if (securityConfig) {
     const path = join(root, 'android/app/src/main/res/xml', `${securityConfig}.xml`);

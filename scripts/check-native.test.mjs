@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -19,6 +19,7 @@ const read = [
   'android/app/build.gradle',
   `android/app/src/main/java/${appId.replaceAll('.', '/')}/MainActivity.java`,
   'android/app/src/main/res/values/strings.xml',
+  'android/app/src/main/res/xml/data_extraction_rules.xml',
   'ios/App/App/Info.plist',
   'ios/App/App/PrivacyInfo.xcprivacy',
   'ios/App/App.xcodeproj/project.pbxproj',
@@ -41,13 +42,25 @@ after(() => temps.forEach((dir) => rmSync(dir, { recursive: true, force: true })
 function copyWith(file, change) {
   const dir = mkdtempSync(join(tmpdir(), 'check-native-'));
   temps.push(dir);
-  for (const path of read) cpSync(join(root, path), join(dir, path));
+  for (const path of read) cpSync(join(root, path), join(dir, path), { recursive: true });
   const before = readFileSync(join(dir, file), 'utf8');
   const changed = change(before);
   if (changed === null) rmSync(join(dir, file));
   else {
     assert.notEqual(changed, before, `the change to ${file} did not apply`);
     writeFileSync(join(dir, file), changed);
+  }
+  return dir;
+}
+
+/** A copy of the files the check reads, with several changed or added. */
+function copyWithFiles(changes) {
+  const dir = mkdtempSync(join(tmpdir(), 'check-native-'));
+  temps.push(dir);
+  for (const path of read) cpSync(join(root, path), join(dir, path), { recursive: true });
+  for (const [file, change] of Object.entries(changes)) {
+    const path = join(dir, file);
+    writeFileSync(path, change(existsSync(path) ? readFileSync(path, 'utf8') : ''));
   }
   return dir;
 }
@@ -114,6 +127,36 @@ describe('check-native', () => {
       'android/app/src/main/AndroidManifest.xml',
       (t) => t.replace('<application', '<application\n        android:usesCleartextTraffic="true"'),
       /usesCleartextTraffic/,
+    ],
+    [
+      'backups switched on',
+      'android/app/src/main/AndroidManifest.xml',
+      (t) => t.replace('android:allowBackup="false"', 'android:allowBackup="true"'),
+      /allowBackup must be "false"/,
+    ],
+    [
+      'backups left at their default',
+      'android/app/src/main/AndroidManifest.xml',
+      (t) => t.replace(/\s*android:allowBackup="false"/, ''),
+      /allowBackup must be "false"/,
+    ],
+    [
+      'device transfers that carry the storage',
+      'android/app/src/main/res/xml/data_extraction_rules.xml',
+      (t) => t.replace(/(<device-transfer>)[\s\S]*?(<\/device-transfer>)/, '$1$2'),
+      /exclude domain "root" from <device-transfer>/,
+    ],
+    [
+      'a cloud backup that includes a folder',
+      'android/app/src/main/res/xml/data_extraction_rules.xml',
+      (t) => t.replace('<cloud-backup>', '<cloud-backup>\n<include domain="file" path="tiles" />'),
+      /from <cloud-backup> and include nothing/,
+    ],
+    [
+      'no extraction rules',
+      'android/app/src/main/res/xml/data_extraction_rules.xml',
+      () => null,
+      /dataExtractionRules \(an @xml resource\) is missing/,
     ],
     [
       'background location on Android',
@@ -221,6 +264,39 @@ describe('check-native', () => {
       assert.equal(status, 1);
       assert.equal(problems.length, 1, problems.join('\n'));
       assert.match(problems[0], expected);
+    });
+  }
+
+  const provider = (paths) =>
+    copyWithFiles({
+      'android/app/src/main/AndroidManifest.xml': (t) =>
+        t.replace(
+          '</application>',
+          `<provider android:name="androidx.core.content.FileProvider"
+            android:authorities="\${applicationId}.fileprovider" android:exported="false"
+            android:grantUriPermissions="true">
+            <meta-data android:name="android.support.FILE_PROVIDER_PATHS"
+                android:resource="@xml/file_paths" />
+        </provider>
+    </application>`,
+        ),
+      'android/app/src/main/res/xml/file_paths.xml': () =>
+        `<?xml version="1.0" encoding="utf-8"?>\n<paths>${paths}</paths>\n`,
+    });
+
+  for (const [name, paths, ok] of [
+    ['the whole external storage', '<external-path name="my_images" path="." />', false],
+    ['the whole cache', '<cache-path name="cache" path="." />', false],
+    ['the device root', '<root-path name="root" path="shared" />', false],
+    ['one cache folder', '<cache-path name="shared" path="shared/" />', true],
+  ]) {
+    test(`a FileProvider sharing ${name} ${ok ? 'passes' : 'fails'}`, () => {
+      const { status, problems } = run(provider(paths));
+      assert.equal(status, ok ? 0 : 1, problems.join('\n'));
+      if (!ok) {
+        assert.equal(problems.length, 1, problems.join('\n'));
+        assert.match(problems[0], /FileProvider shares whole folders/);
+      }
     });
   }
 

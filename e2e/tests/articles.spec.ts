@@ -355,10 +355,9 @@ test.describe('article detail', () => {
     const description = modal.locator('.info-description');
     await expect(description).toContainText('Portez toujours votre gilet.');
     await expect(description.locator('script, [onerror], iframe, style')).toHaveCount(0);
-    await expect(description.locator('a', { hasText: 'Lien piégé' })).not.toHaveAttribute(
-      'href',
-      /^javascript:/,
-    );
+    // A script link is no link any more, only its text.
+    await expect(description).toContainText('Lien piégé');
+    await expect(description.locator('a', { hasText: 'Lien piégé' })).toHaveCount(0);
     await expect(description.locator('a', { hasText: 'page sécurité' })).toHaveAttribute(
       'href',
       'https://www.ondivel.example/securite',

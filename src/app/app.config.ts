@@ -15,8 +15,8 @@ import { DeviceInfo } from './platform/device-info';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    // The loader's message is markup (the spinner element).
-    provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true, swipeBackEnabled: false }),
+    // Overlay texts stay plain text: server names reach the select sheets.
+    provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: false, swipeBackEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(withFetch()),

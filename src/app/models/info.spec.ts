@@ -93,3 +93,36 @@ describe('InfoCategory.LoadFromJSON', () => {
     expect(InfoCategory.LoadFromJSON({ id: '12' })).toEqual(new InfoCategory('12', null, null));
   });
 });
+
+describe('article fields of the wrong type', () => {
+  const deep = (): unknown => {
+    let value: unknown = 'fond';
+    for (let i = 0; i < 20_000; i++) value = [value];
+    return value;
+  };
+
+  it.each<[string, unknown]>([
+    ['an object', { fr: 'Le héron' }],
+    ['an array', ['Le héron']],
+    ['a number for a text', 12],
+    ['a deeply nested array', deep()],
+  ])('read %s as absent, never as text', (_case, value) => {
+    const info = Info.LoadFromJSON({
+      id: 1,
+      title: value,
+      description: value,
+      image: value,
+      category: { id: 2, name: value, code: value },
+    });
+    expect(info.title).toBeNull();
+    expect(info.description).toBeNull();
+    expect(info.shortDescription).toBeNull();
+    expect(info.image).toBeNull();
+    expect(info.category).toEqual(new InfoCategory(2, null, null));
+  });
+
+  it('an id that is an object is absent', () => {
+    expect(Info.LoadFromJSON({ id: { n: 1 } }).id).toBeNull();
+    expect(InfoCategory.LoadFromJSON({ id: [3] })!.id).toBeNull();
+  });
+});

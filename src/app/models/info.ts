@@ -1,18 +1,8 @@
 import { extractVideoId } from '../utils/video-id';
 import { RecordId } from './itinerary';
-
-type Json = Record<string, unknown>;
+import { isObject, rawField, scalarField, textField } from './json-fields';
 
 const SHORT_DESCRIPTION_LENGTH = 100;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function field<T>(json: Json, name: string): T | null {
-  const value = json[name];
-  return value === undefined ? null : (value as T);
-}
 
 /** The list text of an article: counted in UTF-16 code units, markup left in. */
 export function shortDescriptionOf(description: unknown): string | null {
@@ -31,7 +21,11 @@ export class InfoCategory {
   /** Null for an absent category; anything that is not an object counts as absent too. */
   static LoadFromJSON(json: unknown): InfoCategory | null {
     if (!isObject(json)) return null;
-    return new InfoCategory(field(json, 'id'), field(json, 'name'), field(json, 'code'));
+    return new InfoCategory(
+      scalarField(json, 'id'),
+      textField(json, 'name'),
+      textField(json, 'code'),
+    );
   }
 }
 
@@ -70,13 +64,13 @@ export class Info {
   static LoadFromJSON(json: unknown): Info {
     if (!isObject(json)) throw new TypeError('an article is not an object');
     return new Info(
-      field(json, 'id'),
-      field(json, 'title'),
-      field(json, 'description'),
-      field(json, 'image'),
+      scalarField(json, 'id'),
+      textField(json, 'title'),
+      textField(json, 'description'),
+      textField(json, 'image'),
       json['video'],
       InfoCategory.LoadFromJSON(json['category']),
-      field(json, 'created_at'),
+      rawField(json, 'created_at'),
     );
   }
 }

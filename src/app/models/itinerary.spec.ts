@@ -213,3 +213,46 @@ describe('Itinerary.LoadFromArray', () => {
     expect(objects.every((o) => o instanceof MapObject)).toBe(true);
   });
 });
+
+describe('fields of the wrong type', () => {
+  // Deep enough that turning it into text overflows the stack.
+  const deep = (): unknown => {
+    let value: unknown = 'fond';
+    for (let i = 0; i < 20_000; i++) value = [value];
+    return value;
+  };
+  const hostile: [string, unknown][] = [
+    ['an object', { fr: 'Boucle' }],
+    ['an array', ['Boucle']],
+    ['a boolean', true],
+    ['a deeply nested array', deep()],
+  ];
+
+  it.each(hostile)('read %s as absent on an itinerary', (_case, value) => {
+    const itinerary = Itinerary.LoadFromJSON({
+      id: value,
+      name: value,
+      distance: value,
+      actual_distance: value,
+      duration: value,
+      image: value,
+    });
+    expect(itinerary).toEqual(new Itinerary());
+  });
+
+  it.each(hostile)('read %s as absent on a map object', (_case, value) => {
+    const json = Object.fromEntries(
+      MAP_OBJECT_FIELDS.filter((f) => f !== 'points').map((f) => [f, value]),
+    );
+    expect(MapObject.LoadFromJSON(json)).toEqual(new MapObject());
+  });
+
+  it.each([
+    ['not a finite number', Number.NaN],
+    ['a text', '12000'],
+  ])('a length that is %s is absent, so no time left is computed from it', (_case, value) => {
+    const itinerary = Itinerary.LoadFromJSON({ actual_distance: value, duration: value });
+    expect(itinerary.actual_distance).toBeNull();
+    expect(itinerary.duration).toBeNull();
+  });
+});

@@ -1,4 +1,5 @@
 import { extractVideoId } from '../utils/video-id';
+import { isObject, numberField, rawField, scalarField, textField } from './json-fields';
 
 export type RecordId = number | string;
 
@@ -8,17 +9,6 @@ export interface MapPoint {
   lng: number;
   position: number;
   [member: string]: unknown;
-}
-
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function field<T>(json: Json, name: string): T | null {
-  const value = json[name];
-  return value === undefined ? null : (value as T);
 }
 
 function positionKey(point: MapPoint): number {
@@ -57,16 +47,16 @@ export class MapObject {
   static LoadFromJSON(json: unknown): MapObject {
     if (!isObject(json)) throw new TypeError('a map object is not an object');
     return new MapObject(
-      field(json, 'id'),
-      field(json, 'name'),
-      field(json, 'type'),
-      field(json, 'typeOfPoint'),
-      field(json, 'typeOfZone'),
-      field(json, 'description'),
-      field(json, 'link'),
-      field(json, 'adresse'),
-      field(json, 'phone'),
-      field(json, 'image'),
+      scalarField(json, 'id'),
+      textField(json, 'name'),
+      textField(json, 'type'),
+      textField(json, 'typeOfPoint'),
+      textField(json, 'typeOfZone'),
+      textField(json, 'description'),
+      textField(json, 'link'),
+      textField(json, 'adresse'),
+      textField(json, 'phone'),
+      textField(json, 'image'),
       extractVideoId(json['video']),
       sortedPoints(json['points']),
     );
@@ -78,7 +68,8 @@ export class Itinerary {
   constructor(
     public id: RecordId | null = null,
     public name: string | null = null,
-    public distance: string | null = null,
+    /** Shown exactly as sent: a text, or a number the server sent bare. */
+    public distance: string | number | null = null,
     public actual_distance: number | null = null,
     public duration: number | null = null,
     public image: string | null = null,
@@ -89,14 +80,14 @@ export class Itinerary {
   static LoadFromJSON(json: unknown): Itinerary {
     if (!isObject(json)) throw new TypeError('an itinerary is not an object');
     return new Itinerary(
-      field(json, 'id'),
-      field(json, 'name'),
-      field(json, 'distance'),
-      field(json, 'actual_distance'),
-      field(json, 'duration'),
-      field(json, 'image'),
+      scalarField(json, 'id'),
+      textField(json, 'name'),
+      scalarField(json, 'distance'),
+      numberField(json, 'actual_distance'),
+      numberField(json, 'duration'),
+      textField(json, 'image'),
       Itinerary.LoadFromArray(json['mapobjects']),
-      field(json, 'created_at'),
+      rawField(json, 'created_at'),
     );
   }
 

@@ -15,6 +15,11 @@ export class PhoneHandoff {
     await this.openExternal(uri);
   }
 
+  /** A mailto: or tel: address from a text, handed to the phone's own app. */
+  async openAddress(uri: string): Promise<void> {
+    await this.openExternal(uri);
+  }
+
   /** Opens the messaging app filled in; the user sends the message from there. */
   async composeSms(number: string, text: string): Promise<void> {
     const recipient = number.replace(/\s/g, '');

@@ -1,24 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { AppConstants } from '../../config/app-constants';
-import { Environment } from '../../config/environment';
 import { Info, InfoCategory, InfosResult } from '../models/info';
 import { RecordId } from '../models/itinerary';
+import { isObject } from '../models/json-fields';
+import { pictureAddress } from '../models/picture-address';
 import { NO_NETWORK, UNREADABLE } from '../models/status';
 import { Connectivity } from '../platform/connectivity';
 import { WebService } from './web-service';
-
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function articleFrom(json: unknown): Info {
   if (!isObject(json)) throw new TypeError('an article is not an object');
   const image = json['image'];
   // Only a real path gets the base address: an empty text stays empty, like the server sent it.
   const copy =
-    typeof image === 'string' && image !== '' ? { ...json, image: Environment.url + image } : json;
+    typeof image === 'string' && image !== '' ? { ...json, image: pictureAddress(image) } : json;
   return Info.LoadFromJSON(copy);
 }
 

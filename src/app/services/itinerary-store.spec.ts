@@ -95,10 +95,22 @@ describe('ItineraryStore', () => {
   describe('getItineraries', () => {
     it.each([
       ['a path', '/uploads/a.png', `${Environment.url}/uploads/a.png`],
-      ['a path without a leading slash', 'uploads/a.png', `${Environment.url}uploads/a.png`],
-      ['an empty text', '', Environment.url],
+      ['an empty text', '', `${Environment.url}/`],
+      // Still on the back-office: a double slash only starts a path there.
+      [
+        'a path with a double slash',
+        '//other.example/a.png',
+        `${Environment.url}//other.example/a.png`,
+      ],
       ['null', null, null],
       ['absent', undefined, null],
+      // Joined as text, these would name another host (or no address at all): no picture.
+      ['a path without a leading slash', 'uploads/a.png', null],
+      ['a path that names a user and another host', '@other.example/a.png', null],
+      ['a path that extends the host name', '.other.example/a.png', null],
+      ['a path that extends the port', '0/a.png', null],
+      ['an object', { path: '/uploads/a.png' }, null],
+      ['a number', 7, null],
     ])(
       'prefixes an image that is %s on the itinerary and on each map object',
       async (_case, image, expected) => {
@@ -189,9 +201,12 @@ describe('ItineraryStore', () => {
       },
     );
 
-    it('a failed cache write throws the unknown status', async () => {
-      store.failWith = new Error('disk full');
-      await expect(fetched([{ id: 1 }])).rejects.toBe('');
+    it('a failed cache write still gives the list and leaves the previous copy', async () => {
+      store.entries.set('storeditineraries_parcours', '[]');
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      store.failWith = new DOMException('quota', 'QuotaExceededError');
+      await expect(fetched([{ id: 1 }])).resolves.toEqual([new Itinerary(1)]);
+      expect(store.entries.get('storeditineraries_parcours')).toBe('[]');
     });
   });
 
@@ -224,7 +239,7 @@ describe('ItineraryStore', () => {
         ),
       );
       expect(first.mapobjects[1].points.map((p) => p.position)).toEqual([1, 2, 3]);
-      expect(back[1].image).toBe(Environment.url);
+      expect(back[1].image).toBe(`${Environment.url}/`);
       // Reading twice changes nothing: no double prefix, the bare video id survives.
       await expect(service.getStoredItineraries('parcours')).resolves.toEqual(list);
     });

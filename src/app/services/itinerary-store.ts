@@ -1,21 +1,20 @@
 import { Injectable, inject } from '@angular/core';
-import { Environment } from '../../config/environment';
 import { Itinerary } from '../models/itinerary';
+import { isObject } from '../models/json-fields';
+import { pictureAddress } from '../models/picture-address';
 import { NO_NETWORK, UNREADABLE } from '../models/status';
+import { jsonInSteps, mapInSteps } from '../utils/in-steps';
 import { Connectivity } from '../platform/connectivity';
 import { LocalDataService } from './local-data-service';
 import { WebService } from './web-service';
 
 export const STORED_ITINERARIES = 'storedItineraries_';
 
-/** A JSON object; arrays are refused too (spreading one would turn it into an object). */
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
+/** A picture path made absolute; one that is no text or would leave the back-office reads as none. */
 function prefixImage(record: Record<string, unknown>): void {
-  if (record['image'] !== null && record['image'] !== undefined) {
-    record['image'] = Environment.url + String(record['image']);
+  const image = record['image'];
+  if (image !== null && image !== undefined) {
+    record['image'] = typeof image === 'string' ? pictureAddress(image) : null;
   }
 }
 
@@ -41,13 +40,14 @@ export class ItineraryStore {
     let itineraries: Itinerary[];
     try {
       if (!Array.isArray(response)) throw new TypeError('the itinerary list is not an array');
-      itineraries = response.map((element: unknown) => {
-        if (!isJsonObject(element)) throw new TypeError('an itinerary is not an object');
+      // In steps: thousands of itineraries must not hold the interface.
+      itineraries = await mapInSteps(response, (element: unknown) => {
+        if (!isObject(element)) throw new TypeError('an itinerary is not an object');
         const json = { ...element };
         prefixImage(json);
         if (Array.isArray(json['mapobjects'])) {
           json['mapobjects'] = json['mapobjects'].map((item: unknown) => {
-            if (!isJsonObject(item)) throw new TypeError('a map object is not an object');
+            if (!isObject(item)) throw new TypeError('a map object is not an object');
             const copy = { ...item };
             prefixImage(copy);
             return copy;
@@ -55,10 +55,16 @@ export class ItineraryStore {
         }
         return Itinerary.LoadFromJSON(json);
       });
-      await this.localDataService.setItem(STORED_ITINERARIES + key, itineraries);
     } catch (error) {
-      console.error('itineraries could not be read or stored', error);
+      console.error('itineraries could not be read', error);
       throw UNREADABLE;
+    }
+    try {
+      await this.localDataService.setJson(STORED_ITINERARIES + key, await jsonInSteps(itineraries));
+    } catch (error) {
+      // A store that is full (a very long list in a browser's storage) must not hide the answer:
+      // the previous copy stays for offline use.
+      console.error('itineraries could not be stored; shown all the same', error);
     }
     return itineraries;
   }
@@ -82,7 +88,7 @@ export class ItineraryStore {
       return [];
     }
     try {
-      return stored.map((json) => Itinerary.LoadFromJSON(json));
+      return await mapInSteps(stored, (json) => Itinerary.LoadFromJSON(json));
     } catch (error) {
       console.error('stored itineraries could not be rebuilt; ignored', error);
       return [];

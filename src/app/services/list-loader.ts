@@ -26,10 +26,10 @@ export interface LoadRequest<T> {
   failed?: (status: unknown) => void;
 }
 
+/** No message: the style class draws the picture, so no markup ever reaches the overlay. */
 export const LOADER_OPTIONS = {
   spinner: null,
   cssClass: 'loader',
-  message: '<div class="spinner"></div>',
 } as const;
 
 /**

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
+import { parseJsonInSteps } from '../utils/in-steps';
 
 @Injectable({ providedIn: 'root' })
 export class LocalDataService {
@@ -9,10 +10,15 @@ export class LocalDataService {
     await this.store.set(normalise(key), JSON.stringify(value) ?? 'null');
   }
 
-  /** The value parsed back, or null for a key that holds nothing. */
+  /** A value already written as JSON text (long lists are written in steps). */
+  async setJson(key: string, json: string): Promise<void> {
+    await this.store.set(normalise(key), json);
+  }
+
+  /** The value parsed back (a long list a step at a time), or null for a key that holds nothing. */
   async getItem<T = unknown>(key: string): Promise<T | null> {
     const text = await this.store.get(normalise(key));
-    return text === null ? null : (JSON.parse(text) as T);
+    return text === null ? null : ((await parseJsonInSteps(text)) as T);
   }
 
   async removeItem(key: string): Promise<void> {

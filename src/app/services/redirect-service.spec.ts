@@ -8,7 +8,7 @@ import { RedirectService, SHARE_TEXT } from './redirect-service';
 describe('RedirectService', () => {
   const nav = { navigateForward: vi.fn(), navigateBack: vi.fn() };
   const browser = { openSystem: vi.fn(), openInApp: vi.fn() };
-  const handoff = { dial: vi.fn(), composeSms: vi.fn(), share: vi.fn() };
+  const handoff = { dial: vi.fn(), composeSms: vi.fn(), share: vi.fn(), openAddress: vi.fn() };
   let service: RedirectService;
 
   beforeEach(() => {
@@ -79,6 +79,31 @@ describe('RedirectService', () => {
     await vi.advanceTimersByTimeAsync(300);
     await done;
     expect(browser.openInApp).toHaveBeenCalledWith('www.vigicrues.example');
+  });
+
+  it.each([
+    ['https://ondivel.example/tarifs', 'openInApp', 'https://ondivel.example/tarifs'],
+    [' HTTP://Ondivel.example ', 'openInApp', 'http://ondivel.example/'],
+    ['mailto:contact@ondivel.example', 'openAddress', 'mailto:contact@ondivel.example'],
+    ['tel:0465712345', 'openAddress', 'tel:0465712345'],
+  ] as const)('openLink(%j) goes to %s with %j', async (href, where, address) => {
+    await service.openLink(href);
+    const target = where === 'openInApp' ? browser.openInApp : handoff.openAddress;
+    expect(target).toHaveBeenCalledWith(address);
+  });
+
+  it.each([
+    ['data:text/html,x'],
+    ['file:///etc/hosts'],
+    ['javascript:alert(1)'],
+    ['/tabs/urgence'],
+    [''],
+    [null],
+  ])('openLink(%j) opens nothing', async (href) => {
+    await service.openLink(href);
+    expect(browser.openInApp).not.toHaveBeenCalled();
+    expect(browser.openSystem).not.toHaveBeenCalled();
+    expect(handoff.openAddress).not.toHaveBeenCalled();
   });
 
   it('playYoutubeVideo opens the embed address at once', async () => {

@@ -5,6 +5,7 @@ import { urlAppStore, urlGooglePlay, urlYoutubeEmbed } from '../../config/outsid
 import { Browser } from '../platform/browser';
 import { PhoneHandoff } from '../platform/phone-handoff';
 import { delay } from '../utils/delay';
+import { allowedLink } from '../utils/link-address';
 
 export const SHARE_TEXT = [
   'Bonjour ! Je te recommande l’application Ondivel. Télécharge-la vite.',
@@ -50,6 +51,20 @@ export class RedirectService {
   async openUrlInApp(url: string): Promise<void> {
     await delay(AppConstants.waitBeforeRedirect);
     await this.browser.openInApp(url);
+  }
+
+  /**
+   * A link from the server's text: web addresses in the in-app browser (a new window on the web),
+   * mail and phone addresses handed to the phone; any other scheme is ignored.
+   */
+  async openLink(href: string | null | undefined): Promise<void> {
+    const url = allowedLink(href);
+    if (url === null) return;
+    if (url.protocol === 'http:' || url.protocol === 'https:') {
+      await this.browser.openInApp(url.href);
+    } else {
+      await this.handoff.openAddress(url.href);
+    }
   }
 
   async shareApp(): Promise<void> {

@@ -3,7 +3,8 @@ import { Connectivity } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/connectivity.fake';
 import { DeviceInfo } from '../platform/device-info';
 import { PhoneHandoff } from '../platform/phone-handoff';
-import { VersionService, isNewerVersion } from './version-service';
+import { RequestLimits } from '../../config/request-limits';
+import { VersionService, isNewerVersion, versionNumberOf } from './version-service';
 import { WebService } from './web-service';
 
 describe('isNewerVersion', () => {
@@ -24,6 +25,25 @@ describe('isNewerVersion', () => {
     ['99999999999999999999.1', '99999999999999999999.0', true],
   ])('%s against installed %s → %s', (latest, installed, expected) => {
     expect(isNewerVersion(latest, installed)).toBe(expected);
+  });
+});
+
+describe('versionNumberOf', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a clean version', '1.0.0', '1.0.0'],
+    ['blanks and a line break around it', ' 1.0.0 \n', '1.0.0'],
+    ['a pre-release suffix', '1.0.0-beta', '1.0.0'],
+    ['a build note', '1.0.0 (build 12)', '1.0.0'],
+    ['a trailing dot', '1.2.', '1.2'],
+    ['commas', '1,0,1', '1'],
+    ['a leading "v"', 'v1.0.0', null],
+    ['a word', 'latest', null],
+    ['N/A', 'N/A', null],
+    ['full-width digits', '１.０.１', null],
+    ['an empty text', '', null],
+    ['a number', 2, null],
+  ])('%s', (_case, text, expected) => {
+    expect(versionNumberOf(text)).toBe(expected);
   });
 });
 
@@ -95,6 +115,49 @@ describe('VersionService', () => {
   ])('answers false for %s', async (_case, arrange) => {
     arrange();
     await expect(service().isAppVersionOutdated()).resolves.toBe(false);
+  });
+
+  // Each of these raised the alert that cannot be closed on an installed 1.0.0.
+  it.each([
+    ['v1.0.0'],
+    ['1.0.0 '],
+    ['1.0.0\n'],
+    ['1.0.0-beta'],
+    ['1.0.0 (build 12)'],
+    ['latest'],
+    ['N/A'],
+    ['１.０.１'],
+    ['1,0,1'],
+  ])('answers false for the server text %j against 1.0.0', async (value) => {
+    unauthGet.mockResolvedValue({ value });
+    await expect(service().isAppVersionOutdated()).resolves.toBe(false);
+  });
+
+  it.each([
+    [' 1.1.0\n', '1.0.0'],
+    ['1.1.0-rc.1', '1.0.0'],
+    ['1.1.0', '1.0.0 (12)'],
+  ])('still sees %j as newer than the installed %j', async (value, version) => {
+    unauthGet.mockResolvedValue({ value });
+    installed = Promise.resolve(version);
+    await expect(service().isAppVersionOutdated()).resolves.toBe(true);
+  });
+
+  it('answers false when the server never answers, after the limit and not before', async () => {
+    vi.useFakeTimers();
+    try {
+      unauthGet.mockReturnValue(new Promise(() => undefined));
+      let answer: boolean | undefined;
+      void service()
+        .isAppVersionOutdated()
+        .then((value) => (answer = value));
+      await vi.advanceTimersByTimeAsync(RequestLimits.versionCheckMs - 1);
+      expect(answer).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answer).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('openMarket returns at once and swallows a store failure', async () => {

@@ -1,10 +1,23 @@
 import { Injectable, inject } from '@angular/core';
+import { RequestLimits } from '../../config/request-limits';
+import { isObject } from '../models/json-fields';
 import { Connectivity } from '../platform/connectivity';
 import { DeviceInfo } from '../platform/device-info';
 import { PhoneHandoff } from '../platform/phone-handoff';
 import { WebService } from './web-service';
 
 const DIGITS = /^\d+$/;
+// ASCII digits only: full-width or other digits are no version of ours.
+const LEADING_VERSION = /^\d+(?:\.\d+)*/;
+
+/**
+ * The leading dotted number of a version text, blanks around it ignored ("1.0.0-beta",
+ * "1.0.0 (build 12)" and "1.0.0\n" all give "1.0.0"); null when it does not start with one.
+ */
+export function versionNumberOf(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  return LEADING_VERSION.exec(text.trim())?.[0] ?? null;
+}
 
 /**
  * True when `latest` names a later release than `installed`. Pieces compare as whole numbers
@@ -34,8 +47,23 @@ export class VersionService {
   private readonly device = inject(DeviceInfo);
   private readonly handoff = inject(PhoneHandoff);
 
-  /** Any doubt answers false: never blocks the app because of the network or the server. */
+  /**
+   * Any doubt answers false: never blocks the app because of the network or the server. Without
+   * an answer within the limit it answers false too, so the splash hides and the tutorial opens.
+   */
   async isAppVersionOutdated(): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const givenUp = new Promise<boolean>((answer) => {
+      timer = setTimeout(() => answer(false), RequestLimits.versionCheckMs);
+    });
+    try {
+      return await Promise.race([this.check(), givenUp]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async check(): Promise<boolean> {
     try {
       if (!(await this.connectivity.isConnected())) return false;
       const key = this.device.isAndroid() ? 'PUBLIC_APPVERSION_ANDROID' : 'PUBLIC_APPVERSION_IOS';
@@ -45,13 +73,12 @@ export class VersionService {
         param_3: key,
       });
       const installed = await this.device.appVersion();
-      const latest =
-        typeof response === 'object' && response !== null && !Array.isArray(response)
-          ? (response as { value?: unknown }).value
-          : undefined;
-      if (typeof installed !== 'string' || installed === '') return false;
-      if (typeof latest !== 'string' || latest === '') return false;
-      return isNewerVersion(latest, installed);
+      const latest = isObject(response) ? response['value'] : undefined;
+      // A text that names no version is doubt, and doubt never blocks the app.
+      const installedNumber = versionNumberOf(installed);
+      const latestNumber = versionNumberOf(latest);
+      if (installedNumber === null || latestNumber === null) return false;
+      return isNewerVersion(latestNumber, installedNumber);
     } catch {
       return false;
     }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Environment } from '../../config/environment';
+import { RequestLimits } from '../../config/request-limits';
 import { WebRequest } from '../models/web-request';
 import { WebService, buildGetUrl, buildPostUrl } from './web-service';
 
@@ -118,6 +119,34 @@ describe('WebService', () => {
     answer(http.expectOne(url));
     await expect(result).rejects.toBe(status);
     expect(console.error).toHaveBeenCalled();
+  });
+
+  it('a GET left unanswered gives up at the limit with 0 and drops the request', async () => {
+    vi.useFakeTimers();
+    try {
+      let status: unknown = 'pending';
+      void service.unauthGet(request).catch((thrown) => (status = thrown));
+      const pending = http.expectOne(url);
+      await vi.advanceTimersByTimeAsync(RequestLimits.backOfficeMs - 1);
+      expect(status).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(status).toBe(0);
+      expect(pending.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a slow answer within the limit still counts', async () => {
+    vi.useFakeTimers();
+    try {
+      const answer = service.unauthGet(request);
+      await vi.advanceTimersByTimeAsync(RequestLimits.backOfficeMs - 1);
+      http.expectOne(url).flush('[]');
+      await expect(answer).resolves.toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('POST sends params as the JSON body and rethrows the whole error', async () => {

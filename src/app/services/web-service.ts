@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { firstValueFrom } from 'rxjs';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { Environment } from '../../config/environment';
+import { RequestLimits } from '../../config/request-limits';
 import { Segment, WebRequest } from '../models/web-request';
 import { Status } from '../models/status';
+import { parseJsonInSteps } from '../utils/in-steps';
 
 /** Builds the GET address: skipped segments, names as given, values percent-encoded, no lone "?". */
 export function buildGetUrl(base: string, request: WebRequest): string {
@@ -29,20 +31,31 @@ export function buildPostUrl(base: string, request: WebRequest): string {
 export class WebService {
   private readonly http = inject(HttpClient);
 
-  /** Parsed JSON body; throws the HTTP status (0 without a response) on any failure. */
+  /**
+   * Parsed JSON body; throws the HTTP status (0 without a response) on any failure. An answer
+   * that has not come within the limit counts as no response: the request is dropped (on phones
+   * the patched fetch takes no native time-outs, so this one limit holds on every platform).
+   */
   async unauthGet(request: WebRequest): Promise<unknown> {
     const url = buildGetUrl(Environment.url, request);
     let response;
     try {
       response = await firstValueFrom(
-        this.http.get(url, { observe: 'response', responseType: 'text' }),
+        this.http
+          .get(url, { observe: 'response', responseType: 'text' })
+          .pipe(timeout({ first: RequestLimits.backOfficeMs })),
       );
     } catch (error) {
-      console.error('GET failed', url, error);
+      console.error(
+        error instanceof TimeoutError ? 'GET got no answer in time' : 'GET failed',
+        url,
+        error,
+      );
       throw (error instanceof HttpErrorResponse ? error.status : 0) satisfies Status;
     }
     try {
-      return JSON.parse(response.body ?? '');
+      // A list of thousands is parsed a step at a time, so the interface keeps answering.
+      return await parseJsonInSteps(response.body ?? '');
     } catch (error) {
       console.error('GET answered with a body that is not JSON', url, error);
       throw response.status satisfies Status;
@@ -52,7 +65,11 @@ export class WebService {
   async unauthPost(request: WebRequest): Promise<unknown> {
     const url = buildPostUrl(Environment.url, request);
     try {
-      return await firstValueFrom(this.http.post(url, request.params ?? {}));
+      return await firstValueFrom(
+        this.http
+          .post(url, request.params ?? {})
+          .pipe(timeout({ first: RequestLimits.backOfficeMs })),
+      );
     } catch (error) {
       console.error('POST failed', url, error);
       throw error;

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { REVEAL_STEP, RevealMore } from '../../components/reveal-more/reveal-more';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Itinerary } from '../../models/itinerary';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -320,6 +322,26 @@ describe('HomePage', () => {
       await fixture.whenStable();
       return fixture.nativeElement as HTMLElement;
     }
+
+    it('renders a very long list a step at a time, as its end comes near', async () => {
+      const long = Array.from({ length: 10_000 }, (_, i) => itinerary(i, `P${i}`));
+      stored = long;
+      fetch.resolve(long);
+      version.resolve(false);
+      store.entries.set('tutorial_displayed', 'true');
+      const fixture = TestBed.createComponent(HomePage);
+      fixture.detectChanges();
+      await fixture.componentInstance.getItineraries();
+      await fixture.whenStable();
+      const cards = () => (fixture.nativeElement as HTMLElement).querySelectorAll('.home-card');
+      expect(cards()).toHaveLength(REVEAL_STEP);
+      fixture.debugElement.query(By.directive(RevealMore)).triggerEventHandler('appRevealMore');
+      await fixture.whenStable();
+      expect(cards()).toHaveLength(2 * REVEAL_STEP);
+      expect(cards()[REVEAL_STEP].querySelector('.home-card-name')!.textContent).toBe(
+        `P${REVEAL_STEP}`,
+      );
+    });
 
     it('shows the picture or the placeholder, the name and a badge only when there is a distance', async () => {
       const element = await render([

@@ -4,6 +4,7 @@ import {
   Injector,
   OnInit,
   afterNextRender,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -15,7 +16,8 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Itinerary } from '../../models/itinerary';
+import { REVEAL_STEP, RevealMore, nextShown } from '../../components/reveal-more/reveal-more';
+import { Itinerary, RecordId } from '../../models/itinerary';
 import { SystemUi } from '../../platform/system-ui';
 import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
 import { ItinerarySelection } from '../../services/itinerary-selection';
@@ -35,8 +37,13 @@ export const TUTORIAL_FLAG = 'tutorial_displayed';
  * unknown ids are appended; ids the server no longer sends are removed. Returns `shown`.
  */
 export function mergeItineraries(shown: Itinerary[], fetched: readonly Itinerary[]): Itinerary[] {
+  // Indexed by id (first record of each id), so that long lists merge in linear time.
+  const firstById = new Map<RecordId | null, Itinerary>();
+  for (const itinerary of shown) {
+    if (!firstById.has(itinerary.id)) firstById.set(itinerary.id, itinerary);
+  }
   for (const itinerary of fetched) {
-    const known = shown.find((candidate) => candidate.id === itinerary.id);
+    const known = firstById.get(itinerary.id);
     if (known) {
       known.name = itinerary.name;
       known.distance = itinerary.distance;
@@ -44,13 +51,15 @@ export function mergeItineraries(shown: Itinerary[], fetched: readonly Itinerary
       known.created_at = itinerary.created_at;
     } else {
       shown.push(itinerary);
+      firstById.set(itinerary.id, itinerary);
     }
   }
   const kept = new Set(fetched.map((itinerary) => itinerary.id));
-  // Backwards, so that two absent records in a row both go.
-  for (let i = shown.length - 1; i >= 0; i--) {
-    if (!kept.has(shown[i].id)) shown.splice(i, 1);
+  let length = 0;
+  for (const itinerary of shown) {
+    if (kept.has(itinerary.id)) shown[length++] = itinerary;
   }
+  shown.length = length;
   return shown;
 }
 
@@ -59,7 +68,16 @@ export function mergeItineraries(shown: Itinerary[], fetched: readonly Itinerary
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    RevealMore,
+  ],
 })
 export class HomePage implements OnInit {
   private readonly versionService = inject(VersionService);
@@ -74,6 +92,9 @@ export class HomePage implements OnInit {
   private readonly injector = inject(Injector);
 
   readonly itineraries = signal<Itinerary[]>([]);
+  /** How many cards the strip renders: a long list grows a step at a time as it scrolls. */
+  readonly shown = signal(REVEAL_STEP);
+  protected readonly shownItineraries = computed(() => this.itineraries().slice(0, this.shown()));
   /** Picture addresses that failed to load; their cards show the placeholder. */
   private readonly brokenPictures = signal<ReadonlySet<string>>(new Set());
   private stripShownOnce = false;
@@ -139,6 +160,10 @@ export class HomePage implements OnInit {
   /** Stores the chosen id, then opens the map on it (not when the id could not be stored). */
   async goToParcoursMap(itinerary: Itinerary): Promise<void> {
     await this.itinerarySelection.open(itinerary);
+  }
+
+  protected showMore(): void {
+    this.shown.update((shown) => nextShown(shown, this.itineraries().length));
   }
 
   protected goTo(path: string): void {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { urlYoutubeEmbed } from '../../../config/outside-urls';
 import { Info } from '../../models/info';
+import { RedirectService } from '../../services/redirect-service';
 import { InfoPage } from './info-page';
 
 const DESCRIPTION =
@@ -11,9 +12,11 @@ const DESCRIPTION =
 
 describe('InfoPage', () => {
   let dismissed: unknown[][];
+  const openLink = vi.fn();
 
   beforeEach(() => {
     dismissed = [];
+    openLink.mockReset().mockResolvedValue(undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
@@ -21,6 +24,7 @@ describe('InfoPage', () => {
           provide: ModalController,
           useValue: { dismiss: async (...args: unknown[]) => dismissed.push(args) },
         },
+        { provide: RedirectService, useValue: { openLink } },
       ],
     });
   });
@@ -75,8 +79,43 @@ describe('InfoPage', () => {
     const description = open('environnement', article(null)).querySelector('.info-description')!;
     expect(description.querySelector('p')!.innerHTML).toBe('Première ligne<br>Deuxième ligne');
     expect(description.querySelector('script, style, iframe, [onerror]')).toBeNull();
-    expect(description.querySelector('a')!.getAttribute('href')).not.toMatch(/^javascript:/);
+    // The script link is no link any more, only its text.
+    expect(description.querySelector('a')).toBeNull();
+    expect(description.textContent).toContain('lien');
     expect(description.textContent).not.toContain('__ran');
+  });
+
+  const withLink = (href: string) =>
+    new Info(1, 'Le héron cendré', `<p>Voir <a href="${href}" target="_top">ce lien</a>.</p>`);
+
+  it.each([
+    ['data:', 'data:text/html,<b>x</b>'],
+    ['file:', 'file:///etc/hosts'],
+    ['javascript:', 'javascript:alert(1)'],
+    ['a relative address', '/tabs/urgence'],
+    ['a scheme-relative address', '//other.example/page'],
+    ['an intent', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['an SMS', 'sms:0639981234?body=x'],
+  ])('turns a %s link into plain text', (_case, href) => {
+    const description = open('tourisme', withLink(href)).querySelector('.info-description')!;
+    expect(description.querySelector('a')).toBeNull();
+    expect(description.textContent).toBe('Voir ce lien.');
+  });
+
+  it.each([
+    ['https://ondivel.example/tarifs'],
+    ['http://ondivel.example/'],
+    ['mailto:contact@ondivel.example'],
+    ['tel:0465712345'],
+  ])('keeps the link %s and opens it through the redirect service, not in the page', (href) => {
+    const link = open('tourisme', withLink(href)).querySelector<HTMLAnchorElement>(
+      '.info-description a',
+    )!;
+    expect(link.getAttribute('target')).toBeNull();
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(openLink).toHaveBeenCalledWith(href);
   });
 
   it('embeds the video only for a valid id, at the embed address with playsinline', () => {

@@ -8,7 +8,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Info } from '../../models/info';
-import { embedAddress, withLineBreaks } from './rich-text';
+import { RedirectService } from '../../services/redirect-service';
+import { embedAddress, withLineBreaks, withSafeLinks } from './rich-text';
 
 export type ArticleType = 'parcours' | 'tourisme' | 'environnement';
 
@@ -33,6 +34,7 @@ const HEADER_TITLES: Partial<Record<string, string>> = {
 export class InfoPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly redirectService = inject(RedirectService);
 
   // Set by the opener through componentProps, before the page is shown.
   @Input() info: Info = new Info();
@@ -53,12 +55,22 @@ export class InfoPage implements OnInit {
     this.showsTitleAndPicture = this.type === 'tourisme' || this.type === 'environnement';
     // An empty image text is no picture either.
     this.picture = info.image ? info.image : (DEFAULT_PICTURES[this.type] ?? '');
-    this.description = withLineBreaks(info.description);
+    this.description = withSafeLinks(withLineBreaks(info.description));
     const address = embedAddress(info.video);
     // Trusted only because the address is our constant base plus an id that was just checked to be
     // eleven characters of [A-Za-z0-9_-]; nothing else from the server reaches the frame.
     this.videoUrl =
       address === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(address);
+  }
+
+  /** A link in the description leaves through the redirect service; the app's page stays. */
+  protected onDescriptionClick(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest?.('a[href], area[href]');
+    if (!link) return;
+    event.preventDefault();
+    void this.redirectService
+      .openLink(link.getAttribute('href'))
+      .catch((error) => console.error('link could not be opened', error));
   }
 
   async closeModal(): Promise<void> {

@@ -1,4 +1,5 @@
 import { urlYoutubeEmbed } from '../../../config/outside-urls';
+import { allowedLink } from '../../utils/link-address';
 
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 
@@ -18,6 +19,26 @@ export function withLineBreaks(description: unknown): string {
   return description
     .replace(NEWLINES_BY_BLOCK_TAG, (_match, tag: string | undefined) => tag ?? '')
     .replace(/\r\n|\r|\n/g, '<br>');
+}
+
+/**
+ * Markup whose links are all http, https, mailto or tel: any other link becomes its plain content.
+ * Kept links are opened by the screen through the redirect service, never by the page itself.
+ */
+export function withSafeLinks(markup: string): string {
+  if (markup === '') return '';
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  for (const link of Array.from(template.content.querySelectorAll('a, area'))) {
+    const href = link.getAttribute('href');
+    if (href === null) continue;
+    if (allowedLink(href) !== null) {
+      link.removeAttribute('target');
+      continue;
+    }
+    link.replaceWith(...Array.from(link.childNodes));
+  }
+  return template.innerHTML;
 }
 
 /** The player address, or null unless the id is a plain 11-character YouTube id. */

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { REVEAL_STEP, RevealMore } from '../../components/reveal-more/reveal-more';
 import { Itinerary } from '../../models/itinerary';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
@@ -133,6 +135,24 @@ describe('ParcoursListPage', () => {
     cards[0].querySelector('img')!.dispatchEvent(new Event('error'));
     TestBed.tick();
     expect(cards[0].querySelector('img')!.getAttribute('src')).toBe(PLACEHOLDER_PICTURE);
+  });
+
+  it('renders a very long list a step at a time and starts again at a reload', async () => {
+    const fixture = create();
+    answer = async () =>
+      Array.from({ length: 10_000 }, (_, i) => new Itinerary(i, `P${i}`, '5 km'));
+    await page.getItineraries(null);
+    await fixture.whenStable();
+    const cards = () => (fixture.nativeElement as HTMLElement).querySelectorAll('.parcours-card');
+    expect(cards()).toHaveLength(REVEAL_STEP);
+    const more = () => fixture.debugElement.query(By.directive(RevealMore));
+    more().triggerEventHandler('appRevealMore');
+    more().triggerEventHandler('appRevealMore');
+    await fixture.whenStable();
+    expect(cards()).toHaveLength(3 * REVEAL_STEP);
+    await page.getItineraries(null);
+    await fixture.whenStable();
+    expect(cards()).toHaveLength(REVEAL_STEP);
   });
 
   it('a tap stores the id, then opens the map route', async () => {

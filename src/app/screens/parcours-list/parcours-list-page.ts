@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { REVEAL_STEP, RevealMore, nextShown } from '../../components/reveal-more/reveal-more';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { Itinerary } from '../../models/itinerary';
 import { ListLoader, RefresherControl } from '../../services/list-loader';
@@ -16,7 +17,7 @@ export const PLACEHOLDER_PICTURE = './assets/imgs/map-exemple@3x.png';
   templateUrl: './parcours-list-page.html',
   styleUrl: './parcours-list-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonRefresher, IonRefresherContent, ScreenHeader],
+  imports: [IonContent, IonRefresher, IonRefresherContent, ScreenHeader, RevealMore],
 })
 export class ParcoursListPage {
   private readonly mapService = inject(MapService);
@@ -26,6 +27,9 @@ export class ParcoursListPage {
 
   /** In the server's order; empty while loading and after a failed load. */
   readonly itineraries = signal<Itinerary[]>([]);
+  /** How many cards are rendered: a long list grows a step at a time as it scrolls. */
+  readonly shown = signal(REVEAL_STEP);
+  protected readonly shownItineraries = computed(() => this.itineraries().slice(0, this.shown()));
   private readonly brokenPictures = signal<ReadonlySet<string>>(new Set());
 
   async ionViewWillEnter(): Promise<void> {
@@ -36,6 +40,7 @@ export class ParcoursListPage {
   /** Always the complete list from the server, which also refreshes the map screen's cache. */
   async getItineraries(refresher: RefresherControl | null): Promise<void> {
     this.itineraries.set([]);
+    this.shown.set(REVEAL_STEP);
     await this.listLoader.load({
       refresher,
       fetch: () => this.mapService.getItineraries(true, 'parcours'),
@@ -46,6 +51,10 @@ export class ParcoursListPage {
   /** Stores the chosen id, then opens the map on it (not when the id could not be stored). */
   async goToParcoursMap(itinerary: Itinerary): Promise<void> {
     await this.itinerarySelection.open(itinerary);
+  }
+
+  protected showMore(): void {
+    this.shown.update((shown) => nextShown(shown, this.itineraries().length));
   }
 
   protected refresh(event: Event): void {

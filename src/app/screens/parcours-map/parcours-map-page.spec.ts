@@ -21,9 +21,11 @@ import {
   MAP_AREA_ID,
   ParcoursMapPage,
   compareItineraries,
+  MAX_OPTIONS,
   itineraryLabel,
   nextPinText,
   offRouteText,
+  selectOptions,
   sortItineraries,
 } from './parcours-map-page';
 
@@ -54,6 +56,18 @@ describe('itinerary select', () => {
         (i) => i.id,
       ),
     ).toEqual([2, 4, 1, 3]);
+  });
+
+  it('lists the first options of a very long list by name, with the chosen one kept in', () => {
+    const list = Array.from({ length: 10_000 }, (_, i) =>
+      named(`P${String(i).padStart(5, '0')}`, i),
+    ).reverse();
+    const chosen = list[0]; // "P09999": last by name
+    const options = selectOptions(sortItineraries(list), chosen);
+    expect(options).toHaveLength(MAX_OPTIONS + 1);
+    expect(options[0].name).toBe('P00000');
+    expect(options.at(-1)).toBe(chosen);
+    expect(selectOptions(sortItineraries(list), options[3])).toHaveLength(MAX_OPTIONS);
   });
 
   it.each([
@@ -230,6 +244,28 @@ describe('ParcoursMapPage', () => {
     expect(page.itinerarySelected()).toBeNull();
     expect(drawn()).toBe(0);
     expect(alerts).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', 'parcours-3'],
+    ['empty', ''],
+    ['cut short', '{"id":'],
+    ['an object', '{"id":1}'],
+  ])('a stored choice that is %s counts as none: no alert, nothing drawn', async (_case, raw) => {
+    const http = TestBed.inject(HttpTestingController);
+    cache([serverItinerary(1, 'Un', 46.05)]);
+    store.entries.set('itineraryselectedid', raw);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const arrival = page.ionViewWillEnter();
+    const request = await vi.waitFor(() =>
+      http.expectOne((r) => r.url.includes('/api/itineraries/list')),
+    );
+    request.flush([serverItinerary(1, 'Un', 46.05)]);
+    await arrival;
+
+    expect(alerts).toEqual([]);
+    expect(page.itinerarySelected()).toBeNull();
+    expect(drawn()).toBe(0);
   });
 
   it('leaves one bus callback after several loads, opening the sheets of the last itinerary only', async () => {

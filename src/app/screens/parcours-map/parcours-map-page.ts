@@ -18,6 +18,7 @@ import { Itinerary, MapObject } from '../../models/itinerary';
 import { Fix, PositionSource } from '../../platform/position-source';
 import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
 import { EventsService } from '../../services/events-service';
+import { readSelectedId, storeSelectedId } from '../../services/itinerary-selection';
 import { LocalDataService } from '../../services/local-data-service';
 import {
   AccuracyCircle,
@@ -43,7 +44,6 @@ export const INITIAL_CENTRE = { latitude: 46.045637, longitude: 5.34246 };
 export const INITIAL_ZOOM = 12;
 export const MAX_ZOOM = 18;
 export const ITINERARIES_KEY = 'parcours';
-export const SELECTED_KEY = 'itinerarySelectedId';
 /** A safety pin this close ahead (metres along the line) is shown in the warning colour. */
 export const SAFETY_WARNING_DISTANCE = 1000;
 /** Closer than this, the next pin is said to be at hand rather than at a distance. */
@@ -77,6 +77,21 @@ export function sortItineraries(itineraries: readonly Itinerary[]): Itinerary[] 
     if (aName === null || bName === null) return aName === bName ? 0 : aName === null ? 1 : -1;
     return aName < bName ? -1 : aName > bName ? 1 : 0;
   });
+}
+
+/** The select lists this many: each button of the sheet costs some 2 ms on a mid-range phone. */
+export const MAX_OPTIONS = 50;
+
+/** The first options of the list sorted by name, with the chosen itinerary kept in when further down. */
+export function selectOptions(
+  sorted: readonly Itinerary[],
+  selected: Itinerary | null,
+): Itinerary[] {
+  const options = sorted.slice(0, MAX_OPTIONS);
+  if (selected && !options.some((option) => compareItineraries(option, selected))) {
+    options.push(selected);
+  }
+  return options;
 }
 
 export function itineraryLabel(itinerary: Itinerary): string {
@@ -129,7 +144,10 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   nextPinObject: MapObject | null = null;
   /** The clock the own pace is measured with (ms). */
   now: () => number = () => Date.now();
-  protected readonly options = computed(() => sortItineraries(this.itineraries()));
+  private readonly sorted = computed(() => sortItineraries(this.itineraries()));
+  protected readonly options = computed(() =>
+    selectOptions(this.sorted(), this.itinerarySelected()),
+  );
   protected readonly compareItineraries = compareItineraries;
   protected readonly itineraryLabel = itineraryLabel;
 
@@ -238,8 +256,8 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
 
   async getItinerarySelected(): Promise<void> {
     const visit = this.visit;
-    const stored = await this.localDataService.getItem(SELECTED_KEY);
-    if (!this.isCurrent(visit) || stored === null || stored === undefined) return;
+    const stored = await readSelectedId(this.localDataService);
+    if (!this.isCurrent(visit) || stored === null) return;
     const found = this.itineraries().find((itinerary) => itinerary.id === stored);
     if (found) {
       this.itinerarySelected.set(found);
@@ -255,7 +273,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     this.events.clear(ITEM_CLICKED);
     this.events.subscribe(ITEM_CLICKED, (id) => void this.openItem(itinerary, id));
     try {
-      await this.localDataService.setItem(SELECTED_KEY, itinerary.id);
+      await storeSelectedId(this.localDataService, itinerary.id);
       if (!this.isCurrent(visit)) return;
       const group = this.featureGroupItems!;
       this.mapService.clearFeatureGroupLayers(group);

@@ -20,6 +20,7 @@ import {
   positionFailure,
 } from '../../platform/position-source';
 import { LOADER_OPTIONS } from '../../services/list-loader';
+import { readSelectedId } from '../../services/itinerary-selection';
 import { LocalDataService } from '../../services/local-data-service';
 import { MapService } from '../../services/map-service';
 import { RedirectService } from '../../services/redirect-service';
@@ -38,8 +39,7 @@ export const EUROPEAN_EMERGENCY_NUMBER = '112';
 /** A watched fix older than this is asked for again before the SMS; kept if none comes. */
 export const FRESH_FIX_AGE = 60_000;
 const AGE_TICK = 15_000;
-// The map screen's keys for the chosen itinerary and its cached list.
-const SELECTED_KEY = 'itinerarySelectedId';
+// The map screen's key of its cached list.
 const ITINERARIES_KEY = 'parcours';
 
 @Component({
@@ -212,8 +212,8 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
   private async readItinerary(visit: number): Promise<void> {
     let found: Itinerary | null = null;
     try {
-      const id = await this.localDataService.getItem(SELECTED_KEY);
-      if (typeof id === 'string' || typeof id === 'number') {
+      const id = await readSelectedId(this.localDataService);
+      if (id !== null) {
         const itineraries = await this.mapService.getStoredItineraries(ITINERARIES_KEY);
         found = itineraries.find((itinerary) => itinerary?.id === id) ?? null;
       }

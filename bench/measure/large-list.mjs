@@ -1,0 +1,174 @@
+// 10 000 itineraries through home, list and map in the production build: the longest main-thread
+// task seen (Long Tasks API) at 4× throttling, from the home strip's first drawing to the map's
+// select open (the app's boot before it is the start-up line's, shown here for reading).
+import { phoneContext, throttle } from '../lib/browser.mjs';
+import { line, median, ms } from '../lib/stats.mjs';
+
+const COUNT = 10_000;
+// The same walk with a handful: what the screens cost whatever the list.
+const FEW = 5;
+const TARGET_MS = 200;
+const SETTLE_MS = 1500;
+
+/** The short form (home) or the full one (list, map), one pin per itinerary in the full one. */
+function itineraries(full, count) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    name: `Parcours ${String(i + 1).padStart(5, '0')}`,
+    distance: `${(i % 30) + 3} km`,
+    actual_distance: ((i % 30) + 3) * 1000,
+    duration: ((i % 30) + 3) * 15,
+    image: i % 2 ? null : `/uploads/parcours/${i + 1}.png`,
+    created_at: '2025-03-02T10:15:00+01:00',
+    ...(full
+      ? {
+          mapobjects: [
+            {
+              id: 100_000 + i,
+              name: 'Embarcadère',
+              type: 'point',
+              typeOfPoint: 'securite',
+              points: [{ lat: 46.04 + (i % 100) / 1000, lng: 5.34, position: 1 }],
+            },
+          ],
+        }
+      : {}),
+  }));
+}
+
+async function onePass(browser, backOffice, appUrl, count) {
+  const short = JSON.stringify(itineraries(false, count));
+  const full = JSON.stringify(itineraries(true, count));
+  const answer = backOffice.responder({});
+  const context = await phoneContext(browser, {
+    backOffice: async (url, request) =>
+      url.pathname === '/api/itineraries/list'
+        ? {
+            status: 200,
+            headers: { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' },
+            body: url.searchParams.get('full') === '1' ? full : short,
+          }
+        : answer(url, request),
+  });
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.tutorial_displayed', 'true');
+    const tasks = [];
+    window.__longTasks = tasks;
+    window.__phase = 'home';
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        tasks.push({ phase: window.__phase, start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text().slice(0, 300)));
+  try {
+    await throttle(page);
+    await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
+    await page.locator('.home-card').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    await page.evaluate(() => (window.__phase = 'list'));
+    await page.locator('.home-all').click();
+    await page
+      .locator('app-parcours-list-page .parcours-card')
+      .first()
+      .waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => !document.querySelector('ion-loading'), null, {
+      timeout: 60_000,
+    });
+    await page.waitForTimeout(SETTLE_MS);
+    // Scrolled to the bottom twice: the next steps of the list render on the way.
+    for (let i = 0; i < 2; i++) {
+      await page.evaluate(async () => {
+        const content = document.querySelector('app-parcours-list-page ion-content');
+        await content.scrollToBottom(0);
+      });
+      await page.waitForTimeout(500);
+    }
+    await page.evaluate(() => (window.__phase = 'map'));
+    await page.locator('app-parcours-list-page .parcours-card').first().click();
+    await page.locator('ion-select.itinerary-select').filter({ hasText: 'Parcours' }).waitFor({
+      timeout: 60_000,
+    });
+    await page.waitForTimeout(SETTLE_MS);
+    await page.evaluate(() => (window.__phase = 'select'));
+    await page.locator('ion-select.itinerary-select').click();
+    await page.locator('ion-action-sheet').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(SETTLE_MS / 2);
+    // The start-up task (the app's own boot, before the home strip is first drawn) is the start-up
+    // line's business: counted apart, for reading.
+    const { tasks, shownAt } = await page.evaluate(() => ({
+      tasks: window.__longTasks,
+      shownAt: performance.getEntriesByName('home-strip-cached', 'mark')[0]?.startTime ?? 0,
+    }));
+    for (const task of tasks) if (task.start + task.duration <= shownAt) task.phase = 'start-up';
+    const cards = await page.locator('app-parcours-list-page .parcours-card').count();
+    const options = await page.locator('ion-action-sheet button').count();
+    return { tasks, cards, options };
+  } catch (error) {
+    console.error(errors.join('\n'));
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+const longestOf = (pass, phase) =>
+  Math.max(
+    0,
+    ...pass.tasks
+      .filter((t) => (phase ? t.phase === phase : t.phase !== 'start-up'))
+      .map((t) => t.duration),
+  );
+
+export async function largeList({ browser, servers, backOffice, runs, log }) {
+  const passes = { many: [], few: [] };
+  // Each pass is long (three screens at 4×): a few of each are enough for the longest task.
+  const count = Math.max(3, Math.min(runs, 5));
+  for (let i = 0; i < count; i++) {
+    for (const [side, size] of i % 2
+      ? [
+          ['few', FEW],
+          ['many', COUNT],
+        ]
+      : [
+          ['many', COUNT],
+          ['few', FEW],
+        ]) {
+      const pass = await onePass(browser, backOffice, servers.app, size);
+      passes[side].push(pass);
+      log(
+        `large-list ${size} itineraries, pass ${i + 1}: longest task ${longestOf(pass).toFixed(0)} ms after start-up, ${pass.cards} list cards, ${pass.options} sheet buttons`,
+      );
+    }
+  }
+  const worst = (side) => Math.max(...passes[side].map((pass) => longestOf(pass)));
+  const byScreen = (side) =>
+    ['start-up', 'home', 'list', 'map', 'select']
+      .map(
+        (phase) =>
+          `${phase} ${Math.max(...passes[side].map((pass) => longestOf(pass, phase))).toFixed(0)}`,
+      )
+      .join(', ');
+  const many = worst('many');
+  const few = worst('few');
+  return [
+    line({
+      name: `${COUNT} itineraries: longest task after start-up`,
+      ours: ms(many),
+      baseline: `${ms(few)} (${FEW})`,
+      ratio: many / few,
+      target: `every task ≤${TARGET_MS} ms at 4×`,
+      met: many <= TARGET_MS,
+    }),
+    line({
+      name: `${COUNT} itineraries: median pass's longest task`,
+      ours: ms(median(passes.many.map((pass) => longestOf(pass)))),
+      baseline: ms(median(passes.few.map((pass) => longestOf(pass)))),
+      target: '(shown for reading)',
+      met: null,
+    }),
+    `  longest task by screen, ms: ${COUNT}: ${byScreen('many')}; ${FEW}: ${byScreen('few')}`,
+  ];
+}
