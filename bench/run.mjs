@@ -27,17 +27,26 @@ const MEASUREMENTS = {
   largeList,
 };
 
+const USAGE = `usage: npm run bench -- [--runs=N] [--only=${Object.keys(MEASUREMENTS).join(',')}] [--no-build]`;
+
+class UsageError extends Error {}
+
 function options(argv) {
   const found = { runs: 15, only: Object.keys(MEASUREMENTS), build: true };
   for (const arg of argv) {
-    const [name, value] = arg.replace(/^--/, '').split('=');
-    if (name === 'runs') found.runs = Math.max(10, Number(value));
-    else if (name === 'only') found.only = value.split(',');
-    else if (name === 'no-build') found.build = false;
-    else throw new Error(`unknown option ${arg}`);
+    const [name, value] = arg.replace(/^--/, '').split(/=(.*)/s);
+    if (name === 'runs') {
+      if (value === undefined || !/^\d+$/.test(value))
+        throw new UsageError(`--runs needs a whole number of runs, as in --runs=20 (got "${arg}")`);
+      found.runs = Math.max(10, Number(value));
+    } else if (name === 'only') {
+      if (!value) throw new UsageError(`--only needs a list of lines, as in --only=startup`);
+      found.only = value.split(',');
+    } else if (name === 'no-build' && value === undefined) found.build = false;
+    else throw new UsageError(`unknown option ${arg}`);
   }
   for (const name of found.only)
-    if (!MEASUREMENTS[name]) throw new Error(`no measurement "${name}"`);
+    if (!MEASUREMENTS[name]) throw new UsageError(`no measurement "${name}"`);
   return found;
 }
 
@@ -50,8 +59,9 @@ async function main() {
   assertBuilt();
 
   const backOffice = await startBackOffice();
-  const app = await serve([['/', APP_DIR]]);
-  const baseline = await serve([['/', BASELINE_DIR]]);
+  // As a production host serves them: compressed text files (the link is throttled per line).
+  const app = await serve([['/', APP_DIR]], 0, { brotli: true });
+  const baseline = await serve([['/', BASELINE_DIR]], 0, { brotli: true });
   const harness = await serve([
     ['/', HARNESS_DIR],
     ['/assets/', join(ROOT, 'src/assets')],
@@ -86,6 +96,10 @@ async function main() {
 }
 
 main().catch((error) => {
+  if (error instanceof UsageError) {
+    console.error(`${error.message}\n${USAGE}`);
+    process.exit(2);
+  }
   console.error(error);
   process.exit(1);
 });

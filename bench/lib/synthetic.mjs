@@ -11,19 +11,28 @@ function random(seed) {
 }
 
 const START = { lat: 46.082, lng: 5.38 };
-// About 20 km of meandering river, whatever the number of vertices.
-const LENGTH_DEG = 0.16;
+// About 20 km of river along its bed, whatever the number of vertices.
+const LENGTH_M = 20_000;
+const METRES_PER_DEG_LAT = 111_195;
 
-/** Vertices of a meandering line, as the server sends them (lat, lng, position). */
+/**
+ * Vertices of a meandering line, as the server sends them (lat, lng, position ascending): its
+ * heading swings through every direction (north and east as well as south and west), so that
+ * latitude and longitude both go back and forth along it, with tight bends and long loops.
+ */
 export function riverLine(count) {
   const points = [];
+  const step = LENGTH_M / (count - 1);
+  const cosLat = Math.cos((START.lat * Math.PI) / 180);
+  let lat = START.lat;
+  let lng = START.lng;
   for (let i = 0; i < count; i++) {
     const t = i / (count - 1);
-    points.push({
-      lat: START.lat - LENGTH_DEG * t + 0.004 * Math.sin(t * 40),
-      lng: START.lng - 0.05 * t + 0.006 * Math.cos(t * 25),
-      position: i + 1,
-    });
+    points.push({ lat, lng, position: i + 1 });
+    // Southward on the whole, swinging more than half a turn either way.
+    const heading = -Math.PI / 2 + 1.9 * Math.sin(t * 23) + 0.8 * Math.sin(t * 71 + 1);
+    lat += (step * Math.sin(heading)) / METRES_PER_DEG_LAT;
+    lng += (step * Math.cos(heading)) / (METRES_PER_DEG_LAT * cosLat);
   }
   return points;
 }

@@ -1,5 +1,6 @@
 // One page of 20 articles appended under the environment screen's infinite scroll, against the
-// same 20 rows appended to a plain ion-list: main-thread script time until two frames later.
+// same rows (the app's own row component: same markup and styles) appended in a bare page:
+// main-thread script, style and layout time until two frames later.
 import { articlePage } from '../lib/synthetic.mjs';
 import { alternate, medianOf, ratioLine } from '../lib/stats.mjs';
 import { openHarness } from './harness-page.mjs';
@@ -8,25 +9,30 @@ import { installProbes } from './in-page.mjs';
 const PAGE_SIZE = 20;
 const BACK_OFFICE = 'https://backoffice.ondivel.example';
 
-async function scriptSeconds(cdp) {
+const WORK = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'];
+
+async function workSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((metric) => metric.name === 'ScriptDuration').value;
+  const value = (name) => metrics.find((metric) => metric.name === name).value;
+  return Object.fromEntries(WORK.map((name) => [name, value(name)]));
 }
 
-/** Script time (ms) spent by the page while `action` runs in it. */
+/** Main-thread script + style + layout time (ms) spent by the page while `action` runs in it. */
 async function scriptTime(page, cdp, action, arg) {
-  const before = await scriptSeconds(cdp);
+  const before = await workSeconds(cdp);
   const result = await page.evaluate(action, arg);
-  const after = await scriptSeconds(cdp);
-  return { script: (after - before) * 1000, ...result };
+  const after = await workSeconds(cdp);
+  const spent = (name) => (after[name] - before[name]) * 1000;
+  return {
+    script: WORK.reduce((sum, name) => sum + spent(name), 0),
+    scriptOnly: spent('ScriptDuration'),
+    ...result,
+  };
 }
 
 async function openOurs(browser, servers, backOffice) {
   const opened = await openHarness(browser, servers, backOffice, '/tabs/infos-environnement', {
-    overrides: {
-      '/api/news/filter': (url) =>
-        articlePage(Number(url.searchParams.get('page') ?? 1), PAGE_SIZE, 3),
-    },
+    overrides: NEWS,
   });
   const { page, cdp } = opened;
   await page.waitForFunction(
@@ -106,15 +112,19 @@ async function appendOurs({ page, cdp }) {
 
 function plainRows(page) {
   return articlePage(page, PAGE_SIZE, 3).items.map((json) => ({
-    title: json.title,
-    summary:
-      json.description.length > 100 ? `${json.description.slice(0, 100)}...` : json.description,
+    ...json,
     image: json.image && BACK_OFFICE + json.image,
   }));
 }
 
+const NEWS = {
+  '/api/news/filter': (url) => articlePage(Number(url.searchParams.get('page') ?? 1), PAGE_SIZE, 3),
+};
+
 async function openPlain(browser, servers, backOffice) {
-  const opened = await openHarness(browser, servers, backOffice, '/?bench=plain-list');
+  const opened = await openHarness(browser, servers, backOffice, '/?bench=plain-list', {
+    overrides: NEWS,
+  });
   await installProbes(opened.page);
   await opened.cdp.send('Performance.enable');
   return opened;
@@ -140,6 +150,27 @@ async function appendPlain({ page, cdp }) {
   );
 }
 
+/** The least a paged list does: fetch the next page, read it, append its rows. */
+async function loadPlain({ page, cdp }) {
+  await page.bringToFront();
+  await page.evaluate(async (rows) => {
+    window.__plain.reset(rows);
+    await window.__twoFrames();
+  }, plainRows(1));
+  await page.waitForTimeout(300);
+  return scriptTime(
+    page,
+    cdp,
+    async (url) => {
+      const start = performance.now();
+      await window.__plain.load(url);
+      const end = await window.__twoFrames();
+      return { elapsed: end - start, rows: window.__plain.count() };
+    },
+    `${BACK_OFFICE}/api/news/filter?page=2`,
+  );
+}
+
 export async function articles({ browser, servers, backOffice, runs }) {
   const ours = await openOurs(browser, servers, backOffice);
   const plain = await openPlain(browser, servers, backOffice);
@@ -152,11 +183,14 @@ export async function articles({ browser, servers, backOffice, runs }) {
     const scrolled = await alternate(
       runs,
       () => scrollOurs(ours),
-      () => appendPlain(plain),
+      () => loadPlain(plain),
     );
-    const rowsOk = [...appended.ours, ...scrolled.ours, ...appended.baseline].every(
-      (s) => s.rows === 2 * PAGE_SIZE,
-    );
+    const rowsOk = [
+      ...appended.ours,
+      ...scrolled.ours,
+      ...appended.baseline,
+      ...scrolled.baseline,
+    ].every((s) => s.rows === 2 * PAGE_SIZE);
     const append = {
       ours: medianOf(appended.ours, 'script'),
       baseline: medianOf(appended.baseline, 'script'),
@@ -165,9 +199,30 @@ export async function articles({ browser, servers, backOffice, runs }) {
       ours: medianOf(scrolled.ours, 'script'),
       baseline: medianOf(scrolled.baseline, 'script'),
     };
+    const scriptOnly = {
+      ours: medianOf(appended.ours, 'scriptOnly'),
+      baseline: medianOf(appended.baseline, 'scriptOnly'),
+    };
     const lines = [
-      ratioLine('articles: 20 rows appended, script time', append.ours, append.baseline, 1.3),
-      ratioLine('articles: whole infinite-scroll load, script', scroll.ours, scroll.baseline, 1.3),
+      ratioLine(
+        'articles: 20 rows appended, script+style+layout',
+        append.ours,
+        append.baseline,
+        1.3,
+      ),
+      ratioLine(
+        'articles: 20 rows appended, script only',
+        scriptOnly.ours,
+        scriptOnly.baseline,
+        null,
+      ),
+      // Ours also opens and closes the loader the screen must show; for reading.
+      ratioLine(
+        'articles: whole infinite-scroll load vs fetch+append',
+        scroll.ours,
+        scroll.baseline,
+        null,
+      ),
     ];
     if (!rowsOk) lines.push('  ! a run did not end with 40 rows shown');
     return lines;

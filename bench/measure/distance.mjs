@@ -1,15 +1,17 @@
-// getDistanceFromArrival on a line of 20 000 vertices, per fix, throttled, against a bare
-// haversine loop over a Float64Array of the same vertices (same two passes).
+// getDistanceFromArrival on a meandering line of 20 000 vertices, per fix, throttled, against a
+// plain two-pass haversine loop over a Float64Array of the same vertices with the same trigonometric
+// reuse. Fixes come one a second, as from a phone's receiver: each is timed alone, not in a warm
+// loop, the two sides half a second apart.
 import { bigItinerary, fixesAlong } from '../lib/synthetic.mjs';
 import { line, median, ms } from '../lib/stats.mjs';
 import { openHarness } from './harness-page.mjs';
 
 const VERTICES = 20_000;
-const FIXES_PER_SAMPLE = 25;
+const FIXES = 25;
 
 export async function distance({ browser, servers, backOffice, runs }) {
   const itinerary = bigItinerary({ vertices: VERTICES });
-  const fixes = fixesAlong(itinerary.mapobjects[0].points, FIXES_PER_SAMPLE);
+  const fixes = fixesAlong(itinerary.mapobjects[0].points, FIXES);
   const { page, close } = await openHarness(browser, servers, backOffice, '/home');
   try {
     const result = await page.evaluate(
@@ -30,18 +32,17 @@ export async function distance({ browser, servers, backOffice, runs }) {
           bench.mapService.createPosition([fix.latitude, fix.longitude]),
         );
         let sink = 0;
-        const ours = () => {
+        const ours = (k) => {
           const start = performance.now();
-          for (const marker of markers)
-            sink += bench.mapService.getDistanceFromArrival(marker, record)?.length ?? 0;
-          return (performance.now() - start) / markers.length;
+          sink += bench.mapService.getDistanceFromArrival(markers[k], record)?.length ?? 0;
+          return performance.now() - start;
         };
-        const plain = () => {
+        const plain = (k) => {
           const start = performance.now();
-          for (const fix of fixes)
-            sink += bench.plainRemainingMetres(fix.latitude, fix.longitude, packed);
-          return (performance.now() - start) / fixes.length;
+          sink += bench.plainRemainingMetres(fixes[k].latitude, fixes[k].longitude, packed);
+          return performance.now() - start;
         };
+        const pause = (ms) => new Promise((done) => setTimeout(done, ms));
         // Both answers must agree, or the comparison means nothing.
         let disagreements = 0;
         for (let i = 0; i < fixes.length; i++) {
@@ -52,20 +53,18 @@ export async function distance({ browser, servers, backOffice, runs }) {
           const text = metres < 0 ? null : hours > 0 ? `${hours}h${rest}min` : `${rest}min`;
           if (text !== bench.mapService.getDistanceFromArrival(markers[i], record)) disagreements++;
         }
-        for (let i = 0; i < 3; i++) (ours(), plain());
         const samples = { ours: [], plain: [] };
         for (let round = 0; round < rounds; round++) {
-          if (round % 2) {
-            samples.plain.push(plain());
-            samples.ours.push(ours());
-          } else {
-            samples.ours.push(ours());
-            samples.plain.push(plain());
+          const k = round % markers.length;
+          const order = round % 2 ? [plain, ours] : [ours, plain];
+          for (const run of order) {
+            await pause(500);
+            (run === ours ? samples.ours : samples.plain).push(run(k));
           }
         }
         return { ...samples, disagreements, sink };
       },
-      { json: itinerary, fixes, rounds: Math.max(runs, 20) },
+      { json: itinerary, fixes, rounds: Math.max(2 * runs, 30) },
     );
     const ours = median(result.ours);
     const plain = median(result.plain);
@@ -73,11 +72,12 @@ export async function distance({ browser, servers, backOffice, runs }) {
     const lines = [
       line({
         name: 'getDistanceFromArrival, 20 000 vertices, /fix',
+        // One fix a second, each timed alone.
         ours: ms(ours),
         baseline: ms(plain),
         ratio,
-        target: '≤1.5× & ≤4 ms',
-        met: ratio <= 1.5 && ours <= 4,
+        target: '≤1.5× & ≤2 ms',
+        met: ratio <= 1.5 && ours <= 2,
       }),
     ];
     if (result.disagreements) {

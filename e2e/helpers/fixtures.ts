@@ -1,4 +1,5 @@
 import { test as base, expect, BrowserContext, Page } from '@playwright/test';
+import { settled, watchActivity } from './settled';
 
 export const BACKOFFICE = 'http://127.0.0.1:3101';
 export const TRACKING_HOST = 'https://stats.ondivel.example/';
@@ -73,12 +74,13 @@ export const test = base.extend<Fixtures>({
         return null;
       };
     }, !firstLaunch);
+    await watchActivity(page);
     await use(page);
     expect(cspViolations, 'the page broke its Content Security Policy').toEqual([]);
   },
 });
 
-export { expect };
+export { expect, settled };
 
 /** The addresses handed to the phone or browser so far. */
 export async function openedUrls(page: Page): Promise<Array<{ url: string; target: string }>> {

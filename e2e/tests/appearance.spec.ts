@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { BACKOFFICE, test, expect } from '../helpers/fixtures';
+import { BACKOFFICE, test, expect, settled } from '../helpers/fixtures';
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
@@ -33,10 +33,8 @@ async function loadedFonts(page: Page): Promise<string[]> {
 }
 
 async function settle(page: Page): Promise<void> {
-  // The loader appears a moment after arrival: let it come, then go.
-  await page.waitForTimeout(400);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-  await page.waitForTimeout(500);
+  // The loader comes and goes, the screen slides in: wait until the page says all is done.
+  await settled(page);
 }
 
 for (const size of SIZES) {
@@ -89,7 +87,7 @@ for (const size of SIZES) {
       );
       await page.goto('/tabs/parcours-list/parcours-map');
       await expect(page.locator('#map-parcours-map .leaflet-marker-icon').first()).toBeVisible();
-      await page.waitForTimeout(1200);
+      await settled(page);
       await shot('parcours-map');
       const pin = page.locator('#map-parcours-map .leaflet-marker-icon[src*="pin"]').first();
       await pin.click({ force: true });

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { BACKOFFICE, closeAlert, expect, openedUrls, test } from '../helpers/fixtures';
+import { BACKOFFICE, closeAlert, expect, openedUrls, test, settled } from '../helpers/fixtures';
 
 const HYDROREEL = 'https://www.rdbrmc.com/hydroreel2/';
 const YOUTUBE_EMBED = 'https://www.youtube.com/embed/';
@@ -100,7 +100,8 @@ async function pullDown(page: Page, screen: Screen): Promise<void> {
       type: 'touchMove',
       touchPoints: [{ x, y: y + step * 14 }],
     });
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger gives them.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -150,7 +151,7 @@ for (const screen of SCREENS) {
       await expect.poll(() => scrollStopped(page, screen)).toBe(true);
 
       await scrollToEnd(page, screen);
-      await page.waitForTimeout(800);
+      await settled(page);
       expect(requests.filter((r) => r.includes('/filter'))).toHaveLength(3);
       await expect(screenOf(page, screen).locator(screen.item)).toHaveCount(total);
       expect(consoleErrors).toEqual([]);
@@ -297,7 +298,7 @@ test.describe('article detail', () => {
     await expect(modal.locator('iframe')).toHaveCount(0);
 
     await page.mouse.click(5, 5);
-    await page.waitForTimeout(400);
+    await settled(page);
     await expect(modal).toBeVisible();
     await modal.getByRole('button', { name: 'Fermer' }).click();
     await expect(detail(page)).toHaveCount(0);
@@ -362,7 +363,7 @@ test.describe('article detail', () => {
       'href',
       'https://www.ondivel.example/securite',
     );
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(dialogs).toEqual([]);
     // The server's markup carries an inline handler; the policy refuses it as the sanitiser parses it.
     expect(cspViolations.every((m) => m.startsWith('Executing inline event handler'))).toBe(true);
@@ -435,7 +436,7 @@ test.describe('tourism filter', () => {
     const before = requests.length;
     await sheet.locator('button', { hasText: 'Annuler' }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(requests).toHaveLength(before);
     await expect(selectText(page)).toHaveText("Choix d'une catégorie");
   });
@@ -457,7 +458,7 @@ test.describe('tourism filter', () => {
 
     const before = requests.length;
     await choose(page, 'Zoo');
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(requests).toHaveLength(before);
 
     await choose(page, 'Toutes les catégories');
@@ -585,70 +586,7 @@ test.describe('failures', () => {
     await tile.click();
     await page.locator('ion-action-sheet button', { hasText: 'Annuler' }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await opened()).toHaveLength(3);
   });
 });
-
-// Pictures for a person to look at: SCREENSHOTS=1 npx playwright test … articles.spec.ts -g screenshots
-for (const size of [
-  { width: 390, height: 844 },
-  { width: 820, height: 1180 },
-]) {
-  test.describe(`screenshots ${size.width}x${size.height}`, { tag: '@screenshots' }, () => {
-    test.skip(!process.env['SCREENSHOTS'], 'pictures only on request');
-    test.use({ viewport: size });
-
-    const shot = (page: Page, name: string) =>
-      page.screenshot({
-        path: `e2e/screenshots/articles-${name}-${size.width}x${size.height}.png`,
-      });
-
-    test('the three screens, their details and the tourism action sheet', async ({ page }) => {
-      await page.route(`${YOUTUBE_EMBED}**`, (route) =>
-        route.fulfill({
-          contentType: 'text/html',
-          body: '<meta charset="utf-8"><body style="margin:0;background:#111;color:#fff;font:20px sans-serif;display:grid;place-items:center;height:100vh">▶ vidéo</body>',
-        }),
-      );
-      for (const [screen, article] of [
-        [ENVIRONNEMENT, 'Le martin-pêcheur'],
-        [PARCOURS, 'Le gilet, toujours'],
-        [TOURISME, 'Location de vélos'],
-      ] as const) {
-        await arrive(page, screen);
-        await page.waitForTimeout(600);
-        await shot(page, screen.tab);
-        await screenOf(page, screen).locator(screen.item).filter({ hasText: article }).click();
-        await expect(detail(page)).toBeVisible();
-        await page.waitForTimeout(600);
-        await shot(page, `${screen.tab}-detail`);
-        await detail(page).getByRole('button', { name: 'Fermer' }).click();
-        await expect(detail(page)).toHaveCount(0);
-      }
-      await screenOf(page, TOURISME).locator('ion-select').click();
-      await expect(page.locator('ion-action-sheet')).toBeVisible();
-      await page.waitForTimeout(600);
-      await shot(page, 'infos-tourisme-action-sheet');
-      await page.locator('ion-action-sheet button', { hasText: 'Zoo' }).click();
-      await expect(screenOf(page, TOURISME).locator('.article-row')).toHaveCount(4);
-      await loaded(page);
-      await page.waitForTimeout(400);
-      await shot(page, 'infos-tourisme-zoo');
-
-      await arrive(page, PARCOURS);
-      await screenOf(page, PARCOURS).locator('.tile-water-level').click();
-      await expect(page.locator('ion-action-sheet')).toBeVisible();
-      await page.waitForTimeout(600);
-      await shot(page, 'infos-parcours-water-level');
-      await page.locator('ion-action-sheet button', { hasText: 'Annuler' }).click();
-      await screenOf(page, PARCOURS)
-        .locator('.tile-article')
-        .filter({ hasText: 'Message importé' })
-        .click();
-      await page.waitForTimeout(600);
-      await loaded(page); // bringing the last tile into view may have asked for page 2
-      await shot(page, 'infos-parcours-detail-markup');
-    });
-  });
-}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, BACKOFFICE, TRACKING_HOST } from '../helpers/fixtures';
+import { test, expect, BACKOFFICE, TRACKING_HOST, settled } from '../helpers/fixtures';
 
 async function policy(page: Page): Promise<Record<string, string[]>> {
   const content = await page
@@ -88,6 +88,6 @@ test('the policy refuses foreign scripts, inline scripts, other hosts, other fra
       (what) => !cspViolations.some((message) => message.includes(what)),
     );
   await expect.poll(reported).toEqual([]);
-  await page.waitForTimeout(300);
+  await settled(page);
   cspViolations.length = 0;
 });

@@ -1,5 +1,13 @@
 import { Page } from '@playwright/test';
-import { BACKOFFICE, closeAlert, expect, openedUrls, test, goOffline } from '../helpers/fixtures';
+import {
+  BACKOFFICE,
+  closeAlert,
+  expect,
+  openedUrls,
+  settled,
+  test,
+  goOffline,
+} from '../helpers/fixtures';
 
 const SHORT_LIST = `${BACKOFFICE}/api/itineraries/list?full=0`;
 const IOS_VERSION = `${BACKOFFICE}/api/config/PUBLIC_APPVERSION_IOS`;
@@ -44,7 +52,7 @@ test.describe('first launch', () => {
     ]) {
       await page.mouse.click(x, y);
     }
-    await page.waitForTimeout(400);
+    await settled(page);
     await expect(tutorial(page)).toBeVisible();
 
     await tutorial(page).getByRole('button', { name: 'Passer le tutoriel' }).click();
@@ -53,7 +61,7 @@ test.describe('first launch', () => {
     // Closing the app during or after the tutorial: it does not come back.
     await page.reload();
     await expect(cards(page).first()).toBeVisible();
-    await page.waitForTimeout(1500);
+    await settled(page);
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
@@ -116,7 +124,7 @@ test('an outdated version blocks the app: "Installer" opens the store and the al
   const install = alert.locator('button', { hasText: 'Installer' });
   for (let i = 0; i < 3; i++) await install.click();
   await page.mouse.click(20, 20);
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(alert).toBeVisible();
   const store = (await openedUrls(page)).filter((o) => o.url.startsWith('https://apps.apple.com/'));
   expect(store).toHaveLength(3);
@@ -125,7 +133,7 @@ test('an outdated version blocks the app: "Installer" opens the store and the al
 test('an up-to-date version shows no alert and no tutorial', async ({ page, consoleErrors }) => {
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
-  await page.waitForTimeout(1500);
+  await settled(page);
   await expect(page.locator('ion-alert, ion-modal')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
@@ -288,40 +296,4 @@ test('tracking: "Accueil", "Liste des parcours", then "Accueil" again', async ({
   await expect
     .poll(() => tracked.map((e) => `${e.category}/${e.action}`))
     .toEqual(['Accueil/Affichage', 'Liste des parcours/Affichage', 'Accueil/Affichage']);
-});
-
-test.describe('screenshots', () => {
-  test.skip(!process.env['SCREENSHOTS'], 'set SCREENSHOTS=1 to write e2e/screenshots/');
-  test.use({ firstLaunch: true });
-
-  for (const [device, width, height] of [
-    ['phone', 390, 844],
-    ['tablet', 820, 1180],
-  ] as const) {
-    test(`home and tutorial, ${device}`, async ({ page }) => {
-      await page.setViewportSize({ width, height });
-      await page.goto('/');
-      const modal = tutorial(page);
-      await expect(modal).toBeVisible();
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: `e2e/screenshots/tutoriel-1-${device}.png` });
-      await page.mouse.move(width * 0.85, height / 2);
-      await page.mouse.down();
-      await page.mouse.move(width * 0.1, height / 2, { steps: 10 });
-      await page.mouse.up();
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: `e2e/screenshots/tutoriel-2-${device}.png` });
-      await modal.getByRole('button', { name: "J'ai compris" }).click();
-      await expect(page.locator('ion-modal')).toHaveCount(0);
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: `e2e/screenshots/home-${device}.png` });
-      await page
-        .locator('app-home-page ion-content')
-        .evaluate((c) =>
-          (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-        );
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `e2e/screenshots/home-bottom-${device}.png` });
-    });
-  }
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { test, expect, openedUrls, closeAlert } from '../helpers/fixtures';
+import { test, expect, openedUrls, closeAlert, settled } from '../helpers/fixtures';
 
 // The demo back-office's own records: coordinates and expected rows are read from them.
 interface Vertex {
@@ -165,9 +165,9 @@ async function tapAt(
   await seed(page, { selected: FIRST.id });
   await openMap(page);
   await expect(pins(page)).toHaveCount(PINS.length);
-  await page.waitForTimeout(900); // the fit to the itinerary
+  await settled(page); // the fit to the itinerary
   await mapPage(page).getByRole('button', { name: 'Centrer sur ma position' }).click();
-  await page.waitForTimeout(1500); // the flight
+  await settled(page); // the flight
   const centre = await mapCentre(page);
   await page.touchscreen.tap(centre.x, centre.y + dy);
 }
@@ -337,7 +337,7 @@ test.describe('itinerary map', () => {
     await seed(page, { selected: FIRST.id });
     await openMap(page);
     await expect(pins(page)).toHaveCount(PINS.length);
-    await page.waitForTimeout(900); // the fit to the itinerary
+    await settled(page); // the fit to the itinerary
 
     await mapPage(page).getByRole('button', { name: 'Centrer sur ma position' }).click();
     const centre = await mapCentre(page);
@@ -346,7 +346,7 @@ test.describe('itinerary map', () => {
       expect(Math.abs(marker.x - centre.x)).toBeLessThan(2);
       expect(Math.abs(marker.y - centre.y)).toBeLessThan(2);
     }).toPass();
-    await page.waitForTimeout(1300); // end of the flight
+    await settled(page); // end of the flight
 
     // Following: a new fix moves the view, the marker stays in the middle.
     await context.setGeolocation({ ...east(LINE[Math.floor(LINE.length / 2)], 40), accuracy: 25 });
@@ -354,14 +354,14 @@ test.describe('itinerary map', () => {
       const marker = await centreOf(page, positionMarker(page));
       expect(Math.abs(marker.x - centre.x)).toBeLessThan(2);
     }).toPass();
-    await page.waitForTimeout(400);
+    await settled(page);
 
     // A drag stops following: the next fix moves the marker, not the view.
     await page.mouse.move(centre.x, centre.y + 120);
     await page.mouse.down();
     await page.mouse.move(centre.x - 60, centre.y + 60, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await settled(page);
     const view = await mapPaneTransform(page);
     const before = await centreOf(page, positionMarker(page));
     await context.setGeolocation({ ...east(LINE[Math.floor(LINE.length / 2)], 80), accuracy: 25 });
@@ -369,7 +369,7 @@ test.describe('itinerary map', () => {
       const after = await centreOf(page, positionMarker(page));
       expect(after.x - before.x).toBeGreaterThan(50); // 40 m at zoom 18 is about 95 px
     }).toPass();
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await mapPaneTransform(page)).toBe(view);
   });
 
@@ -415,7 +415,7 @@ test.describe('itinerary map', () => {
     // Right on the pin, above the sheet: the invisible backdrop takes the tap and closes the sheet.
     await page.touchscreen.tap(centre.x, centre.y - 16);
     await expect(sheet(page)).toHaveCount(0);
-    await page.waitForTimeout(600);
+    await settled(page);
     await expect(sheet(page)).toHaveCount(0); // the tap did not reach the pin
   });
 
@@ -540,7 +540,7 @@ test.describe('itinerary map', () => {
     await expect(pins(page)).toHaveCount(PINS.length);
     await mapPage(page).getByRole('button', { name: 'Centrer sur ma position' }).click();
     await mapPage(page).getByRole('button', { name: 'Voir tout le parcours' }).click();
-    await page.waitForTimeout(1000);
+    await settled(page);
     await expect(positionMarker(page)).toHaveCount(0);
     await expect(banner(page)).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -561,41 +561,4 @@ test.describe('itinerary map', () => {
     await expect(page).toHaveURL(/\/tabs\/parcours-list$/);
     await expect(page.locator('app-parcours-list-page')).toBeVisible();
   });
-});
-
-test.describe('map screenshots @screenshots', () => {
-  test.skip(!process.env['SCREENSHOTS'], 'set SCREENSHOTS=1 to write e2e/screenshots/map-*.png');
-
-  for (const size of [
-    { width: 390, height: 844 },
-    { width: 820, height: 1180 },
-  ]) {
-    test(`at ${size.width}×${size.height}`, async ({ page, context }) => {
-      await page.setViewportSize(size);
-      await locate(context, ON_THE_LINE);
-      await seed(page, { selected: FIRST.id });
-      await openMap(page);
-      await expect(banner(page)).toBeVisible();
-      await page.waitForTimeout(1200);
-      const name = `e2e/screenshots/map-${size.width}`;
-      await page.screenshot({ path: `${name}-itinerary.png` });
-
-      const rich = PINS.filter((o) => o.adresse && o.phone && o.link && o.image)[0];
-      await context.setGeolocation({
-        latitude: rich.points[0].lat,
-        longitude: rich.points[0].lng,
-        accuracy: 30,
-      });
-      await mapPage(page).getByRole('button', { name: 'Centrer sur ma position' }).click();
-      await page.waitForTimeout(1600);
-      const centre = await mapCentre(page);
-      await page.touchscreen.tap(centre.x, centre.y - 16);
-      await expect(sheet(page)).toBeVisible();
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: `${name}-sheet-collapsed.png` });
-      await sheet(page).locator('.sheet-title').tap();
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: `${name}-sheet-expanded.png` });
-    });
-  }
 });

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { test, expect, openedUrls } from '../helpers/fixtures';
+import { test, expect, openedUrls, settled } from '../helpers/fixtures';
 
 const menu = (page: Page) => page.locator('ion-menu');
 const entry = (page: Page, label: string) => page.locator('ion-menu ion-item', { hasText: label });
@@ -18,10 +18,10 @@ async function expectMenuClosed(page: Page): Promise<void> {
 /** A tap on the modal's backdrop and one on a plain part of the page: neither may close it. */
 async function tapOutsideControls(page: Page, modal: Locator, plain: Locator): Promise<void> {
   await modal.locator('ion-backdrop').dispatchEvent('click');
-  await page.waitForTimeout(400);
+  await settled(page);
   await expect(modal).toBeVisible();
   await plain.click({ timeout: 2000 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await expect(modal).toBeVisible();
 }
 
@@ -107,7 +107,7 @@ test('a double tap on an entry opens its page once, so one tap on its button clo
   await entry(page, 'Mentions légales').dblclick();
   const modal = page.locator('ion-modal#MentionsLegalesPage');
   await expect(modal).toBeVisible();
-  await page.waitForTimeout(800);
+  await settled(page);
   await expect(modal).toHaveCount(1);
   await modal.getByRole('button', { name: 'Fermer' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -167,7 +167,7 @@ test('Tutoriel opens the tutorial page and leaves the tutorial flag untouched', 
   await expect(modal).toHaveClass(/\bmodal\b/);
   await expect(modal).toHaveClass(/\btutoriel\b/);
   await modal.locator('ion-backdrop').dispatchEvent('click');
-  await page.waitForTimeout(400);
+  await settled(page);
   await expect(modal).toBeVisible();
   await modal.evaluate((el) => (el as HTMLIonModalElement).dismiss());
   await expect(modal).toHaveCount(0);
@@ -211,39 +211,8 @@ test('a cancelled share sheet leaves the app where it was', async ({ page, conso
   await openMenu(page);
   await entry(page, "Partager l'application").click();
   await expectMenuClosed(page);
-  await page.waitForTimeout(600);
+  await settled(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page).toHaveURL(/\/tabs\/urgence$/);
   expect(consoleErrors).toEqual([]);
-});
-
-test.describe('screenshots', { tag: '@screenshots' }, () => {
-  test.skip(!process.env['SCREENSHOTS'], 'set SCREENSHOTS=1 to write them');
-  for (const [width, height] of [
-    [390, 844],
-    [820, 1180],
-  ]) {
-    test(`menu pages ${width}x${height}`, async ({ page }) => {
-      await page.setViewportSize({ width, height });
-      await page.reload();
-      await expect(page.locator('app-urgence-page ion-title')).toHaveText('URGENCE');
-      await openMenu(page);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `e2e/screenshots/menu-${width}x${height}.png` });
-      for (const [label, id, name] of [
-        ['Contact', 'ContactPage', 'contact'],
-        ['Mentions légales', 'MentionsLegalesPage', 'mentions-legales'],
-      ]) {
-        if (!(await menu(page).evaluate((el) => el.classList.contains('show-menu'))))
-          await openMenu(page);
-        await entry(page, label).click();
-        const modal = page.locator(`ion-modal#${id}`);
-        await expect(modal).toBeVisible();
-        await page.waitForTimeout(700);
-        await page.screenshot({ path: `e2e/screenshots/${name}-${width}x${height}.png` });
-        await modal.getByRole('button', { name: 'Fermer' }).click();
-        await expect(modal).toHaveCount(0);
-      }
-    });
-  }
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { test, expect } from '../helpers/fixtures';
+import { test, expect, settled } from '../helpers/fixtures';
 import { TileCacheSettings } from '../../src/config/tile-cache-settings.e2e';
 
 const TILE_URL = /^https:\/\/([a-c]\.)?tile\.openstreetmap\.org\/(\d+)\/(\d+)\/(\d+)\.png$/;
@@ -108,7 +108,7 @@ async function settledTiles(page: Page): Promise<TileView> {
   let last = '';
   let view: TileView = { shown: [], blank: 0 };
   for (let stable = 0, round = 0; stable < 3 && round < 40; round++) {
-    await page.waitForTimeout(400);
+    await settled(page);
     view = await visibleTiles(page);
     const key = JSON.stringify(view);
     stable = key === last ? stable + 1 : 0;
@@ -136,7 +136,7 @@ async function dismissAlerts(page: Page): Promise<void> {
   const close = page.locator('ion-alert button', { hasText: 'FERMER' });
   for (let i = 0; i < 3 && (await close.count()) > 0; i++) {
     await close.first().click();
-    await page.waitForTimeout(300);
+    await settled(page);
   }
 }
 

@@ -176,20 +176,3 @@ test('pulling the list down loads it again', async ({ page }) => {
   expect(asked).toHaveLength(1);
   expect(again).toHaveLength(1);
 });
-
-test.describe('screenshots', () => {
-  test.skip(!process.env['SCREENSHOTS'], 'set SCREENSHOTS=1 to write e2e/screenshots/');
-
-  for (const [device, width, height] of [
-    ['phone', 390, 844],
-    ['tablet', 820, 1180],
-  ] as const) {
-    test(`list, ${device}`, async ({ page }) => {
-      await page.setViewportSize({ width, height });
-      await page.goto('/tabs/parcours-list');
-      await expect(cards(page).first()).toBeVisible();
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: `e2e/screenshots/parcours-list-${device}.png` });
-    });
-  }
-});

@@ -1,4 +1,4 @@
-import { test, expect } from '../helpers/fixtures';
+import { test, expect, settled } from '../helpers/fixtures';
 
 const TABS = [
   { tab: 'parcours-list', label: 'PARCOURS', title: 'NOS PARCOURS' },
@@ -8,10 +8,17 @@ const TABS = [
   { tab: 'urgence', label: 'URGENCE', title: 'URGENCE' },
 ];
 
-async function dismissAlerts(page: import('@playwright/test').Page): Promise<void> {
+/** Waits until the screen has finished arriving, closing any alert its load raised. */
+async function arrived(page: import('@playwright/test').Page): Promise<void> {
   // Screens that load data may raise an alert in this shell test; it is not what is checked here.
+  // A tap on a tab while the tabs are still switching is dropped, so the next tap waits for all
+  // of it: the switch, the loader and any alert.
   const fermer = page.locator('ion-alert button', { hasText: 'FERMER' });
-  while ((await fermer.count()) > 0) await fermer.first().click();
+  for (;;) {
+    await settled(page);
+    if ((await fermer.count()) === 0) return;
+    await fermer.first().click();
+  }
 }
 
 test('the app boots on the home screen without a console error', async ({
@@ -21,27 +28,24 @@ test('the app boots on the home screen without a console error', async ({
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('app-home-page')).toBeVisible();
-  await page.waitForTimeout(1000);
+  await settled(page);
   expect(consoleErrors).toEqual([]);
 });
 
 test('each tab button opens its screen and only the selected tab is opaque', async ({ page }) => {
   await page.goto('/tabs/urgence');
+  await arrived(page);
   for (const { tab, label, title } of TABS) {
     await page.locator(`ion-tab-button[tab="${tab}"]`).click();
     await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
-    const screen = page
-      .locator('.ion-page:not(.ion-page-hidden)')
-      .filter({ has: page.locator('ion-title') })
-      .last();
-    await expect(screen.locator('ion-title')).toHaveText(title);
+    await expect(page.locator(`app-${tab}-page ion-title`)).toHaveText(title);
     await expect(page.locator(`ion-tab-button[tab="${tab}"]`)).toContainText(label);
     for (const other of TABS) {
       const button = page.locator(`ion-tab-button[tab="${other.tab}"]`);
       if (other.tab === tab) await expect(button).not.toHaveClass(/opacity-50/);
       else await expect(button).toHaveClass(/opacity-50/);
     }
-    await dismissAlerts(page);
+    await arrived(page);
   }
 });
 
@@ -65,7 +69,7 @@ test('a swipe from the screen edge does not open the side menu', async ({ page }
   await page.mouse.down();
   await page.mouse.move(width / 3, height / 2, { steps: 12 });
   await page.mouse.up();
-  await page.waitForTimeout(500);
+  await settled(page);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 });
 

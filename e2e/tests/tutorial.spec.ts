@@ -29,21 +29,3 @@ test.describe('first launch', () => {
     await expect(modal).toHaveCount(0);
   });
 });
-
-test.describe('screenshots', { tag: '@screenshots' }, () => {
-  test.skip(!process.env['SCREENSHOTS'], 'set SCREENSHOTS=1 to write them');
-  test.use({ firstLaunch: true });
-  for (const [width, height] of [
-    [390, 844],
-    [820, 1180],
-  ]) {
-    test(`tutorial first slide ${width}x${height}`, async ({ page }) => {
-      await page.setViewportSize({ width, height });
-      await page.goto('/');
-      const modal = page.locator('ion-modal#TutorielPage');
-      await expect(modal.locator('img').first()).toHaveJSProperty('complete', true);
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: `e2e/screenshots/tutorial-${width}x${height}.png` });
-    });
-  }
-});

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { test, expect, goOffline, openedUrls } from '../helpers/fixtures';
+import { test, expect, goOffline, openedUrls, settled } from '../helpers/fixtures';
 
 const HEADLINE = "Message d'urgence de l'application Ondivel.";
 const FALLBACK = `${HEADLINE}\nIl n'y a pas assez de réseau pour me géolocaliser.`;
@@ -153,7 +153,7 @@ test('with the permission refused the screen and the SMS say so, and no alert sh
   expect(body).toBe(REFUSED);
   expect((await smsHandoffs(page))[0]).toMatchObject({ recipient: '0639981234', loaderUp: true });
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await settled(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
@@ -303,28 +303,4 @@ test('the operator number shows with its blanks and dials without them; 112 come
   await expect
     .poll(async () => (await openedUrls(page)).map((o) => o.url))
     .toEqual(['tel://0639981234', 'tel://112']);
-});
-
-test.describe('screenshots', { tag: '@screenshots' }, () => {
-  test.skip(!process.env['SCREENSHOTS'], 'set SCREENSHOTS=1 to write them');
-  for (const [width, height] of [
-    [390, 844],
-    [820, 1180],
-  ]) {
-    test(`emergency screen ${width}x${height}`, async ({ page, context }) => {
-      await chooseItinerary(page);
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation({ latitude: 46.0001, longitude: 5.3, accuracy: 6 });
-      await page.setViewportSize({ width, height });
-      await openScreen(page);
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: `e2e/screenshots/urgence-${width}x${height}.png` });
-    });
-    test(`emergency screen refused ${width}x${height}`, async ({ page }) => {
-      await page.setViewportSize({ width, height });
-      await openScreen(page);
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: `e2e/screenshots/urgence-refused-${width}x${height}.png` });
-    });
-  }
 });

@@ -35,12 +35,20 @@ test('the card shows the station’s latest height, flow, trend and time from th
   page.on('request', (r) => {
     if (r.url().startsWith(`${API}observations_tr`)) asked.push(new URL(r.url()));
   });
-  // The heights the app was given, newest first: the card must show the first.
-  const heights = page.waitForResponse((r) => r.url().includes('grandeur_hydro=H'));
+  // The heights the app was given, newest first: the card must show the first. They are read as
+  // they pass, since the browser may drop a response body once the page has used it.
+  let newest = Number.NaN;
+  await page.route(OBSERVATIONS, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (route.request().url().includes('grandeur_hydro=H'))
+      newest = JSON.parse(body).data[0].resultat_obs;
+    await route.fulfill({ response, body });
+  });
   await arrive(page);
   const gauge = card(page);
   await expect(gauge.locator('.gauge-name')).toHaveText(STATION.name);
-  const newest: number = (await (await heights).json()).data[0].resultat_obs;
+  expect(Number.isFinite(newest)).toBe(true);
   const metres = `${(newest / 1000).toFixed(2).replace('.', ',')}\u00a0m`;
   await expect(gauge.locator('.gauge-height')).toHaveText(metres);
   await expect(gauge.locator('.gauge-flow')).toHaveText(/^\d+,\d\u00a0m³\/s$/);

@@ -1,43 +1,31 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AppRoot } from './app-root';
+import { AppRoot, MenuPageKey } from './app-root';
+import { SideMenu } from './components/side-menu/side-menu';
 import { DateHandling } from './platform/date-handling';
+import { FakeDateHandling } from './platform/date-handling.fake';
 import { DeviceInfo } from './platform/device-info';
+import { FakeDeviceInfo } from './platform/device-info.fake';
 import { SystemUi } from './platform/system-ui';
+import { FakeSystemUi } from './platform/system-ui.fake';
+import { FakeModalController } from './services/modal-controller.fake';
 import { RedirectService } from './services/redirect-service';
 import { TrackingService } from './services/tracking-service';
 
 describe('AppRoot.initializeApp', () => {
   let log: string[];
-  let android: boolean;
-  let statusBarFails: boolean;
+  let systemUi: FakeSystemUi;
+  let device: FakeDeviceInfo;
 
   function root(): AppRoot {
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: SystemUi,
-          useValue: {
-            ready: async () => log.push('ready'),
-            setStatusBarDark: async () => {
-              log.push('dark');
-              if (statusBarFails) throw new Error('status bar');
-            },
-            setStatusBarBackground: async (color: string) => log.push(`background ${color}`),
-            neutraliseBackButton: () => log.push('back button'),
-          },
-        },
-        {
-          provide: DateHandling,
-          useValue: {
-            setLocale: (l: string) => log.push(`locale ${l}`),
-            setTimeZone: (z: string) => log.push(`zone ${z}`),
-          },
-        },
-        { provide: DeviceInfo, useValue: { isAndroid: () => android } },
+        { provide: SystemUi, useValue: systemUi },
+        { provide: DateHandling, useValue: new FakeDateHandling(log) },
+        { provide: DeviceInfo, useValue: device },
         { provide: TrackingService, useValue: { init: () => log.push('tracking') } },
-        { provide: ModalController, useValue: {} },
+        { provide: ModalController, useValue: new FakeModalController() },
         { provide: MenuController, useValue: {} },
         { provide: RedirectService, useValue: {} },
       ],
@@ -47,8 +35,8 @@ describe('AppRoot.initializeApp', () => {
 
   beforeEach(() => {
     log = [];
-    android = false;
-    statusBarFails = false;
+    systemUi = new FakeSystemUi(log);
+    device = new FakeDeviceInfo();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
@@ -58,7 +46,7 @@ describe('AppRoot.initializeApp', () => {
   });
 
   it('on Android: black bar and a back button that does nothing, before tracking', async () => {
-    android = true;
+    device.android = true;
     await root().initializeApp();
     expect(log).toEqual([
       'ready',
@@ -72,9 +60,62 @@ describe('AppRoot.initializeApp', () => {
   });
 
   it('stops silently at a status-bar failure', async () => {
-    android = true;
-    statusBarFails = true;
+    device.android = true;
+    systemUi.statusBarFailure = new Error('status bar');
     await expect(root().initializeApp()).resolves.toBeUndefined();
     expect(log).toEqual(['ready', 'locale fr', 'zone Europe/Paris', 'dark']);
+  });
+});
+
+describe('side menu opening the root pages', () => {
+  let log: string[];
+  let modals: FakeModalController;
+  let menu: { openFromMenu(key: MenuPageKey): Promise<void> };
+
+  beforeEach(() => {
+    log = [];
+    modals = new FakeModalController(log);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ModalController, useValue: modals },
+        { provide: MenuController, useValue: { close: async () => log.push('menu closed') } },
+        { provide: RedirectService, useValue: {} },
+      ],
+    });
+    const app = TestBed.runInInjectionContext(() => new AppRoot());
+    // The menu as the root builds it, after the first screen (not rendered here).
+    const fixture = TestBed.createComponent(SideMenu);
+    fixture.componentRef.setInput('openPage', (key: MenuPageKey) => app.show(key));
+    fixture.componentRef.setInput('shareApp', async () => undefined);
+    menu = fixture.componentInstance as unknown as typeof menu;
+  });
+
+  it.each([
+    ['contact', 'ContactPage'],
+    ['mentions-legales', 'MentionsLegalesPage'],
+    ['tutoriel', 'TutorielPage'],
+  ] as const)('%s: closes the menu, then opens its page under the id "%s"', async (key, id) => {
+    await menu.openFromMenu(key);
+    expect(log).toEqual(['menu closed', `modal ${id}`, `shown ${id}`]);
+    expect(modals.created[0]).toMatchObject({
+      id,
+      cssClass: ['modal', key],
+      backdropDismiss: false,
+    });
+  });
+
+  it('opens one page for quick taps on the entries, and the next one once it is shown', async () => {
+    let shown!: () => void;
+    modals.presenting = new Promise<void>((resolve) => (shown = resolve));
+    const first = menu.openFromMenu('contact');
+    await menu.openFromMenu('contact');
+    await menu.openFromMenu('mentions-legales');
+    shown();
+    await first;
+    await menu.openFromMenu('mentions-legales');
+    expect(modals.created.map((options) => options.id)).toEqual([
+      'ContactPage',
+      'MentionsLegalesPage',
+    ]);
   });
 });

@@ -1,60 +1,47 @@
-import { ChangeDetectionStrategy, Component, OnInit, Type, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnInit,
+  Type,
+  afterNextRender,
+  inject,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { MenuPageKey } from './components/side-menu/side-menu';
+import { SideMenu } from './components/side-menu/side-menu';
 import { DateHandling } from './platform/date-handling';
 import { KeyValueStore } from './platform/key-value-store';
 import { DeviceInfo } from './platform/device-info';
 import { SystemUi } from './platform/system-ui';
+import { AlertsService } from './services/alerts-service';
 import { RedirectService } from './services/redirect-service';
 import { TrackingService } from './services/tracking-service';
 
-export type MenuPageKey = 'contact' | 'mentions-legales' | 'tutoriel';
+export type { MenuPageKey };
 
-interface MenuPage {
-  id: string;
-  load: () => Promise<Type<unknown>>;
-}
+/** A modal page class: the id it is opened and closed under is its own. */
+type ModalPage = Type<unknown> & { readonly modalId: string };
 
 // Loaded on first use so the side-menu pages stay out of the start-up bundle.
-const MENU_PAGES: Record<MenuPageKey, MenuPage> = {
-  contact: {
-    id: 'ContactPage',
-    load: () => import('./screens/contact/contact-page').then((m) => m.ContactPage),
-  },
-  'mentions-legales': {
-    id: 'MentionsLegalesPage',
-    load: () =>
-      import('./screens/mentions-legales/mentions-legales-page').then((m) => m.MentionsLegalesPage),
-  },
-  tutoriel: {
-    id: 'TutorielPage',
-    load: () => import('./screens/tutoriel/tutoriel-page').then((m) => m.TutorielPage),
-  },
+const MENU_PAGES: Record<MenuPageKey, () => Promise<ModalPage>> = {
+  contact: () => import('./screens/contact/contact-page').then((m) => m.ContactPage),
+  'mentions-legales': () =>
+    import('./screens/mentions-legales/mentions-legales-page').then((m) => m.MentionsLegalesPage),
+  tutoriel: () => import('./screens/tutoriel/tutoriel-page').then((m) => m.TutorielPage),
 };
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 500);
+}
 
 @Component({
   selector: 'app-root',
   templateUrl: './app-root.html',
-  styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonMenu,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonMenuToggle,
-    IonRouterOutlet,
-  ],
+  imports: [IonApp, IonRouterOutlet, SideMenu],
 })
 export class AppRoot implements OnInit {
   private readonly systemUi = inject(SystemUi);
@@ -62,14 +49,19 @@ export class AppRoot implements OnInit {
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly device = inject(DeviceInfo);
   private readonly trackingService = inject(TrackingService);
-  private readonly modalController = inject(ModalController);
-  private readonly menuController = inject(MenuController);
+  private readonly injector = inject(Injector);
   protected readonly redirectService = inject(RedirectService);
-  private openingFromMenu = false;
+  /** For the side menu, which opens its pages here. */
+  protected readonly openPage = (key: MenuPageKey): Promise<void> => this.show(key);
+  protected readonly shareApp = (): Promise<void> => this.redirectService.shareApp();
 
   ngOnInit(): void {
     this.keyValueStore.warmUp();
     void this.initializeApp();
+    // Once the first screen is up: the alert's code, so that an error can be shown offline.
+    afterNextRender(() => whenIdle(() => this.injector.get(AlertsService).prepare()), {
+      injector: this.injector,
+    });
   }
 
   async initializeApp(): Promise<void> {
@@ -90,30 +82,17 @@ export class AppRoot implements OnInit {
   }
 
   async show(key: MenuPageKey): Promise<void> {
-    const page = MENU_PAGES[key];
-    const modal = await this.modalController.create({
-      component: await page.load(),
-      id: page.id,
+    const [{ ModalController }, page] = await Promise.all([
+      // The modal's code comes with the first page opened, not at start-up.
+      import('@ionic/angular/modal-controller'),
+      MENU_PAGES[key](),
+    ]);
+    const modal = await this.injector.get(ModalController).create({
+      component: page,
+      id: page.modalId,
       cssClass: ['modal', key],
       backdropDismiss: false,
     });
     await modal.present();
-  }
-
-  protected async openFromMenu(key: MenuPageKey): Promise<void> {
-    // A second tap while the menu slides out would stack a second page under the same id.
-    if (this.openingFromMenu) return;
-    this.openingFromMenu = true;
-    try {
-      await this.menuController.close('main');
-      await this.show(key);
-    } finally {
-      this.openingFromMenu = false;
-    }
-  }
-
-  protected async share(): Promise<void> {
-    await this.menuController.close('main');
-    await this.redirectService.shareApp();
   }
 }

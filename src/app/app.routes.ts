@@ -1,8 +1,10 @@
 import { Routes } from '@angular/router';
+import { HomePage } from './screens/home/home-page';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadComponent: () => import('./screens/home/home-page').then((m) => m.HomePage) },
+  // The first screen comes with the shell: no chunk to wait for before it can render.
+  { path: 'home', component: HomePage },
   {
     path: 'tabs',
     loadComponent: () => import('./screens/tabs/tabs-page').then((m) => m.TabsPage),

@@ -7,26 +7,15 @@ import localeFr from '@angular/common/locales/fr';
 export class DateHandling {
   private locale = 'fr';
   private timeZone = 'Europe/Paris';
-  private formatter: Intl.DateTimeFormat | null = null;
 
   setLocale(locale: string): void {
     registerLocaleData(localeFr, 'fr');
     this.locale = locale;
-    this.formatter = null;
   }
 
   /** Kept as given; building a formatter costs too much to do at start-up just to check it. */
   setTimeZone(timeZone: string): void {
     this.timeZone = timeZone;
-    this.formatter = null;
-  }
-
-  format(date: Date | string | number): string {
-    this.formatter ??= new Intl.DateTimeFormat(this.locale, {
-      dateStyle: 'long',
-      timeZone: this.timeZone,
-    });
-    return this.formatter.format(new Date(date));
   }
 
   get settings(): { locale: string; timeZone: string } {

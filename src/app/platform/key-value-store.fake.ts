@@ -1,12 +1,21 @@
 import { KeyValueStore } from './key-value-store';
 
-export class FakeKeyValueStore implements Pick<KeyValueStore, 'get' | 'set' | 'remove' | 'warmUp'> {
+export class FakeKeyValueStore implements Pick<
+  KeyValueStore,
+  'get' | 'set' | 'remove' | 'warmUp' | 'peek'
+> {
   warmUp(): void {
     // nothing to load
   }
 
   readonly entries = new Map<string, string>();
   failWith: unknown = null;
+  /** As on the web (true) or on a phone, whose store answers only asynchronously (false). */
+  readableAtOnce = false;
+
+  peek(key: string): string | null | undefined {
+    return this.readableAtOnce ? (this.entries.get(key) ?? null) : undefined;
+  }
 
   async get(key: string): Promise<string | null> {
     if (this.failWith !== null) throw this.failWith;

@@ -1,5 +1,9 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+
+// Where the store's web code keeps each key in localStorage (its default group).
+const WEB_PREFIX = 'CapacitorStorage.';
 
 /** The phone's persistent store of texts (localStorage on the web). */
 @Injectable({ providedIn: 'root' })
@@ -10,6 +14,20 @@ export class KeyValueStore {
    */
   warmUp(): void {
     Preferences.keys().catch(() => undefined);
+  }
+
+  /**
+   * The text held under `key`, read at once where the store allows it: on the web straight from
+   * the store's own localStorage key, without waiting for the store's code. Undefined on a phone,
+   * whose store answers only asynchronously, or when localStorage cannot be read.
+   */
+  peek(key: string): string | null | undefined {
+    if (Capacitor.isNativePlatform()) return undefined;
+    try {
+      return localStorage.getItem(WEB_PREFIX + key);
+    } catch {
+      return undefined;
+    }
   }
 
   async get(key: string): Promise<string | null> {

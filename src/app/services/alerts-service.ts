@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { NO_NETWORK, NOT_ALLOWED } from '../models/status';
 import { VersionService } from './version-service';
 
@@ -24,8 +24,30 @@ const MESSAGES = new Map<unknown, string>([
 
 @Injectable({ providedIn: 'root' })
 export class AlertsService {
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly versionService = inject(VersionService);
+  private controller: Promise<AlertController> | null = null;
+
+  /**
+   * Fetches the alert's code ahead of the first alert (called once the first screen is up), so
+   * that an alert can still come after the network is lost.
+   */
+  prepare(): void {
+    this.alertController().catch(() => undefined);
+  }
+
+  /** The alert's code (the component and its controller) comes after start-up, not with it. */
+  private alertController(): Promise<AlertController> {
+    this.controller ??= import('@ionic/angular/alert-controller').then(
+      (m) => this.injector.get(m.AlertController),
+      (error: unknown) => {
+        // Tried again on the next alert.
+        this.controller = null;
+        throw error;
+      },
+    );
+    return this.controller;
+  }
 
   async errorAlert(header?: string, message?: string): Promise<void> {
     await this.messageAlert(header, message, 'FERMER');
@@ -36,7 +58,9 @@ export class AlertsService {
     message: string | undefined,
     buttonText: string,
   ): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await (
+      await this.alertController()
+    ).create({
       header,
       message,
       cssClass: alertClasses(header, message),
@@ -49,7 +73,9 @@ export class AlertsService {
 
   /** The blocking update alert: "Installer" opens the store and the alert stays. */
   async appOutdatedAlert(): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await (
+      await this.alertController()
+    ).create({
       header: 'Nouvelle version disponible',
       message: "Il faut mettre à jour l'application pour continuer à l'utiliser.",
       cssClass: ['alert'],

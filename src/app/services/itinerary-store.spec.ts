@@ -270,4 +270,49 @@ describe('ItineraryStore', () => {
       await expect(service.getStoredItineraries('home')).rejects.toBe(failure);
     });
   });
+
+  describe('peekStoredItineraries', () => {
+    it('on the web reads the stored list at once, rebuilt as the asynchronous read gives it', async () => {
+      store.readableAtOnce = true;
+      const list = [
+        { id: 1, name: 'A', distance: '5 km', image: null, mapobjects: [], created_at: null },
+      ];
+      store.entries.set('storeditineraries_home', JSON.stringify(list));
+      expect(service.peekStoredItineraries('home')).toEqual(
+        await service.getStoredItineraries('home'),
+      );
+      expect(service.peekStoredItineraries('home')?.map((i) => i.name)).toEqual(['A']);
+    });
+
+    it.each([
+      ['nothing stored', undefined],
+      ['text that is not JSON', '[{"id":1'],
+      ['JSON that is not a list', '{"id":1}'],
+      ['an element that is not an object', '[{"id":1},"x"]'],
+    ])('on the web gives an empty list for %s', (_case, text) => {
+      store.readableAtOnce = true;
+      if (text !== undefined) store.entries.set('storeditineraries_home', text);
+      expect(service.peekStoredItineraries('home')).toEqual([]);
+    });
+
+    it('leaves a very long list to the read in steps', async () => {
+      store.readableAtOnce = true;
+      const list = Array.from({ length: 2000 }, (_, i) => ({
+        id: i,
+        name: `Parcours ${i} au fil de la rivière`,
+        distance: '5 km',
+        image: null,
+        mapobjects: [],
+        created_at: null,
+      }));
+      store.entries.set('storeditineraries_home', JSON.stringify(list));
+      expect(service.peekStoredItineraries('home')).toBeUndefined();
+      await expect(service.getStoredItineraries('home')).resolves.toHaveLength(2000);
+    });
+
+    it('on a phone gives undefined: the list is read asynchronously', () => {
+      store.entries.set('storeditineraries_home', '[]');
+      expect(service.peekStoredItineraries('home')).toBeUndefined();
+    });
+  });
 });

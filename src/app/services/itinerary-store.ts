@@ -9,6 +9,8 @@ import { LocalDataService } from './local-data-service';
 import { WebService } from './web-service';
 
 export const STORED_ITINERARIES = 'storedItineraries_';
+// A stored list longer than this (some hundreds of short records) is read in steps, never at once.
+const PEEK_LIMIT = 100_000;
 
 /** A picture path made absolute; one that is no text or would leave the back-office reads as none. */
 function prefixImage(record: Record<string, unknown>): void {
@@ -82,11 +84,7 @@ export class ItineraryStore {
       console.error('stored itineraries are not valid JSON; ignored', error);
       return [];
     }
-    if (stored === null) return [];
-    if (!Array.isArray(stored)) {
-      console.error('stored itineraries are not a list; ignored');
-      return [];
-    }
+    if (!isStoredList(stored)) return [];
     try {
       return await mapInSteps(stored, (json) => Itinerary.LoadFromJSON(json));
     } catch (error) {
@@ -94,4 +92,36 @@ export class ItineraryStore {
       return [];
     }
   }
+
+  /**
+   * The same list read at once, where the phone's store allows it (the web), so that a screen can
+   * show it in its first render; undefined where it cannot, or when the list is so long that it
+   * must be read in steps: then use getStoredItineraries.
+   */
+  peekStoredItineraries(key: string): Itinerary[] | undefined {
+    let stored: unknown;
+    try {
+      stored = this.localDataService.peekItem(STORED_ITINERARIES + key, PEEK_LIMIT);
+    } catch (error) {
+      console.error('stored itineraries are not valid JSON; ignored', error);
+      return [];
+    }
+    if (stored === undefined) return undefined;
+    if (!isStoredList(stored)) return [];
+    try {
+      return stored.map((json) => Itinerary.LoadFromJSON(json));
+    } catch (error) {
+      console.error('stored itineraries could not be rebuilt; ignored', error);
+      return [];
+    }
+  }
+}
+
+function isStoredList(stored: unknown): stored is unknown[] {
+  if (stored === null) return false;
+  if (!Array.isArray(stored)) {
+    console.error('stored itineraries are not a list; ignored');
+    return false;
+  }
+  return true;
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { AlertsService } from './alerts-service';
 import { LOADER_OPTIONS, ListLoader } from './list-loader';
+import { FakeLoadingController } from './loading-controller.fake';
 
 describe('ListLoader', () => {
   let log: string[];
@@ -13,18 +14,7 @@ describe('ListLoader', () => {
     log = [];
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async (options: unknown) => {
-              log.push(`create ${JSON.stringify(options)}`);
-              return {
-                present: async () => log.push('present'),
-                dismiss: async () => log.push('dismiss'),
-              };
-            },
-          },
-        },
+        { provide: LoadingController, useValue: new FakeLoadingController(log) },
         {
           provide: AlertsService,
           useValue: {

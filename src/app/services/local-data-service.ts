@@ -21,6 +21,18 @@ export class LocalDataService {
     return text === null ? null : ((await parseJsonInSteps(text)) as T);
   }
 
+  /**
+   * The value parsed back at once where the phone's store can be read synchronously (the web),
+   * null for a key that holds nothing, undefined where it cannot or where the text is longer than
+   * `maxLength` (then use getItem, which parses a long text in steps).
+   */
+  peekItem<T = unknown>(key: string, maxLength = Infinity): T | null | undefined {
+    const text = this.store.peek(normalise(key));
+    if (text === undefined || text === null) return text;
+    if (text.length > maxLength) return undefined;
+    return JSON.parse(text) as T;
+  }
+
   async removeItem(key: string): Promise<void> {
     await this.store.remove(normalise(key));
   }

@@ -54,6 +54,10 @@ export class MapService {
     return this.store.getStoredItineraries(key);
   }
 
+  peekStoredItineraries(key: string): Itinerary[] | undefined {
+    return this.store.peekStoredItineraries(key);
+  }
+
   loadMapLibrary(): Promise<void> {
     return this.layers.loadMapLibrary();
   }

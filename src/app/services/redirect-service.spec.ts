@@ -2,20 +2,22 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { urlAppStore, urlGooglePlay, urlYoutubeEmbed } from '../../config/outside-urls';
 import { Browser } from '../platform/browser';
+import { FakeBrowser } from '../platform/browser.fake';
 import { PhoneHandoff } from '../platform/phone-handoff';
+import { FakePhoneHandoff } from '../platform/phone-handoff.fake';
 import { RedirectService, SHARE_TEXT } from './redirect-service';
 
 describe('RedirectService', () => {
   const nav = { navigateForward: vi.fn(), navigateBack: vi.fn() };
-  const browser = { openSystem: vi.fn(), openInApp: vi.fn() };
-  const handoff = { dial: vi.fn(), composeSms: vi.fn(), share: vi.fn(), openAddress: vi.fn() };
+  let browser: FakeBrowser;
+  let handoff: FakePhoneHandoff;
   let service: RedirectService;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    for (const fake of [nav, browser, handoff]) {
-      for (const fn of Object.values(fake)) fn.mockReset().mockResolvedValue(true);
-    }
+    for (const fn of Object.values(nav)) fn.mockReset().mockResolvedValue(true);
+    browser = new FakeBrowser();
+    handoff = new FakePhoneHandoff();
     TestBed.configureTestingModule({
       providers: [
         { provide: NavController, useValue: nav },
@@ -51,12 +53,12 @@ describe('RedirectService', () => {
     ['06\u00a039', 'tel://06\u00a039'],
   ])('callNumber(%j) dials %j', (number, uri) => {
     service.callNumber(number);
-    expect(handoff.dial).toHaveBeenCalledWith(uri);
+    expect(handoff.dialled).toEqual([uri]);
   });
 
   it.each([[''], [null], [undefined]])('callNumber(%j) does nothing', (number) => {
     service.callNumber(number);
-    expect(handoff.dial).not.toHaveBeenCalled();
+    expect(handoff.dialled).toEqual([]);
   });
 
   it.each([
@@ -68,17 +70,17 @@ describe('RedirectService', () => {
   ])('redirectTo(%j) opens %j in the system browser after the pause', async (url, opened) => {
     const done = service.redirectTo(url);
     await vi.advanceTimersByTimeAsync(299);
-    expect(browser.openSystem).not.toHaveBeenCalled();
+    expect(browser.system).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(browser.openSystem).toHaveBeenCalledWith(opened);
+    expect(browser.system).toEqual([opened]);
   });
 
   it('openUrlInApp opens the address unchanged in the in-app browser after the pause', async () => {
     const done = service.openUrlInApp('www.vigicrues.example');
     await vi.advanceTimersByTimeAsync(300);
     await done;
-    expect(browser.openInApp).toHaveBeenCalledWith('www.vigicrues.example');
+    expect(browser.inApp).toEqual(['www.vigicrues.example']);
   });
 
   it.each([
@@ -88,8 +90,8 @@ describe('RedirectService', () => {
     ['tel:0465712345', 'openAddress', 'tel:0465712345'],
   ] as const)('openLink(%j) goes to %s with %j', async (href, where, address) => {
     await service.openLink(href);
-    const target = where === 'openInApp' ? browser.openInApp : handoff.openAddress;
-    expect(target).toHaveBeenCalledWith(address);
+    const target = where === 'openInApp' ? browser.inApp : handoff.addresses;
+    expect(target).toEqual([address]);
   });
 
   it.each([
@@ -101,30 +103,28 @@ describe('RedirectService', () => {
     [null],
   ])('openLink(%j) opens nothing', async (href) => {
     await service.openLink(href);
-    expect(browser.openInApp).not.toHaveBeenCalled();
-    expect(browser.openSystem).not.toHaveBeenCalled();
-    expect(handoff.openAddress).not.toHaveBeenCalled();
+    expect([browser.inApp, browser.system, handoff.addresses]).toEqual([[], [], []]);
   });
 
   it('playYoutubeVideo opens the embed address at once', async () => {
     await service.playYoutubeVideo('dQw4w9WgXcQ');
-    expect(browser.openInApp).toHaveBeenCalledWith(`${urlYoutubeEmbed}dQw4w9WgXcQ`);
+    expect(browser.inApp).toEqual([`${urlYoutubeEmbed}dQw4w9WgXcQ`]);
   });
 
   it('composeSms returns at once and only logs a composer failure', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    handoff.composeSms.mockRejectedValue(new Error('no composer'));
+    handoff.failWith = new Error('no composer');
     expect(service.composeSms('06 39 98 12 34', 'Au secours')).toBeUndefined();
-    expect(handoff.composeSms).toHaveBeenCalledWith('06 39 98 12 34', 'Au secours');
+    expect(handoff.messages).toEqual([['06 39 98 12 34', 'Au secours']]);
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
   });
 
   it('shareApp shares the three-line text alone and drops a cancel', async () => {
-    handoff.share.mockRejectedValue(new Error('Share canceled'));
+    handoff.failWith = new Error('Share canceled');
     const done = service.shareApp();
     await vi.advanceTimersByTimeAsync(300);
     await expect(done).resolves.toBeUndefined();
-    expect(handoff.share).toHaveBeenCalledWith(SHARE_TEXT);
+    expect(handoff.shared).toEqual([SHARE_TEXT]);
     const lines = SHARE_TEXT.split('\n');
     expect(lines).toEqual([
       'Bonjour ! Je te recommande l’application Ondivel. Télécharge-la vite.',

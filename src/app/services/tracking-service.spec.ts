@@ -1,68 +1,30 @@
 import { TestBed } from '@angular/core/testing';
 import { Environment } from '../../config/environment';
 import { AnalyticsTracker } from '../platform/analytics-tracker';
+import { FakeAnalyticsTracker } from '../platform/analytics-tracker.fake';
 import { TrackingService } from './tracking-service';
 
 describe('TrackingService', () => {
   it('sets the tracker up with the endpoint and the numeric site id, then hands events over', () => {
-    const tracker = { setUp: vi.fn(), event: vi.fn() };
+    const tracker = new FakeAnalyticsTracker();
     TestBed.configureTestingModule({
       providers: [{ provide: AnalyticsTracker, useValue: tracker }],
     });
     const service = TestBed.inject(TrackingService);
     service.init();
     service.trackEvent('Tourisme & COMMERCES', 'Affichage');
-    expect(tracker.setUp).toHaveBeenCalledWith(Environment.trackingUrl, 10);
-    expect(tracker.event).toHaveBeenCalledWith('Tourisme & COMMERCES', 'Affichage');
+    expect(tracker.setUps).toEqual([[Environment.trackingUrl, 10]]);
+    expect(tracker.events).toEqual(['Tourisme & COMMERCES/Affichage']);
   });
 
   it('swallows every tracker failure', () => {
-    const boom = () => {
-      throw new Error('tracker down');
-    };
+    const tracker = new FakeAnalyticsTracker();
+    tracker.failWith = new Error('tracker down');
     TestBed.configureTestingModule({
-      providers: [{ provide: AnalyticsTracker, useValue: { setUp: boom, event: boom } }],
+      providers: [{ provide: AnalyticsTracker, useValue: tracker }],
     });
     const service = TestBed.inject(TrackingService);
     expect(() => service.init()).not.toThrow();
     expect(() => service.trackEvent('Accueil', 'Affichage')).not.toThrow();
-  });
-});
-
-describe('AnalyticsTracker', () => {
-  let fetchSpy: ReturnType<typeof vi.fn>;
-
-  beforeEach(() => {
-    fetchSpy = vi.fn().mockResolvedValue(new Response(null, { status: 204 }));
-    vi.stubGlobal('fetch', fetchSpy);
-  });
-
-  afterEach(() => vi.unstubAllGlobals());
-
-  it('holds events until set-up, then sends category and action encoded, in order', () => {
-    const tracker = new AnalyticsTracker();
-    tracker.event('Accueil', 'Affichage');
-    expect(fetchSpy).not.toHaveBeenCalled();
-    tracker.setUp('https://stats.ondivel.example/', 10);
-    tracker.event('Tourisme & COMMERCES', 'Affichage');
-    const urls = fetchSpy.mock.calls.map(([url]) => new URL(url as string));
-    expect(
-      urls.map((u) => [
-        u.origin + u.pathname,
-        u.searchParams.get('idsite'),
-        u.searchParams.get('e_c'),
-        u.searchParams.get('e_a'),
-      ]),
-    ).toEqual([
-      ['https://stats.ondivel.example/matomo.php', '10', 'Accueil', 'Affichage'],
-      ['https://stats.ondivel.example/matomo.php', '10', 'Tourisme & COMMERCES', 'Affichage'],
-    ]);
-    expect(fetchSpy.mock.calls[0][1]).toMatchObject({ keepalive: true });
-  });
-
-  it('refuses a bad endpoint or site id', () => {
-    const tracker = new AnalyticsTracker();
-    expect(() => tracker.setUp('not a url', 10)).toThrow();
-    expect(() => tracker.setUp('https://stats.ondivel.example/', Number.NaN)).toThrow();
   });
 });

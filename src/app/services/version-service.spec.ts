@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { Connectivity } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/connectivity.fake';
 import { DeviceInfo } from '../platform/device-info';
+import { FakeDeviceInfo } from '../platform/device-info.fake';
 import { PhoneHandoff } from '../platform/phone-handoff';
+import { FakePhoneHandoff } from '../platform/phone-handoff.fake';
 import { RequestLimits } from '../../config/request-limits';
 import { VersionService, isNewerVersion, versionNumberOf } from './version-service';
 import { WebService } from './web-service';
@@ -49,10 +51,9 @@ describe('versionNumberOf', () => {
 
 describe('VersionService', () => {
   let connectivity: FakeConnectivity;
-  let android: boolean;
-  let installed: Promise<string>;
+  let device: FakeDeviceInfo;
+  let handoff: FakePhoneHandoff;
   const unauthGet = vi.fn();
-  const openStore = vi.fn();
 
   function service(): VersionService {
     return TestBed.inject(VersionService);
@@ -60,19 +61,15 @@ describe('VersionService', () => {
 
   beforeEach(() => {
     connectivity = new FakeConnectivity();
-    android = false;
-    installed = Promise.resolve('1.0.0');
+    device = new FakeDeviceInfo();
+    handoff = new FakePhoneHandoff();
     unauthGet.mockReset().mockResolvedValue({ value: '1.1.0' });
-    openStore.mockReset().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
         { provide: Connectivity, useValue: connectivity },
         { provide: WebService, useValue: { unauthGet } },
-        {
-          provide: DeviceInfo,
-          useValue: { isAndroid: () => android, appVersion: () => installed },
-        },
-        { provide: PhoneHandoff, useValue: { openStore } },
+        { provide: DeviceInfo, useValue: device },
+        { provide: PhoneHandoff, useValue: handoff },
       ],
     });
   });
@@ -84,7 +81,7 @@ describe('VersionService', () => {
       param_2: 'config',
       param_3: 'PUBLIC_APPVERSION_IOS',
     });
-    android = true;
+    device.android = true;
     await service().isAppVersionOutdated();
     expect(unauthGet).toHaveBeenLastCalledWith({
       param_1: 'api',
@@ -108,9 +105,9 @@ describe('VersionService', () => {
     ['a null response', () => unauthGet.mockResolvedValue(null)],
     [
       'an unreadable installed version',
-      () => (installed = Promise.reject(new Error('not implemented'))),
+      () => (device.version = () => Promise.reject(new Error('not implemented'))),
     ],
-    ['an empty installed version', () => (installed = Promise.resolve(''))],
+    ['an empty installed version', () => (device.version = async () => '')],
     ['the same version', () => unauthGet.mockResolvedValue({ value: '1.0.0' })],
   ])('answers false for %s', async (_case, arrange) => {
     arrange();
@@ -139,7 +136,7 @@ describe('VersionService', () => {
     ['1.1.0', '1.0.0 (12)'],
   ])('still sees %j as newer than the installed %j', async (value, version) => {
     unauthGet.mockResolvedValue({ value });
-    installed = Promise.resolve(version);
+    device.version = async () => version;
     await expect(service().isAppVersionOutdated()).resolves.toBe(true);
   });
 
@@ -162,8 +159,9 @@ describe('VersionService', () => {
 
   it('openMarket returns at once and swallows a store failure', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    openStore.mockRejectedValue(new Error('no store'));
+    handoff.failWith = new Error('no store');
     expect(service().openMarket()).toBeUndefined();
     await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
+    expect(handoff.storeOpened).toBe(1);
   });
 });

@@ -1,4 +1,10 @@
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+
+/** Eleven characters of [A-Za-z0-9_-]: the only text that may go into a player's address. */
+export function isVideoId(value: unknown): value is string {
+  return typeof value === 'string' && VIDEO_ID.test(value);
+}
+
 const YOUTUBE_HOSTS = new Set([
   'youtube.com',
   'www.youtube.com',
@@ -19,7 +25,7 @@ export function extractVideoId(link: unknown): string | null {
   if (typeof link !== 'string') return null;
   const text = link.trim();
   if (text === '') return null;
-  if (VIDEO_ID.test(text)) return text;
+  if (isVideoId(text)) return text;
 
   let url: URL;
   try {
@@ -42,5 +48,5 @@ export function extractVideoId(link: unknown): string | null {
   } else if (segments.length === 0) {
     candidate = url.searchParams.get('v');
   }
-  return candidate !== null && VIDEO_ID.test(candidate) ? candidate : null;
+  return isVideoId(candidate) ? candidate : null;
 }

@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { RedirectService } from '../../services/redirect-service';
+import { MenuButton } from '../menu-button/menu-button';
 
 /**
  * The header of the screens under the tab bar: home (or back to the itinerary list),
@@ -14,7 +14,7 @@ import { RedirectService } from '../../services/redirect-service';
 @Component({
   selector: 'app-screen-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonMenuButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, MenuButton],
   host: { class: 'screen-header-host' },
   template: `
     <ion-header class="ion-no-border screen-header">
@@ -36,9 +36,7 @@ import { RedirectService } from '../../services/redirect-service';
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
-          <ion-menu-button class="header-menu" menu="main" aria-label="Ouvrir le menu">
-            <img class="header-icon" src="./assets/imgs/menu.svg" alt="" />
-          </ion-menu-button>
+          <app-menu-button />
         </ion-buttons>
       </ion-toolbar>
     </ion-header>

@@ -3,7 +3,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { urlMapsSearch } from '../../../config/outside-urls';
 import { Browser } from '../../platform/browser';
+import { FakeBrowser } from '../../platform/browser.fake';
 import { PhoneHandoff } from '../../platform/phone-handoff';
+import { FakePhoneHandoff } from '../../platform/phone-handoff.fake';
+import { FakeModalController } from '../../services/modal-controller.fake';
 import { ContactPage } from './contact-page';
 import { OPERATOR, OPERATOR_MAP_SEARCH, mapSearchAddress } from './operator';
 
@@ -27,9 +30,9 @@ describe('map search address', () => {
 });
 
 describe('ContactPage', () => {
-  const browser = { openSystem: vi.fn(), openInApp: vi.fn() };
-  const handoff = { dial: vi.fn(), composeSms: vi.fn(), share: vi.fn() };
-  const modals = { dismiss: vi.fn() };
+  let browser: FakeBrowser;
+  let handoff: FakePhoneHandoff;
+  let modals: FakeModalController;
   let page: {
     emergencyNumber: string;
     officeNumber: string;
@@ -40,8 +43,9 @@ describe('ContactPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    for (const fn of [browser.openSystem, handoff.dial, modals.dismiss])
-      fn.mockReset().mockResolvedValue(true);
+    browser = new FakeBrowser();
+    handoff = new FakePhoneHandoff();
+    modals = new FakeModalController();
     TestBed.configureTestingModule({
       providers: [
         { provide: NavController, useValue: {} },
@@ -58,20 +62,20 @@ describe('ContactPage', () => {
   it('opens the map search in the system browser after the redirect pause', async () => {
     page.openMap();
     await vi.advanceTimersByTimeAsync(299);
-    expect(browser.openSystem).not.toHaveBeenCalled();
+    expect(browser.system).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(browser.openSystem).toHaveBeenCalledWith(OPERATOR_MAP_SEARCH);
-    expect(browser.openInApp).not.toHaveBeenCalled();
+    expect(browser.system).toEqual([OPERATOR_MAP_SEARCH]);
+    expect(browser.inApp).toEqual([]);
   });
 
   it('each number dials its own number without its blanks', () => {
     page.redirectService.callNumber(page.emergencyNumber);
     page.redirectService.callNumber(page.officeNumber);
-    expect(handoff.dial.mock.calls).toEqual([['tel://0639981234'], ['tel://0465712345']]);
+    expect(handoff.dialled).toEqual(['tel://0639981234', 'tel://0465712345']);
   });
 
   it('closes the modal of its own id', async () => {
     await page.closeModal();
-    expect(modals.dismiss).toHaveBeenCalledWith(undefined, undefined, 'ContactPage');
+    expect(modals.dismissed).toEqual([[undefined, undefined, 'ContactPage']]);
   });
 });

@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalHeader } from '../../components/modal-header/modal-header';
 import { AppConstants } from '../../../config/app-constants';
 import { RedirectService } from '../../services/redirect-service';
 import { OPERATOR, OPERATOR_MAP_SEARCH } from './operator';
@@ -15,9 +11,11 @@ import { OPERATOR, OPERATOR_MAP_SEARCH } from './operator';
   templateUrl: './contact-page.html',
   styleUrl: './contact-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [ModalHeader, IonContent],
 })
 export class ContactPage {
+  static readonly modalId = 'ContactPage';
+
   private readonly modalController = inject(ModalController);
   protected readonly redirectService = inject(RedirectService);
   protected readonly emergencyNumber: string = AppConstants.emergencyNumber;
@@ -29,6 +27,6 @@ export class ContactPage {
   }
 
   async closeModal(): Promise<void> {
-    await this.modalController.dismiss(undefined, undefined, 'ContactPage');
+    await this.modalController.dismiss(undefined, undefined, ContactPage.modalId);
   }
 }

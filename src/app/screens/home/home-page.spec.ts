@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { REVEAL_STEP, RevealMore } from '../../components/reveal-more/reveal-more';
@@ -6,13 +7,16 @@ import { Itinerary } from '../../models/itinerary';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { SystemUi } from '../../platform/system-ui';
+import { FakeSystemUi } from '../../platform/system-ui.fake';
 import { AlertsService } from '../../services/alerts-service';
 import { MapService } from '../../services/map-service';
+import { FakeModalController } from '../../services/modal-controller.fake';
 import { RedirectService } from '../../services/redirect-service';
 import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
 import { TutorielPage } from '../tutoriel/tutoriel-page';
-import { HomePage, PLACEHOLDER_PICTURE, mergeItineraries } from './home-page';
+import { PLACEHOLDER_PICTURE } from '../shared-itinerary-cards/picture-fallback';
+import { HomePage, mergeItineraries } from './home-page';
 
 function itinerary(id: number | string, name: string, extra: Partial<Itinerary> = {}): Itinerary {
   return Object.assign(
@@ -136,16 +140,20 @@ describe('HomePage', () => {
   let version: ReturnType<typeof deferred<boolean>>;
   let fetch: ReturnType<typeof deferred<Itinerary[]>>;
   let stored: Itinerary[];
+  let mapService: {
+    peekStoredItineraries: Mock<(key: string) => Itinerary[] | undefined>;
+    getStoredItineraries: Mock<(key: string) => Promise<Itinerary[]>>;
+    getItineraries: Mock<(full: boolean, key: string) => Promise<Itinerary[]>>;
+  };
   const alerts = {
     errorAlert: vi.fn(async (_header?: string, _message?: string) => undefined),
     appOutdatedAlert: vi.fn(async () => undefined),
     getErrorMessage: AlertsService.prototype.getErrorMessage,
   };
-  const present = vi.fn(async () => undefined);
-  const modals = { create: vi.fn(async (_options: Record<string, unknown>) => ({ present })) };
+  let modals: FakeModalController;
   const redirect = { goTo: vi.fn(async (_path: string, _direction: string) => undefined) };
   const tracking = { trackEvent: vi.fn() };
-  const systemUi = { hideSplash: vi.fn(async (_ms: number) => undefined) };
+  let systemUi: FakeSystemUi;
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -156,15 +164,19 @@ describe('HomePage', () => {
     stored = [];
     alerts.appOutdatedAlert.mockImplementation(async () => void log.push('update alert'));
     alerts.errorAlert.mockImplementation(async () => void log.push('error alert'));
-    systemUi.hideSplash.mockImplementation(async (ms) => void log.push(`splash ${ms}`));
-    modals.create.mockImplementation(async (options) => {
-      log.push(`modal ${options['id']} flag=${store.entries.get('tutorial_displayed')}`);
-      return { present };
+    systemUi = new FakeSystemUi(log);
+    modals = new FakeModalController(log);
+    // Shows in the log whether the flag was already written when the tutorial opened.
+    const create = modals.create.bind(modals);
+    vi.spyOn(modals, 'create').mockImplementation(async (options) => {
+      log.push(`flag=${store.entries.get('tutorial_displayed')}`);
+      return create(options);
     });
-    present.mockImplementation(async () => void log.push('modal shown'));
     tracking.trackEvent.mockImplementation((category: string) => log.push(`track ${category}`));
     redirect.goTo.mockImplementation(async (path: string) => void log.push(`goTo ${path}`));
-    const mapService = {
+    mapService = {
+      // As on a phone: the stored list is read asynchronously.
+      peekStoredItineraries: vi.fn((_key: string): Itinerary[] | undefined => undefined),
       getStoredItineraries: vi.fn(async (key: string) => {
         log.push(`stored ${key}`);
         return stored;
@@ -201,13 +213,20 @@ describe('HomePage', () => {
         'first launch of an outdated installation',
         true,
         null,
-        ['version?', 'splash 500', 'update alert', 'modal TutorielPage flag=true', 'modal shown'],
+        [
+          'version?',
+          'splash 500',
+          'update alert',
+          'flag=true',
+          'modal TutorielPage',
+          'shown TutorielPage',
+        ],
       ],
       [
         'first launch, up to date',
         false,
         null,
-        ['version?', 'splash 500', 'modal TutorielPage flag=true', 'modal shown'],
+        ['version?', 'splash 500', 'flag=true', 'modal TutorielPage', 'shown TutorielPage'],
       ],
       ['tutorial already seen, outdated', true, 'true', ['version?', 'splash 500', 'update alert']],
       ['tutorial already seen, up to date', false, 'true', ['version?', 'splash 500']],
@@ -220,7 +239,7 @@ describe('HomePage', () => {
       expect(log).toEqual(['version?']);
       version.resolve(outdated);
       await vi.advanceTimersByTimeAsync(499);
-      expect(systemUi.hideSplash).not.toHaveBeenCalled();
+      expect(log).toEqual(['version?']);
       await vi.advanceTimersByTimeAsync(1);
       await done;
       expect(log).toEqual(expected);
@@ -233,18 +252,19 @@ describe('HomePage', () => {
       const done = page().runOnce();
       await vi.advanceTimersByTimeAsync(500);
       await done;
-      expect(modals.create).toHaveBeenCalledTimes(1);
-      expect(modals.create.mock.calls[0][0]).toEqual({
-        component: TutorielPage,
-        id: 'TutorielPage',
-        cssClass: 'modal tutoriel',
-        backdropDismiss: false,
-      });
+      expect(modals.created).toEqual([
+        {
+          component: TutorielPage,
+          id: 'TutorielPage',
+          cssClass: 'modal tutoriel',
+          backdropDismiss: false,
+        },
+      ]);
     });
 
     it('a failing splash screen does not stop the gate and the tutorial', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      systemUi.hideSplash.mockRejectedValue(new Error('no splash'));
+      systemUi.splashFailure = new Error('no splash');
       vi.useFakeTimers();
       version.resolve(true);
       const done = page().runOnce();
@@ -253,8 +273,9 @@ describe('HomePage', () => {
       expect(log).toEqual([
         'version?',
         'update alert',
-        'modal TutorielPage flag=true',
-        'modal shown',
+        'flag=true',
+        'modal TutorielPage',
+        'shown TutorielPage',
       ]);
     });
   });
@@ -270,6 +291,38 @@ describe('HomePage', () => {
       await shown;
       expect(home.itineraries().map((i) => i.name)).toEqual(['B2', 'C']);
       expect(alerts.errorAlert).not.toHaveBeenCalled();
+    });
+
+    it('on the web the stored list is in the first render; the first show keeps its cards, later ones read again', async () => {
+      const atCreation = [itinerary(1, 'A'), itinerary(2, 'B')];
+      mapService.peekStoredItineraries.mockReturnValue(atCreation);
+      stored = [itinerary(1, 'A'), itinerary(2, 'B')];
+      const home = page();
+      expect(mapService.peekStoredItineraries).toHaveBeenCalledWith('home');
+      expect(home.itineraries()).toBe(atCreation);
+
+      fetch.reject('NO_NETWORK');
+      await home.ionViewWillEnter();
+      // Every step of a show still runs.
+      expect(log.slice(0, 3)).toEqual(['track Accueil', 'stored home', 'fetch false home']);
+      expect(home.itineraries()).toBe(atCreation);
+
+      stored = [itinerary(3, 'C')];
+      await home.ionViewWillEnter();
+      expect(home.itineraries().map((i) => i.name)).toEqual(['C']);
+    });
+
+    it('a stored list that cannot be read at creation leaves the strip empty until the show', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      mapService.peekStoredItineraries.mockImplementation(() => {
+        throw new Error('storage blocked');
+      });
+      stored = [itinerary(1, 'A')];
+      const home = page();
+      expect(home.itineraries()).toEqual([]);
+      fetch.reject('NO_NETWORK');
+      await home.getItineraries();
+      expect(home.itineraries().map((i) => i.name)).toEqual(['A']);
     });
 
     it('on failure keeps the stored list and shows the error alert with the status text', async () => {
@@ -290,23 +343,6 @@ describe('HomePage', () => {
       await home.getItineraries();
       expect(home.itineraries()).toEqual([]);
       expect(alerts.errorAlert).toHaveBeenCalledWith('Une erreur est survenue.', 'Erreur inconnue');
-    });
-  });
-
-  describe('goToParcoursMap', () => {
-    it('stores the id, then navigates forward to the map', async () => {
-      redirect.goTo.mockImplementation(async (path: string, direction: string) => {
-        log.push(`goTo ${path} ${direction} stored=${store.entries.get('itineraryselectedid')}`);
-      });
-      await page().goToParcoursMap(itinerary('x-9', 'A'));
-      expect(log).toEqual(['goTo /tabs/parcours-list/parcours-map forward stored="x-9"']);
-    });
-
-    it('does not navigate when the id cannot be stored', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      store.failWith = new Error('disk full');
-      await page().goToParcoursMap(itinerary(1, 'A'));
-      expect(redirect.goTo).not.toHaveBeenCalled();
     });
   });
 
@@ -363,6 +399,15 @@ describe('HomePage', () => {
         null,
         '',
       ]);
+    });
+
+    it('a tap on a card opens the map on that itinerary', async () => {
+      const element = await render([itinerary(1, 'A'), itinerary(2, 'B')]);
+      element.querySelectorAll<HTMLElement>('.home-card')[1].click();
+      await vi.waitFor(() =>
+        expect(redirect.goTo).toHaveBeenCalledWith('/tabs/parcours-list/parcours-map', 'forward'),
+      );
+      expect(store.entries.get('itineraryselectedid')).toBe('2');
     });
 
     it('a picture that fails to load is replaced by the placeholder', async () => {

@@ -8,14 +8,12 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MenuButton } from '../../components/menu-button/menu-button';
 import { REVEAL_STEP, RevealMore, nextShown } from '../../components/reveal-more/reveal-more';
 import { Itinerary, RecordId } from '../../models/itinerary';
 import { SystemUi } from '../../platform/system-ui';
@@ -23,12 +21,13 @@ import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
 import { ItinerarySelection } from '../../services/itinerary-selection';
 import { LocalDataService } from '../../services/local-data-service';
 import { MapService } from '../../services/map-service';
+import { ModalGuard } from '../../services/modal-guard';
 import { RedirectService } from '../../services/redirect-service';
 import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
 import { delay } from '../../utils/delay';
+import { PictureFallback } from '../shared-itinerary-cards/picture-fallback';
 
-export const PLACEHOLDER_PICTURE = './assets/imgs/map-exemple@3x.png';
 export const TUTORIAL_FLAG = 'tutorial_displayed';
 
 /**
@@ -63,21 +62,20 @@ export function mergeItineraries(shown: Itinerary[], fetched: readonly Itinerary
   return shown;
 }
 
+/** The tutorial and the modal's code: fetched only on a first launch. */
+function loadTutorialCode() {
+  return Promise.all([
+    import('../tutoriel/tutoriel-page'),
+    import('@ionic/angular/modal-controller'),
+  ]);
+}
+
 @Component({
   selector: 'app-home-page',
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    RevealMore,
-  ],
+  imports: [MenuButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, RevealMore],
 })
 export class HomePage implements OnInit {
   private readonly versionService = inject(VersionService);
@@ -87,7 +85,7 @@ export class HomePage implements OnInit {
   private readonly localDataService = inject(LocalDataService);
   private readonly itinerarySelection = inject(ItinerarySelection);
   private readonly redirectService = inject(RedirectService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalGuard = inject(ModalGuard);
   private readonly systemUi = inject(SystemUi);
   private readonly injector = inject(Injector);
 
@@ -95,9 +93,23 @@ export class HomePage implements OnInit {
   /** How many cards the strip renders: a long list grows a step at a time as it scrolls. */
   readonly shown = signal(REVEAL_STEP);
   protected readonly shownItineraries = computed(() => this.itineraries().slice(0, this.shown()));
-  /** Picture addresses that failed to load; their cards show the placeholder. */
-  private readonly brokenPictures = signal<ReadonlySet<string>>(new Set());
+  protected readonly pictures = new PictureFallback();
   private stripShownOnce = false;
+  /** The stored list was read when the screen was created (the web): the first show keeps it. */
+  private storedReadAtCreation = false;
+
+  constructor() {
+    // The stored strip in the first render, where the phone's store can be read at once.
+    try {
+      const stored = this.mapService.peekStoredItineraries('home');
+      if (stored !== undefined) {
+        this.itineraries.set(stored);
+        this.storedReadAtCreation = true;
+      }
+    } catch (error) {
+      console.error('stored itineraries could not be read', error);
+    }
+  }
 
   ngOnInit(): void {
     this.runOnce().catch((error) => console.error('home start-up', error));
@@ -110,6 +122,9 @@ export class HomePage implements OnInit {
 
   /** Version gate, splash screen and first-launch tutorial, each step waiting for the one before. */
   async runOnce(): Promise<void> {
+    // A first launch seen at once (the web): the tutorial's code comes while the gate waits.
+    const early = this.tutorialNotSeenYet() ? loadTutorialCode() : null;
+    early?.catch(() => undefined);
     const outdated = await this.versionService.isAppVersionOutdated();
     await delay(500);
     try {
@@ -122,26 +137,43 @@ export class HomePage implements OnInit {
     if ((await this.localDataService.getItem(TUTORIAL_FLAG)) === null) {
       // Written first: closing the app during the tutorial must not bring it back.
       await this.localDataService.setItem(TUTORIAL_FLAG, true);
-      const { TutorielPage } = await import('../tutoriel/tutoriel-page');
-      const modal = await this.modalController.create({
-        component: TutorielPage,
-        id: 'TutorielPage',
-        cssClass: 'modal tutoriel',
-        backdropDismiss: false,
+      const [{ TutorielPage }, { ModalController }] = await (early ?? loadTutorialCode()).catch(
+        () => loadTutorialCode(),
+      );
+      await this.modalGuard.open(async () => {
+        const modal = await this.injector.get(ModalController).create({
+          component: TutorielPage,
+          id: TutorielPage.modalId,
+          cssClass: 'modal tutoriel',
+          backdropDismiss: false,
+        });
+        await modal.present();
       });
-      await modal.present();
+    }
+  }
+
+  private tutorialNotSeenYet(): boolean {
+    try {
+      return this.localDataService.peekItem(TUTORIAL_FLAG) === null;
+    } catch {
+      return false;
     }
   }
 
   /** The stored list at once, then the server's merged into it; the stored list stays on failure. */
   async getItineraries(): Promise<void> {
+    const shownAtCreation = this.storedReadAtCreation;
+    this.storedReadAtCreation = false;
     try {
-      this.itineraries.set(await this.mapService.getStoredItineraries('home'));
+      const stored = await this.mapService.getStoredItineraries('home');
+      // On the first show the strip already holds this same list: its cards are kept, not redrawn.
+      if (!shownAtCreation) this.itineraries.set(stored);
     } catch (error) {
       console.error('stored itineraries could not be read', error);
     }
     if (!this.stripShownOnce) {
       this.stripShownOnce = true;
+      // Read by the start-up benchmark (bench/measure/startup.mjs): the stored strip is on screen.
       afterNextRender(
         { read: () => performance.mark('home-strip-cached') },
         { injector: this.injector },
@@ -168,16 +200,5 @@ export class HomePage implements OnInit {
 
   protected goTo(path: string): void {
     void this.redirectService.goTo(path, 'forward');
-  }
-
-  protected pictureOf(itinerary: Itinerary): string {
-    const image = itinerary.image;
-    return image === null || this.brokenPictures().has(image) ? PLACEHOLDER_PICTURE : image;
-  }
-
-  protected pictureFailed(itinerary: Itinerary): void {
-    const image = itinerary.image;
-    if (image === null || this.brokenPictures().has(image)) return;
-    this.brokenPictures.update((broken) => new Set(broken).add(image));
   }
 }

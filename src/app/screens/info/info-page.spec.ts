@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { urlYoutubeEmbed } from '../../../config/outside-urls';
 import { Info } from '../../models/info';
+import { FakeModalController } from '../../services/modal-controller.fake';
 import { RedirectService } from '../../services/redirect-service';
 import { InfoPage } from './info-page';
 
@@ -11,19 +12,16 @@ const DESCRIPTION =
   '<iframe src="https://evil.example"></iframe><style>body { display: none }</style>';
 
 describe('InfoPage', () => {
-  let dismissed: unknown[][];
+  let modals: FakeModalController;
   const openLink = vi.fn();
 
   beforeEach(() => {
-    dismissed = [];
+    modals = new FakeModalController();
     openLink.mockReset().mockResolvedValue(undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: ModalController,
-          useValue: { dismiss: async (...args: unknown[]) => dismissed.push(args) },
-        },
+        { provide: ModalController, useValue: modals },
         { provide: RedirectService, useValue: { openLink } },
       ],
     });
@@ -131,8 +129,8 @@ describe('InfoPage', () => {
   });
 
   it('closes the modal with the id "InfoPage"', async () => {
-    open('parcours', article(null)).querySelector<HTMLElement>('.info-close')!.click();
+    open('parcours', article(null)).querySelector<HTMLElement>('.modal-close')!.click();
     await new Promise((resolve) => setTimeout(resolve));
-    expect(dismissed).toEqual([[undefined, undefined, 'InfoPage']]);
+    expect(modals.dismissed).toEqual([[undefined, undefined, 'InfoPage']]);
   });
 });

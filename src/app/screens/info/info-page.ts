@@ -1,12 +1,8 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalHeader } from '../../components/modal-header/modal-header';
 import { Info } from '../../models/info';
 import { RedirectService } from '../../services/redirect-service';
 import { embedAddress, withLineBreaks, withSafeLinks } from './rich-text';
@@ -29,9 +25,11 @@ const HEADER_TITLES: Partial<Record<string, string>> = {
   templateUrl: './info-page.html',
   styleUrl: './info-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [ModalHeader, IonContent],
 })
 export class InfoPage implements OnInit {
+  static readonly modalId = 'InfoPage';
+
   private readonly modalController = inject(ModalController);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly redirectService = inject(RedirectService);
@@ -74,6 +72,6 @@ export class InfoPage implements OnInit {
   }
 
   async closeModal(): Promise<void> {
-    await this.modalController.dismiss(undefined, undefined, 'InfoPage');
+    await this.modalController.dismiss(undefined, undefined, InfoPage.modalId);
   }
 }

@@ -1,7 +1,6 @@
 import { urlYoutubeEmbed } from '../../../config/outside-urls';
 import { allowedLink } from '../../utils/link-address';
-
-const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+import { isVideoId } from '../../utils/video-id';
 
 // A newline that only separates block elements is layout of the source, not a line break of the text.
 const BLOCK_TAG = String.raw`<\/?(?:address|article|aside|blockquote|br|dd|div|dl|dt|figcaption|figure|footer|h[1-6]|header|hr|li|ol|p|pre|section|table|tbody|td|tfoot|th|thead|tr|ul)\b[^>]*>`;
@@ -43,7 +42,5 @@ export function withSafeLinks(markup: string): string {
 
 /** The player address, or null unless the id is a plain 11-character YouTube id. */
 export function embedAddress(id: unknown): string | null {
-  return typeof id === 'string' && VIDEO_ID.test(id)
-    ? `${urlYoutubeEmbed}${id}?playsinline=1`
-    : null;
+  return isVideoId(id) ? `${urlYoutubeEmbed}${id}?playsinline=1` : null;
 }

@@ -4,6 +4,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConstants } from '../../../config/app-constants';
 import { InfosResult } from '../../models/info';
 import { AlertsService } from '../../services/alerts-service';
+import { FakeLoadingController } from '../../services/loading-controller.fake';
+import { FakeModalController } from '../../services/modal-controller.fake';
 import { InfosService } from '../../services/infos-service';
 import { RedirectService } from '../../services/redirect-service';
 import { TrackingService } from '../../services/tracking-service';
@@ -24,10 +26,10 @@ describe('InfosParcoursPage', () => {
       providers: [
         { provide: RedirectService, useValue: { openUrlInApp: (url: string) => openInApp(url) } },
         { provide: InfosService, useValue: { getInfos: async () => new InfosResult([], 1, 1) } },
-        { provide: LoadingController, useValue: {} },
+        { provide: LoadingController, useValue: new FakeLoadingController() },
         { provide: AlertsService, useValue: {} },
         { provide: TrackingService, useValue: {} },
-        { provide: ModalController, useValue: {} },
+        { provide: ModalController, useValue: new FakeModalController() },
         { provide: WaterLevelService, useValue: { load: () => loadWaterLevel() } },
       ],
     });

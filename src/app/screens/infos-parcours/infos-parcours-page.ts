@@ -1,9 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -15,6 +10,8 @@ import { DateHandling } from '../../platform/date-handling';
 import { RefresherControl } from '../../services/list-loader';
 import { RedirectService } from '../../services/redirect-service';
 import { WaterLevelService } from '../../services/water-level-service';
+import { LoadTurns } from '../../utils/load-turns';
+import { PagedContent } from '../shared-paged-list/paged-content';
 import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
 import { GaugeState, WaterLevelCard } from './water-level-card';
 import { WaterLevelDetailPage } from './water-level-detail-page';
@@ -24,17 +21,7 @@ import { WaterLevelDetailPage } from './water-level-detail-page';
   templateUrl: './infos-parcours-page.html',
   styleUrl: './infos-parcours-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonSelect,
-    IonSelectOption,
-    ScreenHeader,
-    WaterLevelCard,
-  ],
+  imports: [IonSelect, IonSelectOption, ScreenHeader, PagedContent, WaterLevelCard],
 })
 export class InfosParcoursPage extends PagedInfosPage {
   private readonly redirectService = inject(RedirectService);
@@ -42,6 +29,7 @@ export class InfosParcoursPage extends PagedInfosPage {
 
   readonly type = 'parcours';
   protected readonly trackingCategory = 'Préparation au parcours';
+  readonly defaultPicture = './assets/imgs/consignes@3x.png';
 
   readonly siteHydroreel = AppConstants.urlHydroreel;
   readonly siteVigicrues = AppConstants.urlVigicrues;
@@ -66,8 +54,7 @@ export class InfosParcoursPage extends PagedInfosPage {
   );
   /** The time the cards compare the measures with (their age). */
   readonly now = signal(Date.now());
-  private waterLevelGeneration = 0;
-  private openingDetail = false;
+  private readonly waterLevelTurns = new LoadTurns();
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
@@ -81,7 +68,7 @@ export class InfosParcoursPage extends PagedInfosPage {
 
   /** Never fails and never alerts: a gauge without data says so on its card. */
   async loadWaterLevels(only?: number): Promise<void> {
-    const generation = ++this.waterLevelGeneration;
+    const turn = this.waterLevelTurns.start();
     const now = Date.now();
     const stations = WaterLevelStations.map((station, index) => ({ station, index }));
     await Promise.all(
@@ -96,7 +83,7 @@ export class InfosParcoursPage extends PagedInfosPage {
           } catch (error) {
             console.error('the water level could not be loaded', error);
           }
-          if (generation !== this.waterLevelGeneration && only === undefined) return;
+          if (!this.waterLevelTurns.isCurrent(turn) && only === undefined) return;
           this.now.set(Date.now());
           // Nothing new and nothing stored: what the card already showed stays, as kept data.
           this.setGauge(index, (shown) => {
@@ -113,9 +100,7 @@ export class InfosParcoursPage extends PagedInfosPage {
 
   async openWaterLevel(gauge: GaugeState): Promise<void> {
     // A second tap while the detail opens must not open it twice.
-    if (this.openingDetail) return;
-    this.openingDetail = true;
-    try {
+    await this.modalGuard.open(async () => {
       const modal = await this.modals.create({
         component: WaterLevelDetailPage,
         id: WaterLevelDetailPage.modalId,
@@ -124,9 +109,7 @@ export class InfosParcoursPage extends PagedInfosPage {
         backdropDismiss: false,
       });
       await modal.present();
-    } finally {
-      this.openingDetail = false;
-    }
+    });
   }
 
   async siteSelectedChanged(event: Event): Promise<void> {

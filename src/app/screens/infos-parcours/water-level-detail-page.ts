@@ -1,12 +1,8 @@
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConstants } from '../../../config/app-constants';
+import { ModalHeader } from '../../components/modal-header/modal-header';
 import { litresToCubicMetres, mmToMetres } from '../../models/water-level';
 import { RedirectService } from '../../services/redirect-service';
 import { WATER_LEVEL_HISTORY_MS } from '../../services/water-level-service';
@@ -22,7 +18,7 @@ const HOUR = 3_600_000;
   templateUrl: './water-level-detail-page.html',
   styleUrl: './water-level-detail-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, WaterLevelChart],
+  imports: [ModalHeader, IonContent, WaterLevelChart],
 })
 export class WaterLevelDetailPage {
   static readonly modalId = 'WaterLevelDetailPage';

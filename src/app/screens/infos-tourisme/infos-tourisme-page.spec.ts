@@ -3,6 +3,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Info, InfoCategory, InfosResult } from '../../models/info';
 import { AlertsService } from '../../services/alerts-service';
+import { FakeLoadingController } from '../../services/loading-controller.fake';
+import { FakeModalController } from '../../services/modal-controller.fake';
 import { InfosService } from '../../services/infos-service';
 import { TrackingService } from '../../services/tracking-service';
 import { InfosTourismePage } from './infos-tourisme-page';
@@ -39,15 +41,7 @@ describe('InfosTourismePage', () => {
             },
           },
         },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async () => ({
-              present: async () => undefined,
-              dismiss: async () => undefined,
-            }),
-          },
-        },
+        { provide: LoadingController, useValue: new FakeLoadingController() },
         {
           provide: AlertsService,
           useValue: { getErrorMessage: () => '', errorAlert: async () => void alerts++ },
@@ -56,7 +50,7 @@ describe('InfosTourismePage', () => {
           provide: TrackingService,
           useValue: { trackEvent: (c: string, a: string) => tracked.push(`${c} ${a}`) },
         },
-        { provide: ModalController, useValue: {} },
+        { provide: ModalController, useValue: new FakeModalController() },
       ],
     });
     screen = TestBed.runInInjectionContext(() => new InfosTourismePage());

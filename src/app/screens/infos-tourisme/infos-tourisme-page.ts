@@ -1,15 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { InfoCategory, InfosResult } from '../../models/info';
 import { RecordId } from '../../models/itinerary';
 import { ArticleRows } from '../shared-paged-list/article-rows';
+import { PagedContent } from '../shared-paged-list/paged-content';
 import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
 import { orderedSubCategories } from './subcategory-order';
 
@@ -18,21 +14,12 @@ import { orderedSubCategories } from './subcategory-order';
   templateUrl: './infos-tourisme-page.html',
   styleUrl: './infos-tourisme-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonSelect,
-    IonSelectOption,
-    ScreenHeader,
-    ArticleRows,
-  ],
+  imports: [IonSelect, IonSelectOption, ScreenHeader, PagedContent, ArticleRows],
 })
 export class InfosTourismePage extends PagedInfosPage {
   readonly type = 'tourisme';
   protected readonly trackingCategory = 'Tourisme & COMMERCES';
+  readonly defaultPicture = './assets/imgs/tourisme-commerces@3x.png';
 
   /** In the server's order; renewed by every load. */
   readonly subCategories = signal<InfoCategory[]>([]);

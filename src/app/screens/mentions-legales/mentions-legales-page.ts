@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalHeader } from '../../components/modal-header/modal-header';
 import { LEGAL_ARTICLES, LegalLine } from './legal-articles';
 
 @Component({
@@ -13,9 +9,11 @@ import { LEGAL_ARTICLES, LegalLine } from './legal-articles';
   templateUrl: './mentions-legales-page.html',
   styleUrl: './mentions-legales-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [ModalHeader, IonContent],
 })
 export class MentionsLegalesPage {
+  static readonly modalId = 'MentionsLegalesPage';
+
   private readonly modalController = inject(ModalController);
   protected readonly articles = LEGAL_ARTICLES;
 
@@ -28,6 +26,6 @@ export class MentionsLegalesPage {
   }
 
   async closeModal(): Promise<void> {
-    await this.modalController.dismiss(undefined, undefined, 'MentionsLegalesPage');
+    await this.modalController.dismiss(undefined, undefined, MentionsLegalesPage.modalId);
   }
 }

@@ -2,12 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { GestureController } from '@ionic/angular/gesture-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { urlMapsSearch } from '../../../config/outside-urls';
+import { FakeModalController } from '../../services/modal-controller.fake';
 import { RedirectService } from '../../services/redirect-service';
 import {
   COLLAPSED_CLASS,
   EXPANDED_CLASS,
   ParcoursInfoPage,
-  SHEET_ID,
   mapSearchQuery,
 } from './parcours-info-page';
 
@@ -34,13 +34,13 @@ describe('ParcoursInfoPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: RedirectService, useValue: redirect },
-        { provide: ModalController, useValue: { dismiss: vi.fn() } },
+        { provide: ModalController, useValue: new FakeModalController() },
         { provide: GestureController, useValue: {} },
       ],
     });
     page = TestBed.runInInjectionContext(() => new ParcoursInfoPage());
     sheet = document.createElement('ion-modal');
-    sheet.id = SHEET_ID;
+    sheet.id = ParcoursInfoPage.modalId;
     sheet.className = `${COLLAPSED_CLASS} parcours-info`;
     document.body.appendChild(sheet);
   });

@@ -21,7 +21,6 @@ import { urlMapsSearch } from '../../../config/outside-urls';
 import { MapObject } from '../../models/itinerary';
 import { RedirectService } from '../../services/redirect-service';
 
-export const SHEET_ID = 'ParcoursInfoPage';
 export const COLLAPSED_CLASS = 'modal-parcours';
 export const EXPANDED_CLASS = 'modal-parcours-full';
 
@@ -46,6 +45,8 @@ export function mapSearchQuery(address: string): string {
   imports: [IonHeader, IonContent, IonIcon],
 })
 export class ParcoursInfoPage implements AfterViewInit, OnDestroy {
+  static readonly modalId = 'ParcoursInfoPage';
+
   private readonly modalController = inject(ModalController);
   private readonly redirectService = inject(RedirectService);
   private readonly gestureController = inject(GestureController);
@@ -126,7 +127,7 @@ export class ParcoursInfoPage implements AfterViewInit, OnDestroy {
 
   /** The modal element whose classes hold the state; gone once the sheet is closing. */
   private sheetElement(): HTMLElement | null {
-    return this.document.getElementById(SHEET_ID);
+    return this.document.getElementById(ParcoursInfoPage.modalId);
   }
 
   /** Opens a map search for the address. */
@@ -147,7 +148,7 @@ export class ParcoursInfoPage implements AfterViewInit, OnDestroy {
   }
 
   async closeModal(): Promise<void> {
-    await this.modalController.dismiss(undefined, undefined, SHEET_ID);
+    await this.modalController.dismiss(undefined, undefined, ParcoursInfoPage.modalId);
   }
 
   private onSwipe(detail: GestureDetail): void {

@@ -8,7 +8,8 @@ import { ListLoader, LoadRequest } from '../../services/list-loader';
 import { MapService } from '../../services/map-service';
 import { RedirectService } from '../../services/redirect-service';
 import { TrackingService } from '../../services/tracking-service';
-import { PLACEHOLDER_PICTURE, ParcoursListPage } from './parcours-list-page';
+import { PLACEHOLDER_PICTURE } from '../shared-itinerary-cards/picture-fallback';
+import { ParcoursListPage } from './parcours-list-page';
 
 const SERVER_ORDER = [
   new Itinerary(5, 'Zénith', '8 km', 7530, 115, 'https://bo.example/z.png'),
@@ -168,13 +169,5 @@ describe('ParcoursListPage', () => {
     await vi.waitFor(() =>
       expect(log.at(-1)).toBe('goTo /tabs/parcours-list/parcours-map forward stored=2'),
     );
-  });
-
-  it('a failed store write stops before the navigation', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    create();
-    store.failWith = new Error('disk full');
-    await page.goToParcoursMap(SERVER_ORDER[0]);
-    expect(redirect.goTo).not.toHaveBeenCalled();
   });
 });

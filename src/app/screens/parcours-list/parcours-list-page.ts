@@ -9,8 +9,7 @@ import { ListLoader, RefresherControl } from '../../services/list-loader';
 import { ItinerarySelection } from '../../services/itinerary-selection';
 import { MapService } from '../../services/map-service';
 import { TrackingService } from '../../services/tracking-service';
-
-export const PLACEHOLDER_PICTURE = './assets/imgs/map-exemple@3x.png';
+import { PictureFallback } from '../shared-itinerary-cards/picture-fallback';
 
 @Component({
   selector: 'app-parcours-list-page',
@@ -30,7 +29,7 @@ export class ParcoursListPage {
   /** How many cards are rendered: a long list grows a step at a time as it scrolls. */
   readonly shown = signal(REVEAL_STEP);
   protected readonly shownItineraries = computed(() => this.itineraries().slice(0, this.shown()));
-  private readonly brokenPictures = signal<ReadonlySet<string>>(new Set());
+  protected readonly pictures = new PictureFallback();
 
   async ionViewWillEnter(): Promise<void> {
     this.trackingService.trackEvent('Liste des parcours', 'Affichage');
@@ -59,16 +58,5 @@ export class ParcoursListPage {
 
   protected refresh(event: Event): void {
     void this.getItineraries(event.target as HTMLIonRefresherElement);
-  }
-
-  protected pictureOf(itinerary: Itinerary): string {
-    const image = itinerary.image;
-    return image === null || this.brokenPictures().has(image) ? PLACEHOLDER_PICTURE : image;
-  }
-
-  protected pictureFailed(itinerary: Itinerary): void {
-    const image = itinerary.image;
-    if (image === null || this.brokenPictures().has(image)) return;
-    this.brokenPictures.update((broken) => new Set(broken).add(image));
   }
 }

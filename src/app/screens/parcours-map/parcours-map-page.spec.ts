@@ -10,9 +10,11 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { TileCache } from '../../platform/tile-cache';
 import { FakeTileCache } from '../../platform/tile-cache.fake';
-import { Fix, PositionSource, WatchCallback } from '../../platform/position-source';
+import { Fix, PositionSource } from '../../platform/position-source';
+import { FakePositionSource } from '../../platform/position-source.fake';
 import { ERROR_TITLE } from '../../services/alerts-service';
 import { EventsService } from '../../services/events-service';
+import { FakeModalController } from '../../services/modal-controller.fake';
 import { ITEM_CLICKED, MapService } from '../../services/map-service';
 import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
@@ -131,10 +133,9 @@ function serverItinerary(id: number, name: string, lat: number): Record<string, 
 describe('ParcoursMapPage', () => {
   let store: FakeKeyValueStore;
   let connectivity: FakeConnectivity;
-  let watchCallback: WatchCallback | null;
-  let positionSource: { watch: ReturnType<typeof vi.fn>; clearWatch: ReturnType<typeof vi.fn> };
+  let positionSource: FakePositionSource;
   let alerts: Array<{ header?: string; message?: string }>;
-  let sheets: Array<Record<string, unknown>>;
+  let modals: FakeModalController;
   let tracked: string[];
   let area: HTMLDivElement;
   let page: ParcoursMapPage;
@@ -143,16 +144,9 @@ describe('ParcoursMapPage', () => {
   beforeEach(() => {
     store = new FakeKeyValueStore();
     connectivity = new FakeConnectivity();
-    watchCallback = null;
-    positionSource = {
-      watch: vi.fn(async (callback: WatchCallback) => {
-        watchCallback = callback;
-        return 'watch-1';
-      }),
-      clearWatch: vi.fn(async () => undefined),
-    };
+    positionSource = new FakePositionSource();
     alerts = [];
-    sheets = [];
+    modals = new FakeModalController();
     tracked = [];
     TestBed.configureTestingModule({
       providers: [
@@ -176,15 +170,7 @@ describe('ParcoursMapPage', () => {
             },
           },
         },
-        {
-          provide: ModalController,
-          useValue: {
-            create: async (options: Record<string, unknown>) => {
-              sheets.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
+        { provide: ModalController, useValue: modals },
       ],
     });
     TestBed.inject(EventsService).clear(ITEM_CLICKED);
@@ -283,14 +269,30 @@ describe('ParcoursMapPage', () => {
 
     events.publish(ITEM_CLICKED, 13);
     events.publish(ITEM_CLICKED, 33);
-    await vi.waitFor(() => expect(sheets).toHaveLength(1));
-    expect(sheets[0]).toMatchObject({
+    await vi.waitFor(() => expect(modals.created).toHaveLength(1));
+    expect(modals.created[0]).toMatchObject({
       component: ParcoursInfoPage,
       id: 'ParcoursInfoPage',
       componentProps: { itineraryItem: three.mapobjects[2] },
       cssClass: ['modal-parcours', 'parcours-info'],
       backdropDismiss: true,
     });
+  });
+
+  it('opens one sheet for two quick taps on a pin', async () => {
+    cache([serverItinerary(1, 'Un', 46.05)]);
+    select(1);
+    connectivity.connected = false;
+    await page.ionViewWillEnter();
+    let shown!: () => void;
+    modals.presenting = new Promise<void>((resolve) => (shown = resolve));
+    const events = TestBed.inject(EventsService);
+    events.publish(ITEM_CLICKED, 13);
+    events.publish(ITEM_CLICKED, 13);
+    await vi.waitFor(() => expect(modals.created).toHaveLength(1));
+    shown();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(modals.created).toHaveLength(1);
   });
 
   it('follows the fixes after the left control, and stops following after a drag', async () => {
@@ -301,25 +303,25 @@ describe('ParcoursMapPage', () => {
     const centerMap = vi.spyOn(mapService, 'centerMap').mockImplementation(() => undefined);
     vi.spyOn(mapService, 'flyTo').mockImplementation(() => undefined);
 
-    watchCallback!(fix(46.05));
+    positionSource.send(fix(46.05));
     expect(centerMap).not.toHaveBeenCalled();
     expect(page.remainingTime()).toBe('27min'); // 2.2 km of line at 5 km an hour
     expect(page.accuracy?.getRadius()).toBe(20);
 
     page.flyToPosition();
-    watchCallback!(fix(46.06, 5));
+    positionSource.send(fix(46.06, 5));
     expect(centerMap).toHaveBeenCalledTimes(1);
     expect(page.accuracy).toBeNull();
     expect(page.featureGroupPosition?.getLayers()).toEqual([page.position]);
 
     page.map!.fire('dragstart');
-    watchCallback!(fix(46.3));
+    positionSource.send(fix(46.3));
     expect(centerMap).toHaveBeenCalledTimes(1);
     expect(page.remainingTime()).toBeNull(); // far from every vertex
 
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const before = page.position;
-    watchCallback!(null, new Error('denied'));
+    positionSource.send(null, new Error('denied'));
     expect(page.position).toBe(before);
     expect(errors).toHaveBeenCalled();
     errors.mockRestore();
@@ -357,7 +359,7 @@ describe('ParcoursMapPage', () => {
     await page.ionViewWillEnter();
     let minute = 0;
     page.now = () => minute * 60_000;
-    const at = (lat: number) => watchCallback!(fix(lat));
+    const at = (lat: number) => positionSource.send(fix(lat));
 
     at(46.05);
     expect(page.remainingTime()).toBe('27min');
@@ -375,7 +377,7 @@ describe('ParcoursMapPage', () => {
     expect(page.nextPin()).toBe('Prochain : Sanitaires · Toilettes dans 330 m');
     expect(page.nextPinWarning()).toBe(false);
     await page.openNextPin();
-    expect(sheets.at(-1)).toMatchObject({ componentProps: { itineraryItem: { id: 3 } } });
+    expect(modals.created.at(-1)).toMatchObject({ componentProps: { itineraryItem: { id: 3 } } });
 
     at(46.1);
     expect(page.banner()).toBe('Hors parcours · à 3,3 km du tracé');
@@ -427,13 +429,13 @@ describe('ParcoursMapPage', () => {
     const arrival = page.ionViewWillEnter();
     await vi.waitFor(() => expect(connectivity.isConnected).toHaveBeenCalled());
     await page.ionViewDidLeave();
-    expect(positionSource.clearWatch).toHaveBeenCalledWith('watch-1');
+    expect(positionSource.cleared).toEqual(['watch-1']);
     expect(page.map).toBeNull();
     expect(area.children).toHaveLength(0);
 
     answer(false);
     await arrival;
-    watchCallback!(fix(46.05));
+    positionSource.send(fix(46.05));
     expect(alerts).toEqual([]);
     expect(area.children).toHaveLength(0);
   });

@@ -20,6 +20,7 @@ import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
 import { EventsService } from '../../services/events-service';
 import { readSelectedId, storeSelectedId } from '../../services/itinerary-selection';
 import { LocalDataService } from '../../services/local-data-service';
+import { ModalGuard } from '../../services/modal-guard';
 import {
   AccuracyCircle,
   ITEM_CLICKED,
@@ -130,6 +131,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private readonly trackingService = inject(TrackingService);
   private readonly positionSource = inject(PositionSource);
   private readonly modalController = inject(ModalController);
+  private readonly modalGuard = inject(ModalGuard);
 
   readonly itineraries = signal<Itinerary[]>([]);
   readonly itinerarySelected = signal<Itinerary | null>(null);
@@ -356,18 +358,20 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
 
   async showParcoursInfo(itineraryItem: MapObject): Promise<void> {
     const group = this.featureGroupItems;
-    const modal = await this.modalController.create({
-      component: ParcoursInfoPage,
-      id: 'ParcoursInfoPage',
-      componentProps: { itineraryItem },
-      cssClass: ['modal-parcours', 'parcours-info'],
-      backdropDismiss: true,
-      showBackdrop: true,
+    await this.modalGuard.open(async () => {
+      const modal = await this.modalController.create({
+        component: ParcoursInfoPage,
+        id: ParcoursInfoPage.modalId,
+        componentProps: { itineraryItem },
+        cssClass: ['modal-parcours', 'parcours-info'],
+        backdropDismiss: true,
+        showBackdrop: true,
+      });
+      await modal.present();
+      // The tapped pin or zone stands out while its sheet is open.
+      this.mapService.highlight(group, itineraryItem.id);
+      void modal.onDidDismiss?.().then(() => this.mapService.highlight(group, null));
     });
-    await modal.present();
-    // The tapped pin or zone stands out while its sheet is open.
-    this.mapService.highlight(group, itineraryItem.id);
-    void modal.onDidDismiss?.().then(() => this.mapService.highlight(group, null));
   }
 
   protected onSelect(itinerary: Itinerary | null | undefined): void {

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { Info } from '../../models/info';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { ArticleSummaryPipe } from './article-summary';
+import type { PagedInfosPage } from './paged-infos-page';
 
 /**
  * The rows of the environment and tourism lists: title and short description on the left, picture
@@ -12,9 +12,9 @@ import { ArticleSummaryPipe } from './article-summary';
   imports: [ArticleSummaryPipe],
   template: `
     <ul class="article-rows">
-      @for (info of infos(); track info) {
+      @for (info of screen().infos(); track info) {
         <li class="article-row">
-          <button type="button" class="article-row-button" (click)="open.emit(info)">
+          <button type="button" class="article-row-button" (click)="screen().showInfo(info)">
             <span class="article-text">
               <span class="article-title">{{ info.title }}</span>
               @if (info | articleSummary; as summary) {
@@ -23,7 +23,7 @@ import { ArticleSummaryPipe } from './article-summary';
             </span>
             <img
               class="article-picture"
-              [src]="info.image || defaultPicture()"
+              [src]="info.image || screen().defaultPicture"
               alt=""
               loading="lazy"
             />
@@ -126,7 +126,6 @@ import { ArticleSummaryPipe } from './article-summary';
   `,
 })
 export class ArticleRows {
-  readonly infos = input.required<Info[]>();
-  readonly defaultPicture = input.required<string>();
-  readonly open = output<Info>();
+  /** The article screen whose articles are listed; a tap opens the article there. */
+  readonly screen = input.required<PagedInfosPage>();
 }

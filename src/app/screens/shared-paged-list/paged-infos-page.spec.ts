@@ -5,6 +5,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Info, InfosResult } from '../../models/info';
 import { NO_NETWORK } from '../../models/status';
 import { AlertsService } from '../../services/alerts-service';
+import { FakeLoadingController } from '../../services/loading-controller.fake';
+import { FakeModalController } from '../../services/modal-controller.fake';
 import { TrackingService } from '../../services/tracking-service';
 import { InfoPage } from '../info/info-page';
 import { PagedInfosPage, pageNumber } from './paged-infos-page';
@@ -15,6 +17,7 @@ type Answer = InfosResult | { fail: unknown };
 class TestList extends PagedInfosPage {
   readonly type = 'environnement';
   protected readonly trackingCategory = 'Environnement';
+  readonly defaultPicture = './assets/imgs/environnement@3x.png';
   readonly asked: number[] = [];
   /** What the server answers next, one entry per request. */
   answers: Answer[] = [];
@@ -45,24 +48,16 @@ describe('PagedInfosPage', () => {
   let list: TestList;
   let tracked: Array<[string, string]>;
   let alerts: string[];
-  let modals: unknown[];
+  let modals: FakeModalController;
 
   beforeEach(() => {
     vi.useFakeTimers();
     tracked = [];
     alerts = [];
-    modals = [];
+    modals = new FakeModalController();
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async () => ({
-              present: async () => undefined,
-              dismiss: async () => undefined,
-            }),
-          },
-        },
+        { provide: LoadingController, useValue: new FakeLoadingController() },
         {
           provide: AlertsService,
           useValue: {
@@ -76,15 +71,7 @@ describe('PagedInfosPage', () => {
           provide: TrackingService,
           useValue: { trackEvent: (c: string, a: string) => tracked.push([c, a]) },
         },
-        {
-          provide: ModalController,
-          useValue: {
-            create: async (options: unknown) => {
-              modals.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
+        { provide: ModalController, useValue: modals },
       ],
     });
     list = TestBed.runInInjectionContext(() => new TestList());
@@ -284,7 +271,7 @@ describe('PagedInfosPage', () => {
   it('a tap opens the detail page with the article and the list type, closable only by its button', async () => {
     const info = new Info(5, 'Le barrage');
     await list.showInfo(info);
-    expect(modals).toEqual([
+    expect(modals.created).toEqual([
       {
         component: InfoPage,
         id: 'InfoPage',
@@ -293,5 +280,16 @@ describe('PagedInfosPage', () => {
         backdropDismiss: false,
       },
     ]);
+  });
+
+  it('opens one detail page for quick taps on the rows', async () => {
+    let shown!: () => void;
+    modals.presenting = new Promise<void>((resolve) => (shown = resolve));
+    const first = list.showInfo(new Info(5, 'Le barrage'));
+    await list.showInfo(new Info(5, 'Le barrage'));
+    await list.showInfo(new Info(6, 'La passe à poissons'));
+    shown();
+    await first;
+    expect(modals.created.map((options) => options.componentProps?.['info'].id)).toEqual([5]);
   });
 });

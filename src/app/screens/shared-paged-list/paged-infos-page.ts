@@ -3,7 +3,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Info, InfosResult } from '../../models/info';
 import { InfosService } from '../../services/infos-service';
 import { InfiniteScrollControl, ListLoader, RefresherControl } from '../../services/list-loader';
+import { ModalGuard } from '../../services/modal-guard';
 import { TrackingService } from '../../services/tracking-service';
+import { LoadTurns } from '../../utils/load-turns';
 import { ArticleType, InfoPage } from '../info/info-page';
 
 /**
@@ -26,11 +28,14 @@ export abstract class PagedInfosPage {
   abstract readonly type: ArticleType;
   /** The category of the display event sent on each arrival. */
   protected abstract readonly trackingCategory: string;
+  /** What an article without a picture shows in the list. */
+  abstract readonly defaultPicture: string;
 
   protected readonly infosService = inject(InfosService);
   private readonly listLoader = inject(ListLoader);
   private readonly trackingService = inject(TrackingService);
   private readonly modalController = inject(ModalController);
+  protected readonly modalGuard = inject(ModalGuard);
 
   readonly infos = signal<Info[]>([]);
   /** The page asked for last, then the page the server says it sent. */
@@ -46,28 +51,22 @@ export abstract class PagedInfosPage {
   readonly noMorePages = computed(() => !this.loading() && this.current() === this.pages());
 
   /**
-   * Bumped by every arrival and refresh: a load still running from before (a further page the
+   * A new turn on every arrival and refresh: a load still running from before (a further page the
    * infinite scroll asked for just before the user left, say) must not add its articles to the
    * list that was emptied since.
    */
-  private generation = 0;
+  private readonly turns = new LoadTurns();
 
   /** One page of this screen's articles; runs while the loader is up. */
   protected abstract fetchPage(page: number): Promise<InfosResult>;
 
   ionViewWillEnter(): void {
     this.trackingService.trackEvent(this.trackingCategory, 'Affichage');
-    this.generation++;
-    this.current.set(1);
-    this.infos.set([]);
-    void this.getInfos(null, null);
+    void this.reload(null);
   }
 
   doRefresh(refresher: RefresherControl | null = null): Promise<boolean> {
-    this.generation++;
-    this.current.set(1);
-    this.infos.set([]);
-    return this.getInfos(refresher, null);
+    return this.reload(refresher);
   }
 
   getMoreInfos(infiniteScroll: InfiniteScrollControl | null = null): Promise<boolean> {
@@ -82,14 +81,24 @@ export abstract class PagedInfosPage {
   }
 
   async showInfo(info: Info): Promise<void> {
-    const modal = await this.modalController.create({
-      component: InfoPage,
-      id: 'InfoPage',
-      componentProps: { info, type: this.type },
-      cssClass: 'modal',
-      backdropDismiss: false,
+    await this.modalGuard.open(async () => {
+      const modal = await this.modalController.create({
+        component: InfoPage,
+        id: InfoPage.modalId,
+        componentProps: { info, type: this.type },
+        cssClass: 'modal',
+        backdropDismiss: false,
+      });
+      await modal.present();
     });
-    await modal.present();
+  }
+
+  /** Page 1 again, in a new turn: what an older load brings no longer counts. */
+  private reload(refresher: RefresherControl | null): Promise<boolean> {
+    this.turns.start();
+    this.current.set(1);
+    this.infos.set([]);
+    return this.getInfos(refresher, null);
   }
 
   /**
@@ -103,7 +112,7 @@ export abstract class PagedInfosPage {
     stepBackTo?: number,
   ): Promise<boolean> {
     const page = this.current();
-    const generation = this.generation;
+    const turn = this.turns.current;
     this.loading.set(true);
     try {
       return await this.listLoader.load({
@@ -111,7 +120,7 @@ export abstract class PagedInfosPage {
         infiniteScroll,
         fetch: () => this.fetchPage(page),
         apply: (result) => {
-          if (generation !== this.generation) return;
+          if (!this.turns.isCurrent(turn)) return;
           this.infos.update((shown) => [...shown, ...result.infos]);
           const current = pageNumber(result.current) ?? page;
           this.current.set(current);
@@ -119,12 +128,11 @@ export abstract class PagedInfosPage {
           this.pages.set(pageNumber(result.pages) ?? current);
         },
         failed: () => {
-          if (stepBackTo !== undefined && generation === this.generation)
-            this.current.set(stepBackTo);
+          if (stepBackTo !== undefined && this.turns.isCurrent(turn)) this.current.set(stepBackTo);
         },
       });
     } finally {
-      if (generation === this.generation) this.loading.set(false);
+      if (this.turns.isCurrent(turn)) this.loading.set(false);
     }
   }
 }

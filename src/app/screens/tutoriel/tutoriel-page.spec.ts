@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { FakeModalController } from '../../services/modal-controller.fake';
 import { TutorielPage } from './tutoriel-page';
 
 describe('TutorielPage', () => {
-  const modals = { dismiss: vi.fn(async (..._args: unknown[]) => true) };
+  let modals: FakeModalController;
 
   beforeEach(() => {
-    modals.dismiss.mockClear();
+    modals = new FakeModalController();
     TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modals }] });
   });
 
@@ -34,9 +35,8 @@ describe('TutorielPage', () => {
       const element = render();
       element.querySelectorAll<HTMLButtonElement>('swiper-slide button:first-child')[index].click();
       await vi.waitFor(() =>
-        expect(modals.dismiss).toHaveBeenCalledWith(undefined, undefined, 'TutorielPage'),
+        expect(modals.dismissed).toEqual([[undefined, undefined, 'TutorielPage']]),
       );
-      expect(modals.dismiss).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -46,6 +46,6 @@ describe('TutorielPage', () => {
   ])('a tap on %s does not close it', async (_, selector) => {
     render().querySelector<HTMLElement>(selector)!.click();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(modals.dismiss).not.toHaveBeenCalled();
+    expect(modals.dismissed).toEqual([]);
   });
 });

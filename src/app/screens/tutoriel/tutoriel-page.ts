@@ -45,6 +45,8 @@ export const TUTORIAL_SLIDES: readonly TutorialSlide[] = [
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TutorielPage implements AfterViewInit {
+  static readonly modalId = 'TutorielPage';
+
   private readonly modalController = inject(ModalController);
   private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
   protected readonly slides = TUTORIAL_SLIDES;
@@ -67,6 +69,6 @@ export class TutorielPage implements AfterViewInit {
   }
 
   async closeModal(): Promise<void> {
-    await this.modalController.dismiss(undefined, undefined, 'TutorielPage');
+    await this.modalController.dismiss(undefined, undefined, TutorielPage.modalId);
   }
 }

@@ -5,6 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { urlMapsSearch } from '../../../config/outside-urls';
 import { Browser } from '../../platform/browser';
+import { FakeBrowser } from '../../platform/browser.fake';
 import { Connectivity } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/connectivity.fake';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -20,18 +21,9 @@ import {
 import { TileCache } from '../../platform/tile-cache';
 import { FakeTileCache } from '../../platform/tile-cache.fake';
 import { LOADER_OPTIONS } from '../../services/list-loader';
+import { FakeLoadingController } from '../../services/loading-controller.fake';
 import { LocalDataService } from '../../services/local-data-service';
-import {
-  EMERGENCY_HEADLINE,
-  NO_POSITION_MESSAGE,
-  emergencyMessage,
-  itineraryLine,
-  kilometres,
-  noPositionMessage,
-  plainDecimal,
-  smsPreview,
-} from './emergency-message';
-import { ageText, statusText } from './position-status';
+import { emergencyMessage } from './emergency-message';
 import { UrgencePage } from './urgence-page';
 
 const HEADLINE = "Message d'urgence de l'application Ondivel.";
@@ -53,248 +45,6 @@ const WITH_POSITION = [
   'Cliquez ici pour voir sur la carte :',
   `${urlMapsSearch}46.2,-0.5`,
 ];
-
-describe('emergency message', () => {
-  it.each([
-    ['a position', fix(46.2, -0.5, 12.5), null, WITH_POSITION],
-    [
-      'a position on an itinerary',
-      fix(46.2, -0.5, 12.5),
-      { name: 'La Boucle du Moulin', metresLeft: 3250 },
-      [...WITH_POSITION, "Parcours : La Boucle du Moulin, à 3,3 km de l'arrivée"],
-    ],
-    [
-      'a position at the arrival',
-      fix(46.2, -0.5, 12.5),
-      { name: 'Gorges', metresLeft: 0 },
-      [...WITH_POSITION, "Parcours : Gorges, à 0,0 km de l'arrivée"],
-    ],
-    [
-      'an itinerary name over several lines',
-      fix(46.2, -0.5, 12.5),
-      { name: '  Le Grand\n\tParcours ', metresLeft: 12049 },
-      [...WITH_POSITION, "Parcours : Le Grand Parcours, à 12,0 km de l'arrivée"],
-    ],
-    [
-      'an itinerary without a name',
-      fix(46.2, -0.5, 12.5),
-      { name: null, metresLeft: 900 },
-      WITH_POSITION,
-    ],
-    [
-      'an empty itinerary name',
-      fix(46.2, -0.5, 12.5),
-      { name: ' \n', metresLeft: 900 },
-      WITH_POSITION,
-    ],
-    [
-      'an answer without coordinates',
-      { coords: null },
-      { name: 'Gorges', metresLeft: 900 },
-      [HEADLINE, ''],
-    ],
-  ] as const)('with %s', (_, answer, progress, lines) => {
-    expect(emergencyMessage(answer as PositionAnswer, progress).split('\n')).toEqual(lines);
-  });
-
-  it.each([
-    ['timeout', [HEADLINE, TIMEOUT_LINE]],
-    ['refused', [HEADLINE, REFUSED_LINE]],
-    ['unavailable', [HEADLINE, UNAVAILABLE_LINE]],
-  ] as const)(
-    'without a position (%s) names the cause in its second and last line',
-    (cause, lines) => {
-      expect(noPositionMessage(cause).split('\n')).toEqual(lines);
-    },
-  );
-
-  it('keeps the specified fallback for a position that did not come in time', () => {
-    expect(NO_POSITION_MESSAGE).toBe(`${HEADLINE}\n${TIMEOUT_LINE}`);
-    expect(EMERGENCY_HEADLINE).toBe(HEADLINE);
-  });
-
-  it('keeps an SMS of plain characters: no typographic apostrophe in any message', () => {
-    const texts = [
-      emergencyMessage(fix(46.2, -0.5, 3), { name: 'Gorges', metresLeft: 10 }),
-      noPositionMessage('refused'),
-      noPositionMessage('unavailable'),
-      NO_POSITION_MESSAGE,
-    ];
-    for (const text of texts) expect(text).not.toMatch(/[’‘]/);
-  });
-
-  it.each([
-    [12.5, 'Précision : 13m'],
-    [12.4, 'Précision : 12m'],
-    [12.49999, 'Précision : 12m'],
-    [0.5, 'Précision : 1m'],
-    [0, 'Précision : 0m'],
-    [1500.7, 'Précision : 1501m'],
-  ])('accuracy %d m is written %j', (accuracy, line) => {
-    expect(emergencyMessage(fix(45.9, 5.35, accuracy)).split('\n')[3]).toBe(line);
-  });
-
-  it.each([
-    ['no coords', {}],
-    ['null coords', { coords: null }],
-    ['no longitude', { coords: { latitude: 45.9, accuracy: 5 } }],
-    ['NaN latitude', { coords: { latitude: Number.NaN, longitude: 5.3, accuracy: 5 } }],
-    ['no answer at all', null],
-  ] as const)('an answer with %s gives only the first line and a line feed', (_, answer) => {
-    expect(emergencyMessage(answer as PositionAnswer | null)).toBe(`${HEADLINE}\n`);
-  });
-
-  it('writes the same plain coordinates in lines 2, 3 and 7', () => {
-    const lines = emergencyMessage(fix(1e-7, -1.5e-7, 3)).split('\n');
-    expect(lines[1]).toBe('latitude : 0.0000001');
-    expect(lines[2]).toBe('longitude : -0.00000015');
-    expect(lines[6]).toBe(`${urlMapsSearch}0.0000001,-0.00000015`);
-  });
-
-  it('keeps a fix whose accuracy is unknown', () => {
-    const lines = emergencyMessage({ coords: { latitude: 45.9, longitude: 5.35 } }).split('\n');
-    expect(lines).toHaveLength(7);
-    expect(lines[3]).toBe('Précision : inconnue');
-  });
-
-  it.each([
-    [0, '0,0'],
-    [49, '0,0'],
-    [50, '0,1'],
-    [949, '0,9'],
-    [950, '1,0'],
-    [3250, '3,3'],
-    [12049, '12,0'],
-    [-3, '0,0'],
-  ])('%d m is written %s km', (metres, text) => {
-    expect(kilometres(metres)).toBe(text);
-  });
-
-  it('cuts a very long itinerary name to keep the SMS short', () => {
-    const line = itineraryLine({ name: 'A'.repeat(200), metresLeft: 1000 })!;
-    expect(line).toBe(`Parcours : ${'A'.repeat(59)}…, à 1,0 km de l'arrivée`);
-  });
-});
-
-describe('SMS preview', () => {
-  it.each([
-    [
-      'a position',
-      fix(46.2, -0.5, 12.5),
-      null,
-      null,
-      [
-        HEADLINE,
-        'latitude : 46.2',
-        'longitude : -0.5',
-        'Précision : 13m',
-        '+ le lien vers la carte',
-      ],
-    ],
-    [
-      'a position on an itinerary',
-      fix(46.2, -0.5, 12.5),
-      { name: 'Gorges', metresLeft: 1800 },
-      null,
-      [
-        HEADLINE,
-        'latitude : 46.2',
-        'longitude : -0.5',
-        'Précision : 13m',
-        '+ le lien vers la carte',
-        "Parcours : Gorges, à 1,8 km de l'arrivée",
-      ],
-    ],
-    ['a refusal', null, null, 'refused', [HEADLINE, REFUSED_LINE]],
-    [
-      'no position yet',
-      null,
-      null,
-      null,
-      [HEADLINE, '+ votre position, si le téléphone la trouve à temps'],
-    ],
-    [
-      'no position found',
-      null,
-      null,
-      'unavailable',
-      [HEADLINE, '+ votre position, si le téléphone la trouve à temps'],
-    ],
-  ] as const)('with %s', (_, answer, progress, cause, lines) => {
-    expect(smsPreview(answer, progress, cause)).toEqual(lines);
-  });
-});
-
-describe('position status', () => {
-  const found = {
-    kind: 'found',
-    fix: { latitude: 46, longitude: 5, accuracy: 15.4 },
-    receivedAt: 0,
-  } as const;
-
-  it.each([
-    [{ kind: 'searching' } as const, 0, 'Recherche de votre position…'],
-    [
-      { kind: 'refused' } as const,
-      0,
-      'Localisation refusée : autorisez-la dans les réglages du téléphone',
-    ],
-    [{ kind: 'unavailable' } as const, 0, 'Position indisponible'],
-    [found, 59_999, 'Position trouvée · précision 15 m'],
-    [found, 60_000, 'Position trouvée · précision 15 m · il y a 1 min'],
-    [found, 3_599_999, 'Position trouvée · précision 15 m · il y a 59 min'],
-    [found, 3_900_000, 'Position trouvée · précision 15 m · il y a 1 h 05'],
-    [
-      { ...found, fix: { latitude: 46, longitude: 5, accuracy: Number.NaN } },
-      0,
-      'Position trouvée · précision inconnue',
-    ],
-  ])('%j at %d ms reads %j', (status, now, text) => {
-    expect(statusText(status, now)).toBe(text);
-  });
-
-  it('says the age in whole hours when no minutes are left over', () => {
-    expect(ageText(7_200_000)).toBe('il y a 2 h');
-  });
-});
-
-describe('plainDecimal', () => {
-  it.each([
-    [46.2, '46.2'],
-    [-0.5, '-0.5'],
-    [-123.456, '-123.456'],
-    [45.93827166, '45.93827166'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e-7, '0.0000001'],
-    [-1.5e-7, '-0.00000015'],
-    [1.2345e-10, '0.00000000012345'],
-    [1e21, '1000000000000000000000'],
-    [-1.25e22, '-12500000000000000000000'],
-    [0, '0'],
-    [-0, '0'],
-    [5e-324, `0.${'0'.repeat(323)}5`],
-  ])('%d → %s', (value, text) => {
-    expect(plainDecimal(value)).toBe(text);
-  });
-
-  it('reads back to the same double and never carries an exponent', () => {
-    const values = [
-      Number.MIN_VALUE,
-      Number.MAX_VALUE,
-      -Number.EPSILON,
-      2 ** -1074 * 3,
-      9.87654321e-300,
-      1.7e308,
-    ];
-    for (let i = 0; i < 200; i++)
-      values.push((Math.random() - 0.5) * 10 ** Math.floor(Math.random() * 60 - 30));
-    for (const value of values) {
-      const text = plainDecimal(value);
-      expect(text).toMatch(/^-?\d+(\.\d+)?$/);
-      expect(Number(text)).toBe(value);
-    }
-  });
-});
 
 // A line due north along 5.3° E: three vertices about 1000.8 m apart.
 const ITINERARY = {
@@ -360,22 +110,11 @@ describe('UrgencePage', () => {
         { provide: KeyValueStore, useValue: store },
         { provide: Connectivity, useValue: new FakeConnectivity() },
         { provide: TileCache, useValue: new FakeTileCache() },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async (options: unknown) => {
-              log.push(`create ${JSON.stringify(options)}`);
-              return {
-                present: async () => void log.push('present'),
-                dismiss: async () => void log.push('dismiss'),
-              };
-            },
-          },
-        },
+        { provide: LoadingController, useValue: new FakeLoadingController(log) },
         { provide: PositionSource, useValue: positionSource },
         { provide: PhoneHandoff, useValue: handoff },
         { provide: NavController, useValue: {} },
-        { provide: Browser, useValue: {} },
+        { provide: Browser, useValue: new FakeBrowser() },
       ],
     });
     page = TestBed.runInInjectionContext(() => new UrgencePage());

@@ -1,4 +1,4 @@
-import { Component, afterNextRender } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
 @Component({
@@ -7,9 +7,4 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
   styleUrl: './home.page.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
 })
-export class HomePage {
-  constructor() {
-    // The same kind of mark as the app's home strip: the page's content is in the DOM and laid out.
-    afterNextRender({ read: () => performance.mark('baseline-home-shown') });
-  }
-}
+export class HomePage {}

@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+/**
+ * The header of the full-screen modal pages (article, contact, legal notice): the title, centred
+ * by an empty twin of the close button on the start side, and the close button.
+ */
+@Component({
+  selector: 'app-modal-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle],
+  template: `
+    <ion-header class="ion-no-border screen-header">
+      <ion-toolbar>
+        <ion-buttons slot="start"
+          ><span class="header-spacer" aria-hidden="true"></span
+        ></ion-buttons>
+        <ion-title>
+          <span class="modal-header-title">{{ title() }}</span>
+        </ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="modal-close" aria-label="Fermer" (click)="closed.emit()">
+            <img class="header-icon" src="./assets/imgs/fermer.svg" alt="" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    /* A long article title wraps on two lines instead of being cut after a few words. */
+    .modal-header-title {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
+      overflow: hidden;
+      white-space: normal;
+      line-height: 1.25;
+    }
+
+    :host {
+      display: block;
+    }
+  `,
+})
+export class ModalHeader {
+  readonly title = input.required<string>();
+  /** The close button was tapped: the page dismisses its own modal. */
+  readonly closed = output<void>();
+}

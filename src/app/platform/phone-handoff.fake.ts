@@ -1,0 +1,54 @@
+import { PhoneHandoff } from './phone-handoff';
+
+/**
+ * Records each hand-off asked for (failed ones too); `log`, when given, also gets "dial <uri>",
+ * "open <uri>", "sms <number>", "share" and "store" in the order they happen.
+ */
+export class FakePhoneHandoff implements Pick<
+  PhoneHandoff,
+  'dial' | 'openAddress' | 'composeSms' | 'share' | 'openStore'
+> {
+  readonly dialled: string[] = [];
+  /** mailto: and tel: links handed to the system. */
+  readonly addresses: string[] = [];
+  readonly messages: Array<[number: string, text: string]> = [];
+  readonly shared: string[] = [];
+  storeOpened = 0;
+  failWith: unknown = null;
+
+  constructor(readonly log: string[] = []) {}
+
+  async dial(uri: string): Promise<void> {
+    this.log.push(`dial ${uri}`);
+    this.dialled.push(uri);
+    this.check();
+  }
+
+  async openAddress(uri: string): Promise<void> {
+    this.log.push(`open ${uri}`);
+    this.addresses.push(uri);
+    this.check();
+  }
+
+  async composeSms(number: string, text: string): Promise<void> {
+    this.log.push(`sms ${number}`);
+    this.messages.push([number, text]);
+    this.check();
+  }
+
+  async share(text: string): Promise<void> {
+    this.log.push('share');
+    this.shared.push(text);
+    this.check();
+  }
+
+  async openStore(): Promise<void> {
+    this.log.push('store');
+    this.storeOpened++;
+    this.check();
+  }
+
+  private check(): void {
+    if (this.failWith !== null) throw this.failWith;
+  }
+}

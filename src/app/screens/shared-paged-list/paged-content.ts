@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { PagedInfosPage } from './paged-infos-page';
+
+/**
+ * The scrolling part of an article screen: pull-to-refresh above the screen's own content and the
+ * infinite scroll below it, both wired to the screen's loading. Laid out as if its content were
+ * the screen's own (display: contents).
+ */
+@Component({
+  selector: 'app-paged-content',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  template: `
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="screen().doRefresh($any($event.target))">
+        <ion-refresher-content />
+      </ion-refresher>
+      <ng-content />
+      <ion-infinite-scroll
+        [disabled]="screen().noMorePages()"
+        (ionInfinite)="screen().getMoreInfos($any($event.target))"
+      >
+        <ion-infinite-scroll-content />
+      </ion-infinite-scroll>
+    </ion-content>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
+})
+export class PagedContent {
+  readonly screen = input.required<PagedInfosPage>();
+}

@@ -1,0 +1,33 @@
+import type { ModalController } from '@ionic/angular/modal-controller';
+
+export type ModalOptions = Parameters<ModalController['create']>[0];
+
+/**
+ * Records the modals asked for and the dismissals. `log`, when given, gets "modal <id>" on create
+ * and "shown <id>" once presented; `presenting` holds every present() until it settles, as a
+ * modal still sliding in would.
+ */
+export class FakeModalController implements Pick<ModalController, 'create' | 'dismiss'> {
+  readonly created: ModalOptions[] = [];
+  readonly dismissed: Array<[data: unknown, role: string | undefined, id: string | undefined]> = [];
+  presenting: Promise<unknown> = Promise.resolve();
+  failWith: unknown = null;
+
+  constructor(private readonly log: string[] = []) {}
+
+  async create(options: ModalOptions): Promise<HTMLIonModalElement> {
+    if (this.failWith !== null) throw this.failWith;
+    this.created.push(options);
+    this.log.push(`modal ${options.id}`);
+    const present = async () => {
+      await this.presenting;
+      this.log.push(`shown ${options.id}`);
+    };
+    return { present } as unknown as HTMLIonModalElement;
+  }
+
+  async dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+    this.dismissed.push([data, role, id]);
+    return true;
+  }
+}
