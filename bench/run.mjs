@@ -1,4 +1,4 @@
-// npm run bench [-- --runs=N] [-- --only=bundle,startup,distance,perfix,drawing,fixes,articles,largeList] [-- --no-build]
+// npm run bench [-- --runs=N] [-- --only=bundle,startup,distance,perfix,drawing,fixes,articles,largeList,storage] [-- --no-build]
 // Builds what the figures need, measures each against its baseline in this same run, and prints
 // one line per figure. See bench/README.md for how to read them.
 import { cpus } from 'node:os';
@@ -15,6 +15,7 @@ import { fixes } from './measure/fixes.mjs';
 import { perFix } from './measure/per-fix.mjs';
 import { articles } from './measure/articles.mjs';
 import { largeList } from './measure/large-list.mjs';
+import { storage } from './measure/storage.mjs';
 
 const MEASUREMENTS = {
   bundle,
@@ -25,6 +26,7 @@ const MEASUREMENTS = {
   fixes,
   articles,
   largeList,
+  storage,
 };
 
 const USAGE = `usage: npm run bench -- [--runs=N] [--only=${Object.keys(MEASUREMENTS).join(',')}] [--no-build]`;

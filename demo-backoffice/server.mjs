@@ -6,6 +6,7 @@ import { createReadStream, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { serveTile } from './tiles.mjs';
 import { hubeauAnswer } from './hubeau.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -164,6 +165,7 @@ export function createServer(options = {}) {
       const queryAt = target.indexOf('?');
       const path = queryAt < 0 ? target : target.slice(0, queryAt);
       const query = new URLSearchParams(queryAt < 0 ? '' : target.slice(queryAt + 1));
+      if (serveTile(res, path, CORS)) return;
       if (path.startsWith('/uploads/')) {
         serveUpload(res, path.slice('/uploads/'.length));
         return;

@@ -53,7 +53,11 @@ function policy({ environment, inlineScriptHashes }) {
   const backOffice = origin(readSetting(environment, 'url'));
   const analytics = origin(readSetting(environment, 'trackingUrl'));
   const hydrometry = origin(readSetting(environment, 'hydrometryUrl'));
-  const tiles = origin(readSetting(OUTSIDE_URLS, 'urlMapTiles'));
+  // A build whose environment names its own tile source (the demo back-office) uses that one.
+  const ownTiles = /\btiles\s*:\s*\{\s*template\s*:\s*['"`]([^'"`]+)['"`]/.exec(
+    readFileSync(join(root, environment), 'utf8'),
+  );
+  const tiles = origin(ownTiles ? ownTiles[1] : readSetting(OUTSIDE_URLS, 'urlMapTiles'));
   const videos = origin(readSetting(OUTSIDE_URLS, 'urlYoutubeEmbed'));
   const sources = (...list) => [...new Set(list)].join(' ');
   return [

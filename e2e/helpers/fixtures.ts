@@ -19,7 +19,10 @@ export interface TrackedEvent {
 }
 
 export interface Fixtures {
-  /** When false (the default) the tutorial counts as already seen. */
+  /**
+   * When false (the default) the tutorial counts as already seen and the trip-preparation
+   * articles as stored ahead recently.
+   */
   firstLaunch: boolean;
   /** Analytics events, in the order they left the app. */
   tracked: TrackedEvent[];
@@ -65,6 +68,12 @@ export const test = base.extend<Fixtures>({
     await page.addInitScript((seen) => {
       if (seen && localStorage.getItem('CapacitorStorage.tutorial_displayed') === null) {
         localStorage.setItem('CapacitorStorage.tutorial_displayed', 'true');
+        // A returning user: the trip-preparation articles were stored ahead less than a day ago,
+        // so no background download mixes with the requests a test counts.
+        localStorage.setItem(
+          'CapacitorStorage.articles:prefetch:parcours',
+          JSON.stringify({ v: 1, storedAt: Date.now(), data: null }),
+        );
       }
       // Hand-offs to the phone (browser, dialler, SMS, store) are recorded instead of leaving the page.
       const opened: Array<{ url: string; target: string }> = [];

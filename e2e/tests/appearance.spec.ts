@@ -136,8 +136,9 @@ for (const size of SIZES) {
       offline = true;
       await context.setOffline(true);
       await page.locator('ion-tab-button[tab="infos-environnement"]').click();
-      await expect(page.locator('ion-alert')).toBeVisible();
-      await shot('error-alert');
+      // The stored page stays, with the offline line instead of a blocking alert.
+      await expect(page.locator('app-infos-environnement-page .offline-line')).not.toBeEmpty();
+      await shot('offline-line');
       await context.setOffline(false);
 
       expect(missing).toEqual([]);

@@ -1,5 +1,13 @@
 import { Locator, Page } from '@playwright/test';
-import { BACKOFFICE, closeAlert, expect, openedUrls, test, settled } from '../helpers/fixtures';
+import {
+  BACKOFFICE,
+  closeAlert,
+  expect,
+  goOffline,
+  openedUrls,
+  settled,
+  test,
+} from '../helpers/fixtures';
 
 const HYDROREEL = 'https://www.rdbrmc.com/hydroreel2/';
 const YOUTUBE_EMBED = 'https://www.youtube.com/embed/';
@@ -185,9 +193,10 @@ for (const screen of SCREENS) {
       await page.locator(`ion-tab-button[tab="${screen.tab}"]`).click();
       await expect(screenOf(page, screen).locator(screen.item)).toHaveCount(10);
       expect(tracked.filter((e) => e.category === screen.category)).toHaveLength(2);
-      expect(requests.filter((r) => r.includes('/filter')).at(-1)).toBe(
-        filterRequest(screen.filter, 1),
-      );
+      // The stored page 1 shows at once; the server's comes behind it.
+      await expect
+        .poll(() => requests.filter((r) => r.includes('/filter')).at(-1))
+        .toBe(filterRequest(screen.filter, 1));
     });
   });
 }
@@ -240,10 +249,12 @@ test.describe('rows and tiles', () => {
     await expect(row.locator('.article-title')).toHaveText('Le héron cendré');
     await expect(row.locator('img')).toHaveAttribute('src', './assets/imgs/environnement@3x.png');
     const withPicture = screenOf(page, ENVIRONNEMENT).locator('.article-row').first();
+    // The server's picture, shown through the device's picture store.
     await expect(withPicture.locator('img')).toHaveAttribute(
-      'src',
+      'data-src',
       `${BACKOFFICE}/uploads/news/martin-pecheur.png`,
     );
+    await expect(withPicture.locator('img')).toHaveAttribute('src', /^blob:/);
     // A long description is cut; the row shows its words without the markup around them.
     const castor = screenOf(page, ENVIRONNEMENT)
       .locator('.article-row')
@@ -322,9 +333,10 @@ test.describe('article detail', () => {
     await expect(modal.locator('ion-title')).toHaveText('ENVIRONNEMENT');
     await expect(modal.locator('.info-title')).toHaveText('Le martin-pêcheur');
     await expect(modal.locator('.info-picture')).toHaveAttribute(
-      'src',
+      'data-src',
       `${BACKOFFICE}/uploads/news/martin-pecheur.png`,
     );
+    await expect(modal.locator('.info-picture')).toHaveAttribute('src', /^blob:/);
     const player = modal.locator('iframe#player');
     await expect(player).toHaveAttribute('src', `${YOUTUBE_EMBED}Xk2dR7bHn5V?playsinline=1`);
     await expect(player).toHaveAttribute('allowfullscreen', '');
@@ -489,7 +501,10 @@ test.describe('tourism filter', () => {
     await page.locator('ion-tab-button[tab="infos-tourisme"]').click();
     await expect(screenOf(page, TOURISME).locator('.article-row')).toHaveCount(10);
     await expect(selectText(page)).toHaveText("Choix d'une catégorie");
-    expect(requests.at(-1)).toBe('/api/news/filter?size=10&page=1&category=tourisme');
+    // The stored page 1 shows at once; the server's comes behind it.
+    await expect
+      .poll(() => requests.at(-1))
+      .toBe('/api/news/filter?size=10&page=1&category=tourisme');
   });
 
   test('a further page asks for the subcategories again before the articles', async ({ page }) => {
@@ -539,18 +554,35 @@ test.describe('failures', () => {
   }
 
   for (const screen of SCREENS) {
-    test(`offline, the ${screen.name} screen says "Aucune connexion."`, async ({
+    test(`offline, the ${screen.name} screen keeps its stored page and says so without an alert`, async ({
       page,
       context,
     }) => {
       await comeBackOffline(page, context, screen);
-      const alert = page.locator('ion-alert');
-      await expect(alert).toContainText('Une erreur est survenue.');
-      await expect(alert).toContainText('Aucune connexion.');
-      await closeAlert(page);
-      await expect(screenOf(page, screen).locator(screen.item)).toHaveCount(0);
+      await expect(screenOf(page, screen).locator('.offline-line')).toHaveText(
+        /^Hors connexion · données du \d\d\/\d\d à \d\d:\d\d$/,
+      );
+      await expect(screenOf(page, screen).locator(screen.item)).toHaveCount(10);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
     });
   }
+
+  test('offline with nothing stored: "Aucune connexion." then the retry state', async ({
+    page,
+    context,
+  }) => {
+    await goOffline(page, context);
+    await page.goto(`/tabs/${ENVIRONNEMENT.tab}`);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Une erreur est survenue.');
+    await expect(alert).toContainText('Aucune connexion.');
+    await closeAlert(page);
+    const screen = screenOf(page, ENVIRONNEMENT);
+    await expect(screen.locator(ENVIRONNEMENT.item)).toHaveCount(0);
+    await expect(screen.locator('.retry-button')).toHaveText('Réessayer');
+    await screen.locator('.retry-button').click();
+    await expect(alert).toContainText('Aucune connexion.');
+  });
 
   test('offline, the water-level tile still opens Hydroréel, again and again', async ({
     page,
@@ -576,9 +608,8 @@ test.describe('failures', () => {
     await expect(page).toHaveURL(/\/tabs\/urgence$/);
     await context.setOffline(true);
     await page.locator('ion-tab-button[tab="infos-parcours"]').click();
-    await expect(page.locator('ion-alert')).toContainText('Aucune connexion.');
-    await closeAlert(page);
-    await expect(screenOf(page, PARCOURS).locator('.tile')).toHaveCount(1);
+    await expect(screenOf(page, PARCOURS).locator('.offline-line')).not.toBeEmpty();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await chooseHydroreel();
     await chooseHydroreel();

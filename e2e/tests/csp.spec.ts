@@ -27,7 +27,7 @@ test('the host page allows scripts from the app only, and connections to its own
     "'self'",
     BACKOFFICE,
     new URL(TRACKING_HOST).origin,
-    'https://tile.openstreetmap.org',
+    // The map tiles of this build come from the demo back-office itself.
   ]);
   expect(directives['frame-src']).toEqual(['https://www.youtube.com']);
   expect(directives['object-src']).toEqual(["'none'"]);

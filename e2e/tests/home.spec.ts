@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import {
   BACKOFFICE,
   closeAlert,
@@ -8,6 +8,15 @@ import {
   test,
   goOffline,
 } from '../helpers/fixtures';
+
+/** What an <img> shows: the server address it got through the device's picture store, else its src. */
+function shownPicture(img: Locator): Promise<string | null> {
+  return img.evaluate((el) =>
+    (el as HTMLImageElement).src.startsWith('blob:')
+      ? el.getAttribute('data-src')
+      : el.getAttribute('src'),
+  );
+}
 
 const SHORT_LIST = `${BACKOFFICE}/api/itineraries/list?full=0`;
 const IOS_VERSION = `${BACKOFFICE}/api/config/PUBLIC_APPVERSION_IOS`;
@@ -171,10 +180,9 @@ test('the strip shows the stored list at once, then the server list merged into 
   const merged = [server[2], server[0], ...server.filter((_, i) => i !== 0 && i !== 2)];
   await expect(names).toHaveText(merged.map((i) => flat(i.name)));
   // The first card now carries the server's picture and texts.
-  await expect(cards(page).nth(0).locator('img')).toHaveAttribute(
-    'src',
-    `${BACKOFFICE}${server[2].image}`,
-  );
+  await expect
+    .poll(() => shownPicture(cards(page).nth(0).locator('img')))
+    .toBe(`${BACKOFFICE}${server[2].image}`);
   await expect(cards(page).nth(1).locator('.home-card-badge')).toHaveText(server[0].distance!);
 
   // The server list replaced the stored one.
@@ -202,7 +210,7 @@ test('cards: placeholder without a picture or when it fails, line breaks kept, b
       itinerary.image === null || itinerary === broken
         ? PLACEHOLDER
         : `${BACKOFFICE}${itinerary.image}`;
-    await expect(card.locator('img')).toHaveAttribute('src', picture);
+    await expect.poll(() => shownPicture(card.locator('img'))).toBe(picture);
     expect(
       await card.locator('.home-card-name').evaluate((e) => (e as HTMLElement).innerText),
     ).toBe(itinerary.name);
@@ -248,12 +256,14 @@ test('offline after one online visit: the stored strip still shows after a reloa
   await expect(cards(page)).toHaveCount(server.length);
   await goOffline(page, context);
   await page.reload();
-  await expect(page.locator('ion-alert')).toContainText('Aucune connexion.');
   await expect(page.locator('app-home-page .home-card-name')).toHaveText(
     server.map((i) => flat(i.name)),
   );
-  await closeAlert(page);
-  await expect(cards(page)).toHaveCount(server.length);
+  // No blocking alert over the usable strip: a line under the header.
+  await expect(page.locator('app-home-page .offline-line')).toHaveText(
+    /^Hors connexion · données du \d\d\/\d\d à \d\d:\d\d$/,
+  );
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
 test('a card stores its id, then the map opens', async ({ page, request }) => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { test, expect, openedUrls, closeAlert, settled } from '../helpers/fixtures';
+import { test, expect, openedUrls, settled } from '../helpers/fixtures';
 
 // The demo back-office's own records: coordinates and expected rows are read from them.
 interface Vertex {
@@ -486,7 +486,7 @@ test.describe('itinerary map', () => {
     ).toBe(String(other.id));
   });
 
-  test('offline arrival keeps the cached drawing and shows "Aucune connexion."', async ({
+  test('offline arrival keeps the cached drawing and says so in a line, without an alert', async ({
     page,
     context,
   }) => {
@@ -506,11 +506,11 @@ test.describe('itinerary map', () => {
 
     await context.setOffline(true);
     await navigateInApp(page, '/tabs/parcours-list/parcours-map');
-    await expect(page.locator('ion-alert')).toContainText('Une erreur est survenue.');
-    await expect(page.locator('ion-alert')).toContainText('Aucune connexion.');
+    await expect(mapPage(page).locator('.offline-line').last()).toHaveText(
+      /^Hors connexion · données du \d\d\/\d\d à \d\d:\d\d$/,
+    );
     await expect(pins(page)).toHaveCount(PINS.length);
-    await closeAlert(page);
-    await expect(pins(page)).toHaveCount(PINS.length);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
   test('a stored itinerary gone from the server is cleared, and the select shows "Choix du parcours"', async ({

@@ -4,7 +4,8 @@ import type { BrowserContext, Page, Route } from '@playwright/test';
 import { test, expect, settled } from '../helpers/fixtures';
 import { TileCacheSettings } from '../../src/config/tile-cache-settings.e2e';
 
-const TILE_URL = /^https:\/\/([a-c]\.)?tile\.openstreetmap\.org\/(\d+)\/(\d+)\/(\d+)\.png$/;
+// This build's tiles come from the demo back-office (its environment's own tile source).
+const TILE_URL = /^http:\/\/127\.0\.0\.1:3101\/tiles\/(\d+)\/(\d+)\/(\d+)\.png$/;
 const ITINERARY: { id: number } = JSON.parse(
   readFileSync(join(__dirname, '..', '..', 'demo-backoffice', 'data', 'itineraries.json'), 'utf8'),
 )[0];
@@ -26,7 +27,7 @@ async function serveNamedTiles(
   served: string[],
 ): Promise<void> {
   const answer = async (route: Route) => {
-    const [, , z, x, y] = TILE_URL.exec(route.request().url())!.map(Number);
+    const [, z, x, y] = TILE_URL.exec(route.request().url())!.map(Number);
     served.push(tileName(z, x, y));
     const fill = `rgb(${x % 256},${y % 256},${z})`;
     await route.fulfill({
@@ -88,7 +89,7 @@ async function visibleTiles(page: Page): Promise<TileView> {
         // A tile drawn straight from the tile server names itself; a cached one only by its colour.
         const direct = tileUrl.exec(img.src);
         if (direct) {
-          const [z, x, y] = direct.slice(2).map(Number);
+          const [z, x, y] = direct.slice(1).map(Number);
           shown.push(`${z}/${x % 256}/${y % 256}`);
           continue;
         }
@@ -148,11 +149,6 @@ async function drag(page: Page, dx: number, dy: number): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(x + dx, y + dy, { steps: 10 });
   await page.mouse.up();
-}
-
-async function zoomOut(page: Page): Promise<void> {
-  await page.locator(MAP).focus();
-  await page.keyboard.press('Minus');
 }
 
 /** The urls of the tiles kept on the device. */
@@ -322,33 +318,40 @@ test.describe('tiles seen once stay available offline', { tag: '@tile-cache' }, 
     expect(attempts).toEqual([]);
   });
 
-  test('the cache stays under its cap after panning across more tiles than the cap', async ({
+  test('preparing two long itineraries keeps the cache under its cap, the last one whole', async ({
     page,
     context,
     tileRequests,
   }) => {
     const cap = TileCacheSettings.maxTiles;
     await serveNamedTiles(page, context, tileRequests);
+    const prepare = async (name: string) => {
+      await page.locator('.itinerary-select').click();
+      await page.locator('.action-sheet-button', { hasText: name }).click();
+      await page.getByRole('button', { name: 'Préparer la carte hors connexion' }).click();
+      await expect(page.getByText('Carte prête hors connexion')).toBeVisible({ timeout: 60_000 });
+      return new Set(tileRequests.splice(0));
+    };
     await openItineraryMap(page);
-    await settledTiles(page);
-    const width = (await page.locator(MAP).boundingBox())!.width;
-    for (let step = 0; step < 6 && new Set(tileRequests).size <= cap * 1.5; step++) {
-      await (step % 2 === 0 ? zoomOut(page) : drag(page, -width, width / 2));
-      await settledTiles(page);
-    }
-    expect(new Set(tileRequests).size).toBeGreaterThan(cap * 1.5);
+    const first = await prepare('Grand parcours');
+    const second = await prepare('Échappée des Saules');
+    expect(first.size + second.size).toBeGreaterThan(cap);
 
     const stored = await storedTiles(page);
     expect(stored.length).toBeLessThanOrEqual(cap);
-    // The least recently used went: what is on screen now is still kept.
+    // The least recently used went: the itinerary prepared last is still whole.
     const storedNames = new Set(
       stored.map((url) => {
-        const [, , z, x, y] = TILE_URL.exec(url)!.map(Number);
+        const [, z, x, y] = TILE_URL.exec(url)!.map(Number);
         return tileName(z, x, y);
       }),
     );
-    const now = await visibleTiles(page);
-    expect(now.shown.length).toBeGreaterThan(0);
-    expect(now.shown.filter((name) => !storedNames.has(name))).toEqual([]);
+    expect([...second].filter((name) => !storedNames.has(name))).toEqual([]);
+    // The first one lost tiles, so it offers the action again.
+    await page.locator('.itinerary-select').click();
+    await page.locator('.action-sheet-button', { hasText: 'Grand parcours' }).click();
+    await expect(
+      page.getByRole('button', { name: 'Préparer la carte hors connexion' }),
+    ).toBeVisible();
   });
 });

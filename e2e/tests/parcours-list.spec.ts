@@ -1,5 +1,14 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { BACKOFFICE, closeAlert, expect, test, goOffline } from '../helpers/fixtures';
+
+/** What an <img> shows: the server address it got through the device's picture store, else its src. */
+function shownPicture(img: Locator): Promise<string | null> {
+  return img.evaluate((el) =>
+    (el as HTMLImageElement).src.startsWith('blob:')
+      ? el.getAttribute('data-src')
+      : el.getAttribute('src'),
+  );
+}
 
 const FULL_LIST = `${BACKOFFICE}/api/itineraries/list?full=1`;
 const PLACEHOLDER = './assets/imgs/map-exemple@3x.png';
@@ -48,10 +57,9 @@ test('the cards keep the server order and show picture or placeholder, name and 
 
   for (const [index, itinerary] of list.entries()) {
     const card = cards(page).nth(index);
-    await expect(card.locator('img')).toHaveAttribute(
-      'src',
-      itinerary.image === null ? PLACEHOLDER : `${BACKOFFICE}${itinerary.image}`,
-    );
+    await expect
+      .poll(() => shownPicture(card.locator('img')))
+      .toBe(itinerary.image === null ? PLACEHOLDER : `${BACKOFFICE}${itinerary.image}`);
     expect(
       await card.locator('.parcours-card-name').evaluate((e) => (e as HTMLElement).innerText),
     ).toBe(itinerary.name);
@@ -110,7 +118,7 @@ test('a picture that fails to load shows the placeholder', async ({ page }) => {
     await expect(cards(page).nth(index).locator('img')).toHaveAttribute('src', PLACEHOLDER);
 });
 
-test('offline arrival: an empty grid and "Aucune connexion."; the cache is not shown', async ({
+test("offline arrival: the stored itineraries, the same as the map's, with the offline line", async ({
   page,
   context,
 }) => {
@@ -122,10 +130,25 @@ test('offline arrival: an empty grid and "Aucune connexion."; the cache is not s
   );
   await goOffline(page, context);
   await page.goto('/tabs/parcours-list');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText('En cache');
+  await expect(page.locator('app-parcours-list-page .offline-line')).toHaveText(
+    /^Hors connexion · données enregistrées$/,
+  );
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('offline with nothing stored: "Aucune connexion.", then the retry state', async ({
+  page,
+  context,
+}) => {
+  await goOffline(page, context);
+  await page.goto('/tabs/parcours-list');
   await expect(page.locator('ion-alert')).toContainText('Une erreur est survenue.');
   await expect(page.locator('ion-alert')).toContainText('Aucune connexion.');
   await closeAlert(page);
   await expect(cards(page)).toHaveCount(0);
+  await expect(page.locator('app-parcours-list-page .retry-button')).toHaveText('Réessayer');
 });
 
 test.describe('failing server', () => {

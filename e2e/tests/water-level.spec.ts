@@ -146,8 +146,9 @@ test('offline, the card shows the last answer kept on the phone, with its time',
 
   await goOffline(page, context);
   await page.reload();
-  await expect(page.locator('ion-alert')).toContainText('Aucune connexion.');
-  await closeAlert(page);
+  // The stored articles stay too: a line, no blocking alert.
+  await expect(page.locator('app-infos-parcours-page .offline-line')).not.toBeEmpty();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(gauge.locator('.gauge-height')).toHaveText(height!);
   await expect(gauge.locator('.gauge-time')).toContainText(measured!.trim());
   await expect(gauge.locator('.gauge-stored')).toHaveText('· Données enregistrées');

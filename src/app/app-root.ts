@@ -62,6 +62,12 @@ export class AppRoot implements OnInit {
     afterNextRender(() => whenIdle(() => this.injector.get(AlertsService).prepare()), {
       injector: this.injector,
     });
+    // After the first screen, and out of the start-up bundle: trip articles kept for the water.
+    setTimeout(() => {
+      import('./services/trip-preparation-prefetch')
+        .then((m) => this.injector.get(m.TripPreparationPrefetch).start())
+        .catch((error) => console.error('trip preparation prefetch', error));
+    }, 3000);
   }
 
   async initializeApp(): Promise<void> {

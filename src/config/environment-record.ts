@@ -1,3 +1,11 @@
+/** A map tile source other than the one of outside-urls.ts (the demo back-office's own tiles). */
+export interface TileSourceRecord {
+  /** Address template with {z}, {x} and {y}. */
+  readonly template: string;
+  /** Whether the source allows storing its tiles in bulk, ahead of a trip. */
+  readonly bulkStorage: boolean;
+}
+
 export interface EnvironmentRecord {
   /** Switches the screen framework to its production mode. */
   readonly production: boolean;
@@ -7,6 +15,8 @@ export interface EnvironmentRecord {
   readonly trackingCode: number;
   /** Base address of the analytics endpoint, ending with "/". */
   readonly trackingUrl: string;
+  /** Replaces the tile template and its bulk-storage setting of outside-urls.ts when given. */
+  readonly tiles?: TileSourceRecord;
   /** Base address of the hydrometry API (water height and flow), ending with "/". */
   readonly hydrometryUrl: string;
 }

@@ -1,7 +1,7 @@
 import type { TileCacheSettingsRecord } from './tile-cache-settings-record';
 
-// Browser tests: a cap small enough to be passed by panning a little.
+// Browser tests: one prepared itinerary fits (at most 500 tiles), two of the longest do not.
 export const TileCacheSettings: TileCacheSettingsRecord = {
-  maxTiles: 30,
+  maxTiles: 600,
   minLifetimeDays: 7,
 };

@@ -1,7 +1,8 @@
 import type { TileCacheSettingsRecord } from './tile-cache-settings-record';
 
-// Enough for the river valley at the zooms a paddler uses, several times over.
+// The river valley at the zooms a paddler uses, with room for several prepared itineraries
+// (at most 500 tiles each): about 45–60 MB.
 export const TileCacheSettings: TileCacheSettingsRecord = {
-  maxTiles: 2000,
+  maxTiles: 3000,
   minLifetimeDays: 7,
 };

@@ -7,4 +7,15 @@ export class Connectivity {
     const status = await Network.getStatus();
     return status.connected;
   }
+
+  /**
+   * Calls back on every change of the network status (the phone's own event, no polling).
+   * Resolves with the function that stops listening.
+   */
+  async onChange(callback: (connected: boolean) => void): Promise<() => void> {
+    const handle = await Network.addListener('networkStatusChange', (status) =>
+      callback(status.connected),
+    );
+    return () => void handle.remove().catch(() => undefined);
+  }
 }

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { TileCacheSettings } from '../../config/tile-cache-settings';
 import type { TileCacheSettingsRecord } from '../../config/tile-cache-settings-record';
 import { Connectivity } from './connectivity';
@@ -66,18 +66,22 @@ export function serverExpiry(headers: Headers, now: number): number | null {
 }
 
 /**
- * Keeps every map tile the user has viewed, so that a map seen before leaving shows on the water.
- * Only tiles the map asks for are fetched: nothing is downloaded ahead (the tile policy forbids it).
+ * Keeps every picture it is asked for on the device, within a count cap (least recently used
+ * first) and a lifetime floor: a picture seen once shows again without a network.
  */
-@Injectable({ providedIn: 'root' })
-export class TileCache {
-  private readonly store = inject(TILE_STORE);
-  private readonly settings = inject(TILE_CACHE_SETTINGS);
-  private readonly connectivity = inject(Connectivity);
+export class DeviceBlobCache {
   private readonly inFlight = new Map<string, Promise<Blob>>();
   private trimming: Promise<void> = Promise.resolve();
+  /** Counts the pictures refused because they were never kept and the phone is offline. */
+  readonly refusedOffline = signal(0);
 
-  /** The tile's picture: from the cache when fresh, else from the server, else a stale copy. */
+  constructor(
+    protected readonly store: TileStore,
+    protected readonly settings: TileCacheSettingsRecord,
+    protected readonly connectivity: Pick<Connectivity, 'isConnected'>,
+  ) {}
+
+  /** The picture: from the cache when fresh, else from the server, else a stale copy. */
   load(url: string): Promise<Blob> {
     // The map asks twice for a tile when zooming back and forth: one request is enough.
     let pending = this.inFlight.get(url);
@@ -88,6 +92,20 @@ export class TileCache {
     return pending;
   }
 
+  /**
+   * Whether a fresh copy is kept (nothing is fetched). Lets a bulk download skip what it has.
+   * Broken storage answers false.
+   */
+  async hasFresh(url: string, now = Date.now()): Promise<boolean> {
+    const cached = await this.store.get(url).catch(() => undefined);
+    return !!cached && cached.expires > now;
+  }
+
+  /** How many pictures are kept, or 0 when the store cannot say. */
+  count(): Promise<number> {
+    return this.store.size().catch(() => 0);
+  }
+
   private async resolve(url: string): Promise<Blob> {
     const now = Date.now();
     // Broken storage means no cache, never a broken map.
@@ -95,6 +113,7 @@ export class TileCache {
     if (cached && cached.expires > now) return this.used(cached, now);
     if (!(await this.isOnline())) {
       if (cached) return this.used(cached, now);
+      this.refusedOffline.update((count) => count + 1);
       throw new TileUnavailableOffline(url);
     }
     let response: Response;
@@ -106,7 +125,7 @@ export class TileCache {
         referrerPolicy: 'strict-origin-when-cross-origin',
         signal: AbortSignal.timeout?.(cached ? FETCH_TIMEOUT_WITH_COPY_MS : FETCH_TIMEOUT_MS),
       });
-      if (!response.ok) throw new Error(`Tile server answered ${response.status} for ${url}`);
+      if (!response.ok) throw new Error(`Server answered ${response.status} for ${url}`);
       blob = await response.blob();
     } catch (error) {
       if (cached) return this.used(cached, now);
@@ -132,6 +151,17 @@ export class TileCache {
   private async trim(): Promise<void> {
     const excess = (await this.store.size()) - this.settings.maxTiles;
     if (excess > 0) await this.store.delete(await this.store.leastRecentlyUsed(excess));
+  }
+}
+
+/**
+ * Keeps every map tile the user has viewed, so that a map seen before leaving shows on the water.
+ * Tiles are fetched ahead only where the tile source allows it (see TilePreparation).
+ */
+@Injectable({ providedIn: 'root' })
+export class TileCache extends DeviceBlobCache {
+  constructor() {
+    super(inject(TILE_STORE), inject(TILE_CACHE_SETTINGS), inject(Connectivity));
   }
 }
 
@@ -167,6 +197,8 @@ function committed(transaction: IDBTransaction): Promise<void> {
 /** IndexedDB works alike in browsers and in the Android and iOS web views. */
 export class IndexedDbTileStore implements TileStore {
   private db: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly dbName = DB_NAME) {}
 
   async get(url: string): Promise<StoredTile | undefined> {
     const store = await this.objectStore('readonly');
@@ -249,7 +281,7 @@ export class IndexedDbTileStore implements TileStore {
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
       // A web view whose storage never answers must not hold the map's tiles back.
-      const request = indexedDB.open(DB_NAME, 1);
+      const request = indexedDB.open(this.dbName, 1);
       const timer = setTimeout(
         () => reject(new Error('Tile database did not open')),
         OPEN_TIMEOUT_MS,

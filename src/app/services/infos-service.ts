@@ -6,6 +6,7 @@ import { isObject } from '../models/json-fields';
 import { pictureAddress } from '../models/picture-address';
 import { NO_NETWORK, UNREADABLE } from '../models/status';
 import { Connectivity } from '../platform/connectivity';
+import { ArticleStore, isCompletePage } from './article-store';
 import { WebService } from './web-service';
 
 function articleFrom(json: unknown): Info {
@@ -55,6 +56,7 @@ function read<T>(what: string, reader: () => T): T {
 export class InfosService {
   private readonly webService = inject(WebService);
   private readonly connectivity = inject(Connectivity);
+  private readonly articleStore = inject(ArticleStore);
 
   /** One page of a category's articles, or of one subcategory's when it is given. */
   async getInfos(
@@ -75,7 +77,13 @@ export class InfosService {
       param_3: 'filter',
       params,
     });
-    return read('article page', () => pageFrom(response));
+    const result = read('article page', () => pageFrom(response));
+    // Only a complete answer replaces what the phone keeps; a full store never fails the call.
+    if (isCompletePage(response))
+      await this.articleStore
+        .savePage(category, subcategory, page, result)
+        .catch((error) => console.error('article page not stored', error));
+    return result;
   }
 
   /** The children of every top-level category whose code is exactly `code`, in the server's order. */
@@ -86,7 +94,12 @@ export class InfosService {
       param_2: 'news',
       param_3: 'categories',
     });
-    return read('categories', () => subCategoriesFrom(response, code));
+    const found = read('categories', () => subCategoriesFrom(response, code));
+    if (Array.isArray(response))
+      await this.articleStore
+        .saveSubCategories(code, found)
+        .catch((error) => console.error('categories not stored', error));
+    return found;
   }
 
   async getInfo(id: RecordId): Promise<Info> {

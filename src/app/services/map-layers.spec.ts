@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { tileTemplate } from '../platform/tile-source';
 import { TileCache } from '../platform/tile-cache';
 import { FakeTileCache } from '../platform/tile-cache.fake';
 import { EventsService } from './events-service';
@@ -222,7 +223,7 @@ describe('MapLayers', () => {
       const tiles: Array<{ _url: string; options: { maxZoom: number } }> = [];
       view.eachLayer((layer) => void tiles.push(layer as never));
       expect(tiles).toHaveLength(1);
-      expect(tiles[0]._url).toBe('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+      expect(tiles[0]._url).toBe(tileTemplate);
       expect(tiles[0].options.maxZoom).toBe(18);
       const credit = area.querySelector<HTMLAnchorElement>(
         '.leaflet-control-attribution a[href="https://www.openstreetmap.org/copyright"]',

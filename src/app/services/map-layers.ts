@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type * as Leaflet from 'leaflet';
-import { urlMapTiles } from '../../config/outside-urls';
+import { tileTemplate } from '../platform/tile-source';
 import { Itinerary, MapObject, MapPoint, RecordId } from '../models/itinerary';
 import { TileCache } from '../platform/tile-cache';
 import { EventsService } from './events-service';
@@ -264,7 +264,7 @@ export class MapLayers {
     });
     map.attributionControl.setPrefix(ATTRIBUTION_PREFIX);
     new CachedTileLayer(
-      urlMapTiles,
+      tileTemplate,
       { maxZoom, attribution: TILE_ATTRIBUTION },
       this.tileCache,
     ).addTo(map);

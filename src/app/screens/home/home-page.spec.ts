@@ -4,6 +4,8 @@ import { By } from '@angular/platform-browser';
 import { REVEAL_STEP, RevealMore } from '../../components/reveal-more/reveal-more';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Itinerary } from '../../models/itinerary';
+import { PictureCache } from '../../platform/picture-cache';
+import { FakePictureCache, installObjectUrls } from '../../platform/picture-cache.fake';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { SystemUi } from '../../platform/system-ui';
@@ -135,6 +137,7 @@ describe('mergeItineraries', () => {
 });
 
 describe('HomePage', () => {
+  let pictures: FakePictureCache;
   let store: FakeKeyValueStore;
   let log: string[];
   let version: ReturnType<typeof deferred<boolean>>;
@@ -186,8 +189,11 @@ describe('HomePage', () => {
         return fetch.promise;
       }),
     };
+    pictures = new FakePictureCache();
+    installObjectUrls();
     TestBed.configureTestingModule({
       providers: [
+        { provide: PictureCache, useValue: pictures },
         { provide: KeyValueStore, useValue: store },
         {
           provide: VersionService,
@@ -325,12 +331,24 @@ describe('HomePage', () => {
       expect(home.itineraries().map((i) => i.name)).toEqual(['A']);
     });
 
-    it('on failure keeps the stored list and shows the error alert with the status text', async () => {
+    it('on failure keeps the stored list with the offline line and no blocking alert', async () => {
       stored = [itinerary(1, 'A')];
+      store.entries.set('storedat:itineraries:home', String(Date.UTC(2026, 11, 23, 13, 5)));
       const home = page();
       fetch.reject('NO_NETWORK');
       await home.getItineraries();
       expect(home.itineraries().map((i) => i.name)).toEqual(['A']);
+      expect(alerts.errorAlert).not.toHaveBeenCalled();
+      expect(home.offline()).toEqual({
+        storedAt: Date.UTC(2026, 11, 23, 13, 5),
+        status: 'NO_NETWORK',
+      });
+    });
+
+    it('on failure with nothing stored shows the error alert with the status text', async () => {
+      const home = page();
+      fetch.reject('NO_NETWORK');
+      await home.getItineraries();
       expect(alerts.errorAlert).toHaveBeenCalledWith(
         'Une erreur est survenue.',
         'Aucune connexion.',
@@ -386,11 +404,15 @@ describe('HomePage', () => {
         itinerary(3, 'C', { distance: '' }),
       ]);
       const cards = [...element.querySelectorAll('.home-card')];
-      expect(cards.map((c) => c.querySelector('img')!.getAttribute('src'))).toEqual([
-        PLACEHOLDER_PICTURE,
-        'https://bo.example/B.png',
-        'https://bo.example/C.png',
-      ]);
+      await vi.waitFor(() =>
+        expect(cards.map((c) => c.querySelector('img')!.getAttribute('src'))).toEqual([
+          PLACEHOLDER_PICTURE,
+          expect.stringMatching(/^blob:/),
+          expect.stringMatching(/^blob:/),
+        ]),
+      );
+      // Through the device's picture store, which is asked for the server address.
+      expect(pictures.asked).toEqual(['https://bo.example/B.png', 'https://bo.example/C.png']);
       expect(cards[0].querySelector('.home-card-name')!.textContent).toBe(
         'Grand parcours\ndes Falaises',
       );
@@ -410,15 +432,18 @@ describe('HomePage', () => {
       expect(store.entries.get('itineraryselectedid')).toBe('2');
     });
 
-    it('a picture that fails to load is replaced by the placeholder', async () => {
+    it('a picture that cannot be had (never seen offline, or broken) shows the placeholder', async () => {
+      pictures.missing.add('https://bo.example/A.png');
       const element = await render([itinerary(1, 'A'), itinerary(2, 'B')]);
-      const pictures = () => [...element.querySelectorAll<HTMLImageElement>('.home-card img')];
-      pictures()[0].dispatchEvent(new Event('error'));
-      TestBed.tick();
-      expect(pictures().map((p) => p.getAttribute('src'))).toEqual([
-        PLACEHOLDER_PICTURE,
-        'https://bo.example/B.png',
-      ]);
+      const shown = () => [...element.querySelectorAll<HTMLImageElement>('.home-card img')];
+      await vi.waitFor(() =>
+        expect(shown().map((p) => p.getAttribute('src'))).toEqual([
+          PLACEHOLDER_PICTURE,
+          expect.stringMatching(/^blob:/),
+        ]),
+      );
+      shown()[1].dispatchEvent(new Event('error'));
+      expect(shown()[1].getAttribute('src')).toBe(PLACEHOLDER_PICTURE);
     });
   });
 });

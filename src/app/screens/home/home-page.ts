@@ -14,7 +14,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuButton } from '../../components/menu-button/menu-button';
+import { OfflineLine, StoredDataState } from '../../components/offline-line/offline-line';
 import { REVEAL_STEP, RevealMore, nextShown } from '../../components/reveal-more/reveal-more';
+import { PLACEHOLDER_PICTURE } from '../shared-itinerary-cards/picture-fallback';
+import { StoredPicture } from '../../components/stored-picture/stored-picture';
 import { Itinerary, RecordId } from '../../models/itinerary';
 import { SystemUi } from '../../platform/system-ui';
 import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
@@ -23,10 +26,10 @@ import { LocalDataService } from '../../services/local-data-service';
 import { MapService } from '../../services/map-service';
 import { ModalGuard } from '../../services/modal-guard';
 import { RedirectService } from '../../services/redirect-service';
+import { StoredTimes } from '../../services/stored-times';
 import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
 import { delay } from '../../utils/delay';
-import { PictureFallback } from '../shared-itinerary-cards/picture-fallback';
 
 export const TUTORIAL_FLAG = 'tutorial_displayed';
 
@@ -75,7 +78,17 @@ function loadTutorialCode() {
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MenuButton, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, RevealMore],
+  imports: [
+    MenuButton,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    RevealMore,
+    OfflineLine,
+    StoredPicture,
+  ],
 })
 export class HomePage implements OnInit {
   private readonly versionService = inject(VersionService);
@@ -88,12 +101,13 @@ export class HomePage implements OnInit {
   private readonly modalGuard = inject(ModalGuard);
   private readonly systemUi = inject(SystemUi);
   private readonly injector = inject(Injector);
+  private readonly storedTimes = inject(StoredTimes);
 
   readonly itineraries = signal<Itinerary[]>([]);
+  protected readonly placeholder = PLACEHOLDER_PICTURE;
   /** How many cards the strip renders: a long list grows a step at a time as it scrolls. */
   readonly shown = signal(REVEAL_STEP);
   protected readonly shownItineraries = computed(() => this.itineraries().slice(0, this.shown()));
-  protected readonly pictures = new PictureFallback();
   private stripShownOnce = false;
   /** The stored list was read when the screen was created (the web): the first show keeps it. */
   private storedReadAtCreation = false;
@@ -110,6 +124,8 @@ export class HomePage implements OnInit {
       console.error('stored itineraries could not be read', error);
     }
   }
+  /** The stored strip stays after a failed refresh: the line under the header says so. */
+  readonly offline = signal<StoredDataState | null>(null);
 
   ngOnInit(): void {
     this.runOnce().catch((error) => console.error('home start-up', error));
@@ -183,15 +199,27 @@ export class HomePage implements OnInit {
     try {
       fetched = await this.mapService.getItineraries(false, 'home');
     } catch (status) {
+      // No blocking alert over a strip that is there and usable.
+      if (this.itineraries().length > 0) {
+        this.offline.set({ storedAt: await this.storedTimes.timeOf('itineraries:home'), status });
+        return;
+      }
       await this.alertsService.errorAlert(ERROR_TITLE, this.alertsService.getErrorMessage(status));
       return;
     }
+    void this.storedTimes.mark('itineraries:home');
+    this.offline.set(null);
     this.itineraries.set([...mergeItineraries(this.itineraries(), fetched)]);
   }
 
   /** Stores the chosen id, then opens the map on it (not when the id could not be stored). */
   async goToParcoursMap(itinerary: Itinerary): Promise<void> {
     await this.itinerarySelection.open(itinerary);
+  }
+
+  protected reconnected(): void {
+    this.offline.set(null);
+    void this.getItineraries();
   }
 
   protected showMore(): void {

@@ -2,6 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { urlYoutubeEmbed } from '../../../config/outside-urls';
 import { Info } from '../../models/info';
+import { PictureCache } from '../../platform/picture-cache';
+import { FakePictureCache, installObjectUrls } from '../../platform/picture-cache.fake';
+import { Connectivity } from '../../platform/connectivity';
+import { FakeConnectivity } from '../../platform/connectivity.fake';
 import { FakeModalController } from '../../services/modal-controller.fake';
 import { RedirectService } from '../../services/redirect-service';
 import { InfoPage } from './info-page';
@@ -12,15 +16,22 @@ const DESCRIPTION =
   '<iframe src="https://evil.example"></iframe><style>body { display: none }</style>';
 
 describe('InfoPage', () => {
+  let pictures: FakePictureCache;
+  let connectivity: FakeConnectivity;
   let modals: FakeModalController;
   const openLink = vi.fn();
 
   beforeEach(() => {
     modals = new FakeModalController();
     openLink.mockReset().mockResolvedValue(undefined);
+    connectivity = new FakeConnectivity();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    pictures = new FakePictureCache();
+    installObjectUrls();
     TestBed.configureTestingModule({
       providers: [
+        { provide: PictureCache, useValue: pictures },
+        { provide: Connectivity, useValue: connectivity },
         { provide: ModalController, useValue: modals },
         { provide: RedirectService, useValue: { openLink } },
       ],
@@ -31,6 +42,16 @@ describe('InfoPage', () => {
     const fixture = TestBed.createComponent(InfoPage);
     // As the modal controller does: plain properties, before the first check.
     Object.assign(fixture.componentInstance, { info, type });
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  /** Once the network status is known. */
+  async function openSettled(type: string, info: Info): Promise<HTMLElement> {
+    const fixture = TestBed.createComponent(InfoPage);
+    Object.assign(fixture.componentInstance, { info, type });
+    fixture.detectChanges();
+    await fixture.whenStable();
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   }
@@ -55,12 +76,12 @@ describe('InfoPage', () => {
 
   it.each([['tourisme'], ['environnement']])(
     'for "%s" shows the article picture, or the default for an empty one',
-    (type) => {
-      expect(
-        open(type, article('https://bo.example/a.png'))
-          .querySelector('.info-picture')!
-          .getAttribute('src'),
-      ).toBe('https://bo.example/a.png');
+    async (type) => {
+      const picture = open(type, article('https://bo.example/a.png')).querySelector(
+        '.info-picture',
+      )!;
+      await vi.waitFor(() => expect(picture.getAttribute('src')).toMatch(/^blob:/));
+      expect(pictures.asked).toEqual(['https://bo.example/a.png']);
       expect(open(type, article('')).querySelector('.info-picture')!.getAttribute('src')).toMatch(
         /@3x\.png$/,
       );
@@ -116,16 +137,25 @@ describe('InfoPage', () => {
     expect(openLink).toHaveBeenCalledWith(href);
   });
 
-  it('embeds the video only for a valid id, at the embed address with playsinline', () => {
-    const frame = open('parcours', article(null, 'https://youtu.be/dQw4w9WgXcQ')).querySelector(
-      'iframe#player',
-    )!;
+  it('embeds the video only for a valid id, at the embed address with playsinline', async () => {
+    const frame = (
+      await openSettled('parcours', article(null, 'https://youtu.be/dQw4w9WgXcQ'))
+    ).querySelector('iframe#player')!;
     expect(frame.getAttribute('src')).toBe(`${urlYoutubeEmbed}dQw4w9WgXcQ?playsinline=1`);
     expect(frame.hasAttribute('allowfullscreen')).toBe(true);
 
     expect(open('parcours', article(null)).querySelector('iframe')).toBeNull();
     const forged = Object.assign(article(null), { video: 'x"><script>' });
     expect(open('parcours', forged).querySelector('iframe')).toBeNull();
+  });
+
+  it('offline, a placeholder stands in place of the frame', async () => {
+    connectivity.connected = false;
+    const page = await openSettled('parcours', article(null, 'https://youtu.be/dQw4w9WgXcQ'));
+    expect(page.querySelector('iframe')).toBeNull();
+    expect(page.querySelector('.info-video-offline')!.textContent!.trim()).toBe(
+      'Vidéo disponible avec une connexion',
+    );
   });
 
   it('closes the modal with the id "InfoPage"', async () => {

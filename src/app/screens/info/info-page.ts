@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -6,6 +6,8 @@ import { ModalHeader } from '../../components/modal-header/modal-header';
 import { Info } from '../../models/info';
 import { RedirectService } from '../../services/redirect-service';
 import { embedAddress, withLineBreaks, withSafeLinks } from './rich-text';
+import { StoredPicture } from '../../components/stored-picture/stored-picture';
+import { Connectivity } from '../../platform/connectivity';
 
 export type ArticleType = 'parcours' | 'tourisme' | 'environnement';
 
@@ -25,13 +27,14 @@ const HEADER_TITLES: Partial<Record<string, string>> = {
   templateUrl: './info-page.html',
   styleUrl: './info-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ModalHeader, IonContent],
+  imports: [ModalHeader, IonContent, StoredPicture],
 })
 export class InfoPage implements OnInit {
   static readonly modalId = 'InfoPage';
 
   private readonly modalController = inject(ModalController);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly connectivity = inject(Connectivity);
   private readonly redirectService = inject(RedirectService);
 
   // Set by the opener through componentProps, before the page is shown.
@@ -41,8 +44,11 @@ export class InfoPage implements OnInit {
   protected headerTitle = '';
   protected showsTitleAndPicture = false;
   protected picture = '';
+  protected defaultPicture = '';
   protected description = '';
   protected videoUrl: SafeResourceUrl | null = null;
+  /** Null until the network status is known: offline, a placeholder takes the frame's place. */
+  protected readonly videoOnline = signal<boolean | null>(null);
 
   ngOnInit(): void {
     const info = this.info ?? new Info();
@@ -52,13 +58,20 @@ export class InfoPage implements OnInit {
         : (HEADER_TITLES[this.type] ?? '');
     this.showsTitleAndPicture = this.type === 'tourisme' || this.type === 'environnement';
     // An empty image text is no picture either.
-    this.picture = info.image ? info.image : (DEFAULT_PICTURES[this.type] ?? '');
+    this.defaultPicture = DEFAULT_PICTURES[this.type] ?? '';
+    this.picture = info.image ? info.image : this.defaultPicture;
     this.description = withSafeLinks(withLineBreaks(info.description));
     const address = embedAddress(info.video);
     // Trusted only because the address is our constant base plus an id that was just checked to be
     // eleven characters of [A-Za-z0-9_-]; nothing else from the server reaches the frame.
     this.videoUrl =
       address === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(address);
+    if (this.videoUrl !== null) {
+      this.connectivity.isConnected().then(
+        (connected) => this.videoOnline.set(connected),
+        () => this.videoOnline.set(true),
+      );
+    }
   }
 
   /** A link in the description leaves through the redirect service; the app's page stays. */

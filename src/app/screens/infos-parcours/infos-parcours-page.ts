@@ -3,6 +3,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConstants } from '../../../config/app-constants';
+import { StoredPicture } from '../../components/stored-picture/stored-picture';
 import { WaterLevelStations } from '../../../config/water-level-stations';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { InfosResult } from '../../models/info';
@@ -21,7 +22,7 @@ import { WaterLevelDetailPage } from './water-level-detail-page';
   templateUrl: './infos-parcours-page.html',
   styleUrl: './infos-parcours-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSelect, IonSelectOption, ScreenHeader, PagedContent, WaterLevelCard],
+  imports: [IonSelect, IonSelectOption, ScreenHeader, PagedContent, WaterLevelCard, StoredPicture],
 })
 export class InfosParcoursPage extends PagedInfosPage {
   private readonly redirectService = inject(RedirectService);

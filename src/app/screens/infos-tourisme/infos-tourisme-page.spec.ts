@@ -9,6 +9,9 @@ import { InfosService } from '../../services/infos-service';
 import { TrackingService } from '../../services/tracking-service';
 import { InfosTourismePage } from './infos-tourisme-page';
 
+import { KeyValueStore } from '../../platform/key-value-store';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { ToastService } from '../../services/toast-service';
 describe('InfosTourismePage', () => {
   let calls: string[];
   let alerts: number;
@@ -27,6 +30,8 @@ describe('InfosTourismePage', () => {
     subCategoriesAnswer = async () => [velo, zoo];
     TestBed.configureTestingModule({
       providers: [
+        { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
+        { provide: ToastService, useValue: { refreshFailed: async () => undefined } },
         {
           provide: InfosService,
           useValue: {

@@ -3,6 +3,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { InfoCategory, InfosResult } from '../../models/info';
+import type { Stored } from '../../services/article-store';
 import { RecordId } from '../../models/itinerary';
 import { ArticleRows } from '../shared-paged-list/article-rows';
 import { PagedContent } from '../shared-paged-list/paged-content';
@@ -37,6 +38,19 @@ export class InfosTourismePage extends PagedInfosPage {
   protected async fetchPage(page: number): Promise<InfosResult> {
     this.subCategories.set(await this.infosService.getInfosSubCategories(this.type));
     return this.infosService.getInfos(page, this.type, this.subCategorySelected());
+  }
+
+  protected override subFilter(): RecordId | null {
+    return this.subCategorySelected();
+  }
+
+  /** Offline, the stored choices come back with the stored page. */
+  protected override async storedPage(page: number): Promise<Stored<InfosResult> | null> {
+    if (this.subCategories().length === 0) {
+      const stored = await this.articleStore.readSubCategories(this.type);
+      if (stored) this.subCategories.set(stored.value);
+    }
+    return super.storedPage(page);
   }
 
   categoryChanged(event: Event): void {

@@ -2,11 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { REVEAL_STEP, RevealMore } from '../../components/reveal-more/reveal-more';
 import { Itinerary } from '../../models/itinerary';
+import { PictureCache } from '../../platform/picture-cache';
+import { FakePictureCache, installObjectUrls } from '../../platform/picture-cache.fake';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { ListLoader, LoadRequest } from '../../services/list-loader';
 import { MapService } from '../../services/map-service';
 import { RedirectService } from '../../services/redirect-service';
+import { ToastService } from '../../services/toast-service';
 import { TrackingService } from '../../services/tracking-service';
 import { PLACEHOLDER_PICTURE } from '../shared-itinerary-cards/picture-fallback';
 import { ParcoursListPage } from './parcours-list-page';
@@ -18,9 +21,12 @@ const SERVER_ORDER = [
 ];
 
 describe('ParcoursListPage', () => {
+  let pictures: FakePictureCache;
   let log: string[];
   let store: FakeKeyValueStore;
   let answer: () => Promise<Itinerary[]>;
+  let stored: Itinerary[];
+  let toasts: unknown[];
   let page: ParcoursListPage;
   const requests: Array<LoadRequest<Itinerary[]>> = [];
   const redirect = { goTo: vi.fn(async (_path: string, _direction: string) => undefined) };
@@ -31,6 +37,8 @@ describe('ParcoursListPage', () => {
     redirect.goTo.mockClear();
     store = new FakeKeyValueStore();
     answer = async () => SERVER_ORDER.slice();
+    stored = [];
+    toasts = [];
     // Stands in for the shared loading sequence: records the order, runs fetch, then apply or failed.
     const loader = {
       load: async (request: LoadRequest<Itinerary[]>) => {
@@ -41,15 +49,23 @@ describe('ParcoursListPage', () => {
           return true;
         } catch (status) {
           log.push(`failed ${String(status)}`);
+          request.failed?.(status);
           return false;
         }
       },
     };
+    pictures = new FakePictureCache();
+    installObjectUrls();
     TestBed.configureTestingModule({
       providers: [
+        { provide: PictureCache, useValue: pictures },
         { provide: KeyValueStore, useValue: store },
         { provide: ListLoader, useValue: loader },
         { provide: RedirectService, useValue: redirect },
+        {
+          provide: ToastService,
+          useValue: { refreshFailed: async (s: unknown) => toasts.push(s) },
+        },
         {
           provide: TrackingService,
           useValue: {
@@ -64,8 +80,9 @@ describe('ParcoursListPage', () => {
               log.push(`fetch ${full} ${key}`);
               return answer();
             },
-            getStoredItineraries: () => {
-              throw new Error('the list never reads the cache');
+            getStoredItineraries: async (key: string) => {
+              log.push(`stored ${key}`);
+              return stored.slice();
             },
           },
         },
@@ -80,12 +97,12 @@ describe('ParcoursListPage', () => {
     return fixture;
   }
 
-  it('tracks the display, empties the list, then loads the complete list under "parcours"', async () => {
+  it('with nothing stored: tracks, then loads the complete list under "parcours" with the loader', async () => {
     create();
-    page.itineraries.set(SERVER_ORDER.slice(0, 1));
     await page.ionViewWillEnter();
     expect(log).toEqual([
       'track Liste des parcours Affichage',
+      'stored parcours',
       'loader shown, 0 cards',
       'fetch true parcours',
     ]);
@@ -93,22 +110,64 @@ describe('ParcoursListPage', () => {
     expect(page.itineraries().map((i) => i.id)).toEqual([5, 2, 9]);
   });
 
-  it('a pull-to-refresh hands its control to the loading sequence', async () => {
+  it('the stored itineraries show at once, then the server list takes their place, without loader', async () => {
+    stored = [SERVER_ORDER[2]];
+    create();
+    let shownWhenFetched: unknown[] = [];
+    answer = async () => {
+      shownWhenFetched = page.itineraries().map((i) => i.id);
+      return SERVER_ORDER.slice();
+    };
+    await page.getItineraries(null);
+    expect(shownWhenFetched).toEqual([9]);
+    expect(requests).toEqual([]);
+    expect(page.itineraries().map((i) => i.id)).toEqual([5, 2, 9]);
+    expect(page.offline()).toBeNull();
+    expect(store.entries.get('storedat:itineraries:parcours')).toMatch(/^\d+$/);
+  });
+
+  it('offline with stored itineraries: they stay, with the line; a pull gives a toast, never an alert', async () => {
+    stored = SERVER_ORDER.slice();
+    store.entries.set('storedat:itineraries:parcours', '1766495100000');
+    answer = async () => {
+      throw 'NO_NETWORK';
+    };
+    create();
+    await page.getItineraries(null);
+    expect(page.itineraries().map((i) => i.id)).toEqual([5, 2, 9]);
+    expect(page.offline()).toEqual({ storedAt: 1766495100000, status: 'NO_NETWORK' });
+    expect(toasts).toEqual([]);
+    const refresher = { disabled: false, complete: vi.fn() };
+    await page.getItineraries(refresher);
+    expect(refresher.complete).toHaveBeenCalledOnce();
+    expect(toasts).toEqual(['NO_NETWORK']);
+    expect(log.filter((l) => l.startsWith('failed'))).toEqual([]);
+  });
+
+  it('nothing stored and the load fails: the alert (through the loader) and the retry state', async () => {
+    answer = async () => {
+      throw 'NO_NETWORK';
+    };
+    const fixture = create();
+    await page.getItineraries(null);
+    await fixture.whenStable();
+    expect(log.at(-1)).toBe('failed NO_NETWORK');
+    expect(page.itineraries()).toEqual([]);
+    const retry = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+      '.retry-button',
+    )!;
+    expect(retry.textContent).toBe('Réessayer');
+    answer = async () => SERVER_ORDER.slice();
+    retry.click();
+    await vi.waitFor(() => expect(page.itineraries().length).toBe(3));
+    expect(page.failedEmpty()).toBe(false);
+  });
+
+  it('a pull-to-refresh on an empty grid hands its control to the loading sequence', async () => {
     create();
     const refresher = { disabled: false, complete: () => undefined };
     await page.getItineraries(refresher);
     expect(requests[0].refresher).toBe(refresher);
-  });
-
-  it('a failed load leaves the grid empty', async () => {
-    create();
-    page.itineraries.set(SERVER_ORDER.slice());
-    answer = async () => {
-      throw 'NO_NETWORK';
-    };
-    await page.getItineraries(null);
-    expect(log.at(-1)).toBe('failed NO_NETWORK');
-    expect(page.itineraries()).toEqual([]);
   });
 
   it('shows the cards in the server order with picture or placeholder, bold name and badge', async () => {
@@ -121,9 +180,16 @@ describe('ParcoursListPage', () => {
       'Boucle\ndu Héron',
       'Aval',
     ]);
-    expect(cards.map((c) => c.querySelector('img')!.getAttribute('src'))).toEqual([
+    await vi.waitFor(() =>
+      expect(cards.map((c) => c.querySelector('img')!.getAttribute('src'))).toEqual([
+        expect.stringMatching(/^blob:/),
+        PLACEHOLDER_PICTURE,
+        expect.stringMatching(/^blob:/),
+      ]),
+    );
+    expect(cards.map((c) => c.querySelector('img')!.getAttribute('data-src'))).toEqual([
       'https://bo.example/z.png',
-      PLACEHOLDER_PICTURE,
+      null,
       'https://bo.example/a.png',
     ]);
     // An itinerary without distance still has its (empty) badge.
@@ -134,7 +200,6 @@ describe('ParcoursListPage', () => {
     ]);
 
     cards[0].querySelector('img')!.dispatchEvent(new Event('error'));
-    TestBed.tick();
     expect(cards[0].querySelector('img')!.getAttribute('src')).toBe(PLACEHOLDER_PICTURE);
   });
 

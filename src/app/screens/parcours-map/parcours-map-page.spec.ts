@@ -12,7 +12,6 @@ import { TileCache } from '../../platform/tile-cache';
 import { FakeTileCache } from '../../platform/tile-cache.fake';
 import { Fix, PositionSource } from '../../platform/position-source';
 import { FakePositionSource } from '../../platform/position-source.fake';
-import { ERROR_TITLE } from '../../services/alerts-service';
 import { EventsService } from '../../services/events-service';
 import { FakeModalController } from '../../services/modal-controller.fake';
 import { ITEM_CLICKED, MapService } from '../../services/map-service';
@@ -195,7 +194,7 @@ describe('ParcoursMapPage', () => {
   const drawn = () => page.featureGroupItems?.getLayers().length ?? 0;
   const fix = (latitude: number, accuracy = 20): Fix => ({ latitude, longitude: 5.34, accuracy });
 
-  it('offline arrival: tracks, draws the cached itinerary, then shows "Aucune connexion."', async () => {
+  it('offline arrival: tracks, draws the cached itinerary, and says so in the line, not in an alert', async () => {
     cache([serverItinerary(1, 'Un', 46.05)]);
     select(1);
     connectivity.connected = false;
@@ -211,7 +210,8 @@ describe('ParcoursMapPage', () => {
     );
     expect(page.itinerarySelected()?.id).toBe(1);
     expect(drawn()).toBe(3); // line, zone, pin; the point without vertex and the unknown type are skipped
-    expect(alerts).toEqual([{ header: ERROR_TITLE, message: 'Aucune connexion.' }]);
+    expect(alerts).toEqual([]);
+    expect(page.offline()).toEqual({ storedAt: null, status: 'NO_NETWORK' });
   });
 
   it('redraws from the server, and clears the drawing when the stored id is gone from it', async () => {

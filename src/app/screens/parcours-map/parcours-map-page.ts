@@ -13,6 +13,9 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular';
+import { MapOfflineNote } from '../../components/map-preparation/map-offline-note';
+import { MapPreparation } from '../../components/map-preparation/map-preparation';
+import { OfflineLine, StoredDataState } from '../../components/offline-line/offline-line';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { Itinerary, MapObject } from '../../models/itinerary';
 import { Fix, PositionSource } from '../../platform/position-source';
@@ -37,6 +40,8 @@ import {
   durationText,
   readRoute,
 } from '../../services/remaining-time';
+import { StoredTimes } from '../../services/stored-times';
+import { ToastService } from '../../services/toast-service';
 import { TrackingService } from '../../services/tracking-service';
 import { ParcoursInfoPage } from '../parcours-info/parcours-info-page';
 
@@ -121,7 +126,16 @@ export function compareItineraries(
   styleUrl: './parcours-map-page.scss',
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSelect, IonSelectOption, IonButton, ScreenHeader],
+  imports: [
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    ScreenHeader,
+    OfflineLine,
+    MapPreparation,
+    MapOfflineNote,
+  ],
 })
 export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave, OnDestroy {
   private readonly mapService = inject(MapService);
@@ -131,6 +145,8 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private readonly trackingService = inject(TrackingService);
   private readonly positionSource = inject(PositionSource);
   private readonly modalController = inject(ModalController);
+  private readonly storedTimes = inject(StoredTimes);
+  private readonly toasts = inject(ToastService);
   private readonly modalGuard = inject(ModalGuard);
 
   readonly itineraries = signal<Itinerary[]>([]);
@@ -146,6 +162,8 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   nextPinObject: MapObject | null = null;
   /** The clock the own pace is measured with (ms). */
   now: () => number = () => Date.now();
+  /** Stored itineraries on the map after a failed refresh: the line under the header. */
+  readonly offline = signal<StoredDataState | null>(null);
   private readonly sorted = computed(() => sortItineraries(this.itineraries()));
   protected readonly options = computed(() =>
     selectOptions(this.sorted(), this.itinerarySelected()),
@@ -234,7 +252,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   }
 
   /** Loads the itineraries from the cache, then from the server, drawing the chosen one each time. */
-  async getItineraries(): Promise<void> {
+  async getItineraries(asked = false): Promise<void> {
     const visit = this.visit;
     if (!this.isCurrent(visit)) return;
     try {
@@ -248,10 +266,21 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     try {
       const itineraries = await this.mapService.getItineraries(true, ITINERARIES_KEY);
       if (!this.isCurrent(visit)) return;
+      void this.storedTimes.mark('itineraries:parcours');
+      this.offline.set(null);
       this.itineraries.set(itineraries);
       await this.getItinerarySelected();
     } catch (status) {
       if (!this.isCurrent(visit)) return;
+      // Stored itineraries on the map stay usable: a line, and a toast for a tap, not an alert.
+      if (this.itineraries().length > 0) {
+        this.offline.set({
+          storedAt: await this.storedTimes.timeOf('itineraries:parcours'),
+          status,
+        });
+        if (asked) void this.toasts.refreshFailed(status);
+        return;
+      }
       await this.alertsService.errorAlert(ERROR_TITLE, this.alertsService.getErrorMessage(status));
     }
   }
@@ -291,6 +320,11 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
       this.clearReadings();
       await this.alertsService.errorAlert(ERROR_TITLE, this.alertsService.getErrorMessage(error));
     }
+  }
+
+  protected reconnected(): void {
+    this.offline.set(null);
+    void this.getItineraries();
   }
 
   /** Left control: follow the paddler from now on. */

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { StoredPicture } from '../../components/stored-picture/stored-picture';
 import { ArticleSummaryPipe } from './article-summary';
 import type { PagedInfosPage } from './paged-infos-page';
 
@@ -9,7 +10,7 @@ import type { PagedInfosPage } from './paged-infos-page';
 @Component({
   selector: 'app-article-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ArticleSummaryPipe],
+  imports: [ArticleSummaryPipe, StoredPicture],
   template: `
     <ul class="article-rows">
       @for (info of screen().infos(); track info) {
@@ -23,7 +24,8 @@ import type { PagedInfosPage } from './paged-infos-page';
             </span>
             <img
               class="article-picture"
-              [src]="info.image || screen().defaultPicture"
+              [appStoredPicture]="info.image"
+              [placeholder]="screen().defaultPicture"
               alt=""
               loading="lazy"
             />

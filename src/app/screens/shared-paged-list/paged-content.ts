@@ -4,11 +4,14 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { OfflineLine } from '../../components/offline-line/offline-line';
+import { RetryState } from '../../components/retry-state/retry-state';
 import type { PagedInfosPage } from './paged-infos-page';
 
 /**
- * The scrolling part of an article screen: pull-to-refresh above the screen's own content and the
- * infinite scroll below it, both wired to the screen's loading. Laid out as if its content were
+ * The scrolling part of an article screen: the offline line above it, pull-to-refresh above the
+ * screen's own content, the retry state and the infinite scroll below it, all wired to the
+ * screen's loading. Laid out as if its content were
  * the screen's own (display: contents).
  */
 @Component({
@@ -20,13 +23,19 @@ import type { PagedInfosPage } from './paged-infos-page';
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    OfflineLine,
+    RetryState,
   ],
   template: `
+    <app-offline-line [state]="screen().offline()" (reconnected)="screen().reconnected()" />
     <ion-content>
       <ion-refresher slot="fixed" (ionRefresh)="screen().doRefresh($any($event.target))">
         <ion-refresher-content />
       </ion-refresher>
       <ng-content />
+      @if (screen().failedEmpty()) {
+        <app-retry-state (retry)="screen().retry()" />
+      }
       <ion-infinite-scroll
         [disabled]="screen().noMorePages()"
         (ionInfinite)="screen().getMoreInfos($any($event.target))"

@@ -8,6 +8,10 @@ import { AlertsService } from '../../services/alerts-service';
 import { FakeLoadingController } from '../../services/loading-controller.fake';
 import { FakeModalController } from '../../services/modal-controller.fake';
 import { TrackingService } from '../../services/tracking-service';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { ArticleStore } from '../../services/article-store';
+import { ToastService } from '../../services/toast-service';
 import { InfoPage } from '../info/info-page';
 import { PagedInfosPage, pageNumber } from './paged-infos-page';
 
@@ -49,14 +53,23 @@ describe('PagedInfosPage', () => {
   let tracked: Array<[string, string]>;
   let alerts: string[];
   let modals: FakeModalController;
+  let toasts: unknown[];
+  let storage: FakeKeyValueStore;
 
   beforeEach(() => {
     vi.useFakeTimers();
+    toasts = [];
+    storage = new FakeKeyValueStore();
     tracked = [];
     alerts = [];
     modals = new FakeModalController();
     TestBed.configureTestingModule({
       providers: [
+        { provide: KeyValueStore, useValue: storage },
+        {
+          provide: ToastService,
+          useValue: { refreshFailed: async (s: unknown) => toasts.push(s) },
+        },
         { provide: LoadingController, useValue: new FakeLoadingController() },
         {
           provide: AlertsService,
@@ -133,7 +146,8 @@ describe('PagedInfosPage', () => {
       list.answers.push(page(1, 3));
       await settle(list.doRefresh(refresher));
       expect(ids()).toEqual([101, 102]);
-      expect(list.shownWhenAsked.at(-1)).toBe(0);
+      // The list stays under the refresh until page 1 has come.
+      expect(list.shownWhenAsked.at(-1)).toBe(6);
       expect(refresher.complete).toHaveBeenCalledOnce();
       expect(state()).toEqual({ current: 1, pages: 3, noMorePages: false });
     });
@@ -189,12 +203,14 @@ describe('PagedInfosPage', () => {
       expect(alerts).toEqual(['Une erreur est survenue. Aucune connexion.']);
     });
 
-    it('a failed refresh keeps the page count of the last success', async () => {
+    it('a failed refresh keeps the list shown and its page count, with the line and no alert', async () => {
       await arriveAndScrollTo(3);
       list.answers.push({ fail: 500 });
       await settle(list.doRefresh());
-      expect(ids()).toEqual([]);
-      expect(state()).toEqual({ current: 1, pages: 3, noMorePages: false });
+      expect(ids()).toEqual([101, 102, 201, 202, 301, 302]);
+      expect(state()).toEqual({ current: 3, pages: 3, noMorePages: true });
+      expect(list.offline()).toEqual({ storedAt: expect.any(Number), status: 500 });
+      expect(alerts).toEqual([]);
     });
 
     it('a failed further page keeps the articles and is asked for again by the next infinite scroll', async () => {
@@ -220,6 +236,85 @@ describe('PagedInfosPage', () => {
       await settle(list.getMoreInfos());
       expect(list.asked).toEqual([1, 2, 3, 3]);
       expect(state()).toEqual({ current: 3, pages: 3, noMorePages: true });
+    });
+  });
+
+  describe('from the pages kept on the phone', () => {
+    async function store(...pages: InfosResult[]): Promise<void> {
+      const articleStore = TestBed.inject(ArticleStore);
+      for (const p of pages)
+        await articleStore.savePage('environnement', null, p.current as number, p);
+    }
+
+    it('a stored first page shows at once, then the server page takes its place', async () => {
+      await store(page(1, 1, 1));
+      list.answers.push(page(1, 3));
+      list.ionViewWillEnter();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(list.shownWhenAsked).toEqual([1]);
+      await settle();
+      expect(ids()).toEqual([101, 102]);
+      expect(list.offline()).toBeNull();
+      expect(state()).toEqual({ current: 1, pages: 3, noMorePages: false });
+    });
+
+    it('offline: the stored pages with their paging, the line, no alert; the scroll stops at the last stored page', async () => {
+      await store(page(1, 3), page(2, 3));
+      list.answers.push({ fail: NO_NETWORK });
+      await settle(list.ionViewWillEnter());
+      expect(ids()).toEqual([101, 102]);
+      expect(list.offline()).toEqual({ storedAt: expect.any(Number), status: NO_NETWORK });
+      expect(state()).toEqual({ current: 1, pages: 3, noMorePages: false });
+
+      list.answers.push({ fail: NO_NETWORK });
+      await settle(list.getMoreInfos());
+      expect(ids()).toEqual([101, 102, 201, 202]);
+      expect(state()).toEqual({ current: 2, pages: 2, noMorePages: true });
+      expect(alerts).toEqual([]);
+      expect(toasts).toEqual([]);
+    });
+
+    it('a pull-to-refresh offline keeps the list and gives a toast', async () => {
+      await store(page(1, 1));
+      list.answers.push({ fail: NO_NETWORK });
+      await settle(list.ionViewWillEnter());
+      const refresher = { disabled: false, complete: vi.fn() };
+      list.answers.push({ fail: NO_NETWORK });
+      await settle(list.doRefresh(refresher));
+      expect(ids()).toEqual([101, 102]);
+      expect(refresher.complete).toHaveBeenCalledOnce();
+      expect(toasts).toEqual([NO_NETWORK]);
+      expect(alerts).toEqual([]);
+    });
+
+    it('nothing stored: the alert, then the retry state until a load succeeds', async () => {
+      list.answers.push({ fail: NO_NETWORK });
+      await settle(list.ionViewWillEnter());
+      expect(alerts).toEqual(['Une erreur est survenue. Aucune connexion.']);
+      expect(list.failedEmpty()).toBe(true);
+      list.answers.push(page(1, 1));
+      await settle(list.doRefresh());
+      expect(list.failedEmpty()).toBe(false);
+      expect(ids()).toEqual([101, 102]);
+    });
+
+    it('the network back: the line goes and page 1 is asked for once', async () => {
+      await store(page(1, 1));
+      list.answers.push({ fail: NO_NETWORK });
+      await settle(list.ionViewWillEnter());
+      list.answers.push(page(1, 2, 3));
+      (list as unknown as { reconnected(): void }).reconnected();
+      await settle();
+      expect(list.asked).toEqual([1, 1]);
+      expect(list.offline()).toBeNull();
+      expect(ids()).toEqual([101, 102, 103]);
+    });
+
+    it('an opened article is stored', async () => {
+      await settle(list.showInfo(new Info(77, 'Chavirage', 'Garder son gilet')));
+      await settle();
+      const stored = await TestBed.inject(ArticleStore).readArticle(77);
+      expect(stored?.value.title).toBe('Chavirage');
     });
   });
 

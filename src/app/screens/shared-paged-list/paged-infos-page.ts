@@ -1,9 +1,18 @@
 import { Directive, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { StoredDataState } from '../../components/offline-line/offline-line';
 import { Info, InfosResult } from '../../models/info';
+import { RecordId } from '../../models/itinerary';
+import { ArticleStore, Stored } from '../../services/article-store';
 import { InfosService } from '../../services/infos-service';
-import { InfiniteScrollControl, ListLoader, RefresherControl } from '../../services/list-loader';
+import {
+  InfiniteScrollControl,
+  ListLoader,
+  RefresherControl,
+  completeGesture,
+} from '../../services/list-loader';
 import { ModalGuard } from '../../services/modal-guard';
+import { ToastService } from '../../services/toast-service';
 import { TrackingService } from '../../services/tracking-service';
 import { LoadTurns } from '../../utils/load-turns';
 import { ArticleType, InfoPage } from '../info/info-page';
@@ -32,6 +41,8 @@ export abstract class PagedInfosPage {
   abstract readonly defaultPicture: string;
 
   protected readonly infosService = inject(InfosService);
+  protected readonly articleStore = inject(ArticleStore);
+  private readonly toasts = inject(ToastService);
   private readonly listLoader = inject(ListLoader);
   private readonly trackingService = inject(TrackingService);
   private readonly modalController = inject(ModalController);
@@ -50,6 +61,13 @@ export abstract class PagedInfosPage {
    */
   readonly noMorePages = computed(() => !this.loading() && this.current() === this.pages());
 
+  /** Set while the list shows stored pages because the last refresh failed: the line under the header. */
+  readonly offline = signal<StoredDataState | null>(null);
+  /** Nothing at all to show after a failed load: the empty state with its retry button. */
+  readonly failedEmpty = signal(false);
+  /** When the oldest stored page on screen was stored; null while every page shown is fresh. */
+  private shownStoredAt: number | null = null;
+
   /**
    * A new turn on every arrival and refresh: a load still running from before (a further page the
    * infinite scroll asked for just before the user left, say) must not add its articles to the
@@ -60,13 +78,111 @@ export abstract class PagedInfosPage {
   /** One page of this screen's articles; runs while the loader is up. */
   protected abstract fetchPage(page: number): Promise<InfosResult>;
 
+  /** The subcategory filter of the pages shown (none but on the tourism screen). */
+  protected subFilter(): RecordId | null {
+    return null;
+  }
+
+  /** The stored copy of a page of this screen, or null. */
+  protected storedPage(page: number): Promise<Stored<InfosResult> | null> {
+    return this.articleStore.readPage(this.type, this.subFilter(), page);
+  }
+
   ionViewWillEnter(): void {
     this.trackingService.trackEvent(this.trackingCategory, 'Affichage');
-    void this.reload(null);
+    const turn = this.turns.start();
+    this.current.set(1);
+    this.infos.set([]);
+    this.forgetStored();
+    void this.arrive(turn);
+  }
+
+  /** The stored first page at once when there is one, then the server's; else the loader. */
+  private async arrive(turn: number): Promise<void> {
+    this.loading.set(true);
+    const stored = await this.storedPage(1).catch(() => null);
+    if (!this.turns.isCurrent(turn)) return;
+    if (!stored) {
+      await this.getInfos(null, null);
+      return;
+    }
+    this.infos.set(stored.value.infos);
+    await this.showPageNumbers(stored.value, 1, stored);
+    if (!this.turns.isCurrent(turn)) return;
+    await this.refreshShown(null, turn);
   }
 
   doRefresh(refresher: RefresherControl | null = null): Promise<boolean> {
-    return this.reload(refresher);
+    const turn = this.turns.start();
+    this.failedEmpty.set(false);
+    // With something on screen, refresh behind it: a failed refresh must not blank the list.
+    if (this.infos().length > 0) return this.refreshShown(refresher, turn);
+    this.current.set(1);
+    this.infos.set([]);
+    this.forgetStored();
+    return this.getInfos(refresher, null);
+  }
+
+  /** The network came back while stored pages were shown: refresh once. */
+  reconnected(): void {
+    this.offline.set(null);
+    void this.doRefresh(null);
+  }
+
+  retry(): void {
+    void this.doRefresh(null);
+  }
+
+  /** Page 1 from the server replacing the list shown; on failure the list stays, with the line. */
+  private async refreshShown(refresher: RefresherControl | null, turn: number): Promise<boolean> {
+    this.loading.set(true);
+    let result: InfosResult;
+    try {
+      result = await this.fetchPage(1);
+    } catch (status) {
+      completeGesture(refresher, null);
+      if (!this.turns.isCurrent(turn)) return false;
+      this.loading.set(false);
+      this.offline.set({ storedAt: this.shownStoredAt ?? Date.now(), status });
+      if (refresher) void this.toasts.refreshFailed(status);
+      return false;
+    }
+    completeGesture(refresher, null);
+    if (!this.turns.isCurrent(turn)) return false;
+    this.forgetStored();
+    this.infos.set(result.infos);
+    await this.showPageNumbers(result, 1, null);
+    this.loading.set(false);
+    return true;
+  }
+
+  private forgetStored(): void {
+    this.shownStoredAt = null;
+    this.offline.set(null);
+    this.failedEmpty.set(false);
+  }
+
+  /**
+   * Page counters after a page was shown. From the store, the scroll goes on only while the next
+   * page is stored too, so it stops at the last stored page.
+   */
+  private async showPageNumbers(
+    result: InfosResult,
+    page: number,
+    stored: Stored<InfosResult> | null,
+  ): Promise<void> {
+    const current = pageNumber(result.current) ?? page;
+    let pages = pageNumber(result.pages) ?? current;
+    if (stored) {
+      this.shownStoredAt = Math.min(this.shownStoredAt ?? stored.storedAt, stored.storedAt);
+      const more =
+        pages > current &&
+        (await this.articleStore.hasPage(this.type, this.subFilter(), current + 1));
+      if (!more) pages = current;
+    }
+    this.current.set(current);
+    // Without a usable page count, stop at this page rather than ask for pages forever.
+    this.pages.set(pages);
   }
 
   getMoreInfos(infiniteScroll: InfiniteScrollControl | null = null): Promise<boolean> {
@@ -81,6 +197,7 @@ export abstract class PagedInfosPage {
   }
 
   async showInfo(info: Info): Promise<void> {
+    void this.articleStore.saveArticle(info).catch(() => undefined);
     await this.modalGuard.open(async () => {
       const modal = await this.modalController.create({
         component: InfoPage,
@@ -91,14 +208,6 @@ export abstract class PagedInfosPage {
       });
       await modal.present();
     });
-  }
-
-  /** Page 1 again, in a new turn: what an older load brings no longer counts. */
-  private reload(refresher: RefresherControl | null): Promise<boolean> {
-    this.turns.start();
-    this.current.set(1);
-    this.infos.set([]);
-    return this.getInfos(refresher, null);
   }
 
   /**
@@ -114,23 +223,39 @@ export abstract class PagedInfosPage {
     const page = this.current();
     const turn = this.turns.current;
     this.loading.set(true);
+    let apply: Promise<void> = Promise.resolve();
     try {
-      return await this.listLoader.load({
+      const done = await this.listLoader.load({
         refresher,
         infiniteScroll,
-        fetch: () => this.fetchPage(page),
-        apply: (result) => {
+        fetch: async () => {
+          try {
+            return { result: await this.fetchPage(page), stored: null, status: null };
+          } catch (status) {
+            // Without a network a stored copy of the page is as good, and no alert is needed.
+            const stored = await this.storedPage(page).catch(() => null);
+            if (!stored) throw status;
+            return { result: stored.value, stored, status };
+          }
+        },
+        apply: ({ result, stored, status }) => {
           if (!this.turns.isCurrent(turn)) return;
+          this.failedEmpty.set(false);
           this.infos.update((shown) => [...shown, ...result.infos]);
-          const current = pageNumber(result.current) ?? page;
-          this.current.set(current);
-          // Without a usable page count, stop at this page rather than ask for pages forever.
-          this.pages.set(pageNumber(result.pages) ?? current);
+          apply = this.showPageNumbers(result, page, stored).then(() => {
+            if (!stored || !this.turns.isCurrent(turn)) return;
+            this.offline.set({ storedAt: this.shownStoredAt ?? stored.storedAt, status });
+            if (refresher) void this.toasts.refreshFailed(status);
+          });
         },
         failed: () => {
-          if (stepBackTo !== undefined && this.turns.isCurrent(turn)) this.current.set(stepBackTo);
+          if (!this.turns.isCurrent(turn)) return;
+          if (stepBackTo !== undefined) this.current.set(stepBackTo);
+          if (this.infos().length === 0) this.failedEmpty.set(true);
         },
       });
+      await apply;
+      return done;
     } finally {
       if (this.turns.isCurrent(turn)) this.loading.set(false);
     }

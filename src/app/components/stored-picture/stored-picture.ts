@@ -1,0 +1,60 @@
+import { DestroyRef, Directive, ElementRef, effect, inject, input } from '@angular/core';
+import { PictureCache } from '../../platform/picture-cache';
+
+/**
+ * An <img> whose server picture goes through the device's picture store: shown offline once seen
+ * online; the screen's placeholder when there is none, or it was never seen, or it is broken.
+ * The server address stays readable in `data-src`.
+ */
+@Directive({ selector: 'img[appStoredPicture]' })
+export class StoredPicture {
+  private readonly pictures = inject(PictureCache);
+  private readonly img = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
+  readonly appStoredPicture = input<string | null | undefined>(null);
+  readonly placeholder = input.required<string>();
+  private objectUrl: string | null = null;
+  private asked = 0;
+
+  constructor() {
+    effect(() => void this.show(this.appStoredPicture(), this.placeholder()));
+    inject(DestroyRef).onDestroy(() => {
+      this.asked++;
+      this.release();
+    });
+  }
+
+  private async show(url: string | null | undefined, placeholder: string): Promise<void> {
+    const asked = ++this.asked;
+    if (!url) {
+      this.set(placeholder, null);
+      return;
+    }
+    this.img.dataset['src'] = url;
+    let blob: Blob;
+    try {
+      blob = await this.pictures.load(url);
+    } catch {
+      if (asked === this.asked) this.set(placeholder, url);
+      return;
+    }
+    if (asked !== this.asked) return;
+    const objectUrl = URL.createObjectURL(blob);
+    // A stored answer that is no picture falls back too.
+    this.img.onerror = () => {
+      if (this.img.src === objectUrl) this.set(placeholder, url);
+    };
+    this.set(objectUrl, url);
+    this.objectUrl = objectUrl;
+  }
+
+  private set(src: string, url: string | null): void {
+    this.release();
+    if (url === null) delete this.img.dataset['src'];
+    this.img.src = src;
+  }
+
+  private release(): void {
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = null;
+  }
+}
