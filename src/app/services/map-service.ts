@@ -62,13 +62,8 @@ export class MapService {
     return this.layers.loadMapLibrary();
   }
 
-  createMap(
-    areaId: string,
-    centre: { latitude: number; longitude: number },
-    zoom: number,
-    maxZoom: number,
-  ): MapView {
-    return this.layers.createMap(areaId, centre, zoom, maxZoom);
+  createMap(...args: Parameters<MapLayers['createMap']>): MapView {
+    return this.layers.createMap(...args);
   }
 
   removeMap(map: MapView | null | undefined): void {

@@ -18,7 +18,7 @@ import { MapPreparation } from '../../components/map-preparation/map-preparation
 import { OfflineLine, StoredDataState } from '../../components/offline-line/offline-line';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { Itinerary, MapObject } from '../../models/itinerary';
-import { Fix, PositionSource } from '../../platform/position-source';
+import { Fix, PositionSource, stopWatching } from '../../platform/position-source';
 import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
 import { EventsService } from '../../services/events-service';
 import { readSelectedId, storeSelectedId } from '../../services/itinerary-selection';
@@ -467,13 +467,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     this.featureGroupPosition = null;
     const watch = this.watchPosition;
     this.watchPosition = null;
-    if (watch !== null) {
-      try {
-        await this.positionSource.clearWatch(watch);
-      } catch (error) {
-        console.error('position watch could not stop', error);
-      }
-    }
+    await stopWatching(this.positionSource, watch);
   }
 
   private isCurrent(visit: number): boolean {
