@@ -1,4 +1,4 @@
-// npm run bench [-- --runs=N] [-- --only=bundle,startup,distance,drawing,fixes,articles,largeList,storage] [-- --no-build]
+// npm run bench [-- --runs=N] [-- --only=bundle,startup,distance,perfix,drawing,fixes,articles,largeList,storage] [-- --no-build]
 // Builds what the figures need, measures each against its baseline in this same run, and prints
 // one line per figure. See bench/README.md for how to read them.
 import { cpus } from 'node:os';
@@ -12,11 +12,22 @@ import { startup } from './measure/startup.mjs';
 import { distance } from './measure/distance.mjs';
 import { drawing } from './measure/drawing.mjs';
 import { fixes } from './measure/fixes.mjs';
+import { perFix } from './measure/per-fix.mjs';
 import { articles } from './measure/articles.mjs';
 import { largeList } from './measure/large-list.mjs';
 import { storage } from './measure/storage.mjs';
 
-const MEASUREMENTS = { bundle, startup, distance, drawing, fixes, articles, largeList, storage };
+const MEASUREMENTS = {
+  bundle,
+  startup,
+  distance,
+  perfix: perFix,
+  drawing,
+  fixes,
+  articles,
+  largeList,
+  storage,
+};
 
 const USAGE = `usage: npm run bench -- [--runs=N] [--only=${Object.keys(MEASUREMENTS).join(',')}] [--no-build]`;
 

@@ -20,6 +20,8 @@ export async function distance({ browser, servers, backOffice, runs }) {
         // The map library comes with the map screen; load it as that screen does.
         await bench.mapService.loadMapLibrary?.();
         const record = bench.itinerary(json);
+        // What the map screen builds once when it draws the itinerary, outside the per-fix call.
+        bench.mapService.prepareRoute?.(record);
         const points = record.mapobjects[0].points;
         const packed = new Float64Array(points.length * 2);
         points.forEach((point, i) => {

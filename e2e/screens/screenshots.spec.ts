@@ -66,7 +66,7 @@ for (const size of SIZES) {
       await page.mouse.move(size.width * 0.1, size.height / 2, { steps: 10 });
       await page.mouse.up();
       await shot('tutoriel-2');
-      await modal(page, 'TutorielPage').getByRole('button', { name: "J'ai compris" }).click();
+      await modal(page, 'TutorielPage').getByRole('button', { name: 'J’ai compris' }).click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
       await expect(page.locator('app-home-page .home-card').first()).toBeVisible();
       await shot('home');

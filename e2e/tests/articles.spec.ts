@@ -255,12 +255,13 @@ test.describe('rows and tiles', () => {
       `${BACKOFFICE}/uploads/news/martin-pecheur.png`,
     );
     await expect(withPicture.locator('img')).toHaveAttribute('src', /^blob:/);
-    // A long description is cut; the row shows its words without the markup around them.
+    // A long description is cut after a whole word; the row shows its words without the markup.
     const castor = screenOf(page, ENVIRONNEMENT)
       .locator('.article-row')
       .filter({ hasText: 'Le castor' });
     const summary = (await castor.locator('.article-summary').textContent())!;
-    expect(summary.endsWith('...')).toBe(true);
+    expect(summary).toMatch(/\p{L}…$/u);
+    expect(summary.length).toBeLessThanOrEqual(101);
     expect(summary).not.toMatch(/[<>]/);
     expect(summary.startsWith('Le castor d’Europe est revenu dans la vallée.\n')).toBe(true);
   });
@@ -270,7 +271,7 @@ test.describe('rows and tiles', () => {
   }) => {
     await arrive(page, PARCOURS);
     const tiles = screenOf(page, PARCOURS).locator('.tile');
-    await expect(tiles.first()).toHaveText("Niveau d'eau");
+    await expect(tiles.first()).toHaveText('Niveau d’eau');
     await expect(tiles.first().locator('img')).toHaveAttribute(
       'src',
       './assets/imgs/niveau-eau@3x.png',
@@ -433,15 +434,15 @@ test.describe('tourism filter', () => {
   }) => {
     const requests = recordNewsRequests(page);
     await arrive(page, TOURISME);
-    await expect(selectText(page)).toHaveText("Choix d'une catégorie");
+    await expect(selectText(page)).toHaveText('Choix d’une catégorie');
     const sheet = await openFilter(page);
     await expect(sheet.locator('button')).toHaveText([
       'Toutes les catégories',
-      'Restaurants',
-      'Zoo',
       'alimentation',
-      'vélo',
       'Épicerie',
+      'Restaurants',
+      'vélo',
+      'Zoo',
       'Annuler',
     ]);
     await expect(sheet.locator('button[aria-checked="true"]')).toHaveCount(0);
@@ -450,7 +451,7 @@ test.describe('tourism filter', () => {
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await settled(page);
     expect(requests).toHaveLength(before);
-    await expect(selectText(page)).toHaveText("Choix d'une catégorie");
+    await expect(selectText(page)).toHaveText('Choix d’une catégorie');
   });
 
   test('a subcategory filters by its id alone, "Toutes les catégories" by the category', async ({
@@ -500,7 +501,7 @@ test.describe('tourism filter', () => {
     await loaded(page);
     await page.locator('ion-tab-button[tab="infos-tourisme"]').click();
     await expect(screenOf(page, TOURISME).locator('.article-row')).toHaveCount(10);
-    await expect(selectText(page)).toHaveText("Choix d'une catégorie");
+    await expect(selectText(page)).toHaveText('Choix d’une catégorie');
     // The stored page 1 shows at once; the server's comes behind it.
     await expect
       .poll(() => requests.at(-1))

@@ -91,11 +91,11 @@ test.describe('first launch', () => {
     await page.mouse.down();
     await page.mouse.move(60, 420, { steps: 10 });
     await page.mouse.up();
-    await expect(modal.locator('swiper-slide.swiper-slide-active')).toContainText("J'ai compris");
+    await expect(modal.locator('swiper-slide.swiper-slide-active')).toContainText('J’ai compris');
     await expect.poll(opacities).toEqual(['0.5', '1']);
     await expect(modal).toBeVisible();
 
-    await modal.getByRole('button', { name: "J'ai compris" }).click();
+    await modal.getByRole('button', { name: 'J’ai compris' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     // Opened again from the side menu, it starts on slide 1.
@@ -128,7 +128,7 @@ test('an outdated version blocks the app: "Installer" opens the store and the al
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Nouvelle version disponible');
   await expect(alert).toContainText(
-    "Il faut mettre à jour l'application pour continuer à l'utiliser.",
+    'Il faut mettre à jour l’application pour continuer à l’utiliser.',
   );
   const install = alert.locator('button', { hasText: 'Installer' });
   for (let i = 0; i < 3; i++) await install.click();

@@ -68,7 +68,9 @@ const positionMarker = (page: Page) =>
   mapPage(page).locator('.leaflet-marker-pane img[src*="position.svg"]');
 /** Lines and zones (the accuracy circle has no outline). */
 const shapes = (page: Page) =>
-  mapPage(page).locator('.leaflet-overlay-pane path:not([stroke="none"])');
+  mapPage(page).locator('.leaflet-overlay-pane path:not([stroke="none"]):not(.route-halo)');
+const nextPin = (page: Page) => mapPage(page).locator('.next-pin');
+const ownPace = (page: Page) => mapPage(page).locator('.own-pace');
 const banner = (page: Page) => mapPage(page).locator('.remaining-time');
 const selectText = (page: Page) =>
   mapPage(page).locator('ion-select [part="text"], ion-select [part="placeholder"]');
@@ -202,12 +204,131 @@ test.describe('itinerary map', () => {
     await locate(context, ON_THE_LINE);
     await seed(page, { selected: FIRST.id });
     await openMap(page);
-    await expect(banner(page)).toHaveText(/^Temps restant estimé : (\d+h)?\d{2}min$/);
+    await expect(banner(page)).toHaveText(
+      /^Temps restant estimé\u00a0: (\d+h)?\d{2}min · \d+,\d km$/,
+    );
     await expect(positionMarker(page)).toHaveCount(1);
 
     await context.setGeolocation({ ...OFF_THE_LINE, accuracy: 25 });
-    await expect(banner(page)).toHaveCount(0);
+    await expect(banner(page)).toHaveText(/^Hors parcours · à \d{3} m du tracé$/);
+    await expect(nextPin(page)).toHaveCount(0);
     await expect(positionMarker(page)).toHaveCount(1);
+  });
+
+  test('the own pace shows after 5 minutes of progress along the line, and goes off the route', async ({
+    page,
+    context,
+  }) => {
+    const start = new Date('2026-07-14T09:00:00Z').getTime();
+    await page.clock.setFixedTime(start);
+    await locate(context, { latitude: LINE[0].lat, longitude: LINE[0].lng });
+    await seed(page, { selected: FIRST.id });
+    await openMap(page);
+    await expect(banner(page)).toHaveText(/^Temps restant estimé\u00a0: /);
+    // One vertex (about 240 m) a minute.
+    for (let minute = 1; minute <= 6; minute++) {
+      await page.clock.setFixedTime(start + minute * 60_000);
+      await context.setGeolocation({
+        latitude: LINE[minute].lat,
+        longitude: LINE[minute].lng,
+        accuracy: 10,
+      });
+      await expect(positionMarker(page)).toHaveCount(1);
+      if (minute < 6) await expect(ownPace(page)).toHaveCount(0);
+    }
+    await expect(ownPace(page)).toHaveText(/^À votre rythme\u00a0: (\d+h)?\d{2}min$/);
+    await context.setGeolocation({ ...OFF_THE_LINE, accuracy: 25 });
+    await expect(banner(page)).toHaveText(/^Hors parcours/);
+    await expect(ownPace(page)).toHaveCount(0);
+  });
+
+  test('the next pin ahead is named with its distance, and a tap on it opens its sheet', async ({
+    page,
+    context,
+  }) => {
+    await locate(context, { latitude: LINE[0].lat, longitude: LINE[0].lng });
+    await seed(page, { selected: FIRST.id });
+    await openMap(page);
+    await expect(nextPin(page)).toHaveText(/^Prochain\u00a0: .+ (dans \d+(,\d)? k?m|à proximité)$/);
+    const text = (await nextPin(page).textContent())!;
+    const name = / · (.+) (dans|à proximité)/.exec(text)![1];
+    expect(PINS.map((o) => o.name)).toContain(name);
+    await nextPin(page).click();
+    await expect(sheet(page).locator('.sheet-name')).toHaveText(name);
+  });
+
+  test('the route has its start, end and chevrons; the zoom buttons zoom; a tapped pin stands out', async ({
+    page,
+    context,
+  }) => {
+    await locate(context, OFF_THE_LINE);
+    await seed(page, { selected: FIRST.id });
+    await openMap(page);
+    const start = mapPage(page).locator('.route-start');
+    const end = mapPage(page).locator('.route-end');
+    await expect(start).toHaveText('Départ');
+    await expect(end).toHaveText('Arrivée');
+    await expect(mapPage(page).locator('.route-chevron').first()).toBeAttached();
+    expect(await mapPage(page).locator('.route-chevron').count()).toBeGreaterThan(1);
+    await page.waitForTimeout(900); // the fit to the itinerary
+
+    const apart = async () => {
+      const a = (await start.locator('span').boundingBox())!;
+      const b = (await end.locator('span').boundingBox())!;
+      // Centred on their points: one zoom step halves or doubles the distance between them.
+      return Math.hypot(
+        a.x + a.width / 2 - b.x - b.width / 2,
+        a.y + a.height / 2 - b.y - b.height / 2,
+      );
+    };
+    const before = await apart();
+    await mapPage(page).getByRole('button', { name: 'Zoom arrière' }).click();
+    await expect.poll(async () => Math.abs((await apart()) / before - 0.5)).toBeLessThan(0.02);
+    await mapPage(page).getByRole('button', { name: 'Zoom avant' }).click();
+    await expect.poll(async () => Math.abs((await apart()) / before - 1)).toBeLessThan(0.02);
+
+    for (const name of ['Zoom avant', 'Zoom arrière']) {
+      const box = (await mapPage(page).getByRole('button', { name }).boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    }
+    const pin = pins(page).first();
+    const box = (await pin.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    await pin.tap();
+    await expect(sheet(page)).toBeVisible();
+    await expect(pin).toHaveClass(/selected/);
+    await expect(pins(page).and(page.locator('.selected'))).toHaveCount(1);
+    await sheet(page).locator('.sheet-close').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(pins(page).and(page.locator('.selected'))).toHaveCount(0);
+  });
+
+  test('two pins a few metres apart can each be tapped at the fitted zoom', async ({ page }) => {
+    const at = LINE[10];
+    const two: DemoItinerary & Record<string, unknown> = {
+      ...FIRST,
+      mapobjects: [
+        FIRST.mapobjects.find((o) => o.type === 'line')!,
+        ...['Ponton amont', 'Ponton aval'].map((name, i) => ({
+          ...PINS[0],
+          id: 900 + i,
+          name,
+          points: [{ lat: at.lat + i * 0.00003, lng: at.lng, position: 1 }],
+        })),
+      ],
+    };
+    await page.route('**/api/itineraries/list?full=1', (route) => route.fulfill({ json: [two] }));
+    await seed(page, { selected: FIRST.id, cache: [two] });
+    await openMap(page);
+    await expect(pins(page)).toHaveCount(2);
+    await page.waitForTimeout(900); // the fit to the itinerary
+    for (const [index, name] of ['Ponton amont', 'Ponton aval'].entries()) {
+      const box = (await pins(page).nth(index).boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(sheet(page).locator('.sheet-name')).toHaveText(name);
+      await sheet(page).locator('.sheet-close').click();
+      await expect(sheet(page)).toHaveCount(0);
+    }
   });
 
   test('the left control follows the paddler until the map is dragged', async ({
@@ -348,7 +469,7 @@ test.describe('itinerary map', () => {
 
     await mapPage(page).locator('ion-select').click();
     const buttons = page.locator('ion-action-sheet button');
-    const sorted = [...DEMO].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    const sorted = [...DEMO].sort((a, b) => new Intl.Collator('fr').compare(a.name, b.name));
     await expect(buttons).toHaveText([
       ...sorted.map((i) =>
         (i.distance === null ? i.name : `${i.name} (${i.distance})`).replace(/\s+/g, ' '),

@@ -43,7 +43,7 @@ test('the menu opens from the header on the end side, 62.7 % wide, with its four
     'Contact',
     'Mentions légales',
     'Tutoriel',
-    "Partager l'application",
+    'Partager l’application',
   ]);
   for (const label of await labels.all()) {
     const style = await label.evaluate((el) => {
@@ -125,12 +125,12 @@ test('Mentions légales shows the seven headings in order and scrolls; only its 
   await expect(modal.locator('ion-title')).toHaveText('MENTIONS LÉGALES');
   const headings = modal.locator('.legal-heading');
   await expect(headings).toHaveText([
-    /^ARTICLE 1 : \S/,
-    /^ARTICLE 2 : \S/,
-    /^ARTICLE 3 : \S/,
-    /^ARTICLE 4 : \S/,
-    /^ARTICLE 5 : \S/,
-    /^ARTICLE 6 : \S/,
+    /^ARTICLE 1\u00a0: \S/,
+    /^ARTICLE 2\u00a0: \S/,
+    /^ARTICLE 3\u00a0: \S/,
+    /^ARTICLE 4\u00a0: \S/,
+    /^ARTICLE 5\u00a0: \S/,
+    /^ARTICLE 6\u00a0: \S/,
     /^ARTICLE 7: \S/,
   ]);
   await expect(modal.locator('.legal-subheading em')).toHaveCount(2);
@@ -184,7 +184,7 @@ test('Partager l’application closes the menu and hands the share text over', a
     });
   });
   await openMenu(page);
-  await entry(page, "Partager l'application").click();
+  await entry(page, 'Partager l’application').click();
   await expectMenuClosed(page);
   await expect
     .poll(() =>
@@ -209,10 +209,28 @@ test('a cancelled share sheet leaves the app where it was', async ({ page, conso
     });
   });
   await openMenu(page);
-  await entry(page, "Partager l'application").click();
+  await entry(page, 'Partager l’application').click();
   await expectMenuClosed(page);
   await settled(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page).toHaveURL(/\/tabs\/urgence$/);
   expect(consoleErrors).toEqual([]);
+});
+
+test('without a share sheet the text is copied and a toast says "Lien copié"', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+  });
+  await openMenu(page);
+  await entry(page, 'Partager l’application').click();
+  await expectMenuClosed(page);
+  await expect(page.locator('ion-toast')).toHaveText('Lien copié');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied.split('\n')).toHaveLength(3);
+  expect(copied).toContain('Ondivel');
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
 });

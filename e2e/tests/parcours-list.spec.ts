@@ -63,10 +63,14 @@ test('the cards keep the server order and show picture or placeholder, name and 
     expect(
       await card.locator('.parcours-card-name').evaluate((e) => (e as HTMLElement).innerText),
     ).toBe(itinerary.name);
-    // Exactly as received, line breaks kept; an empty badge without distance.
-    expect(
-      await card.locator('.parcours-card-badge').evaluate((e) => (e as HTMLElement).innerText),
-    ).toBe(itinerary.distance ?? '');
+    // Exactly as received, line breaks kept; no badge at all without distance.
+    if (itinerary.distance === null || itinerary.distance.trim() === '') {
+      await expect(card.locator('.parcours-card-badge')).toHaveCount(0);
+    } else {
+      expect(
+        await card.locator('.parcours-card-badge').evaluate((e) => (e as HTMLElement).innerText),
+      ).toBe(itinerary.distance);
+    }
   }
   const name = await cards(page)
     .first()
@@ -80,11 +84,11 @@ test('a tap stores the id and opens the map route', async ({ page, request }) =>
   await page.goto('/tabs/parcours-list');
   await expect(cards(page)).toHaveCount(server.length);
   // Anywhere on the card, the badge included.
-  await cards(page).nth(2).locator('.parcours-card-badge').click();
+  await cards(page).nth(1).locator('.parcours-card-badge').click();
   await expect(page).toHaveURL(/\/tabs\/parcours-list\/parcours-map$/);
   expect(
     await page.evaluate(() => localStorage.getItem('CapacitorStorage.itineraryselectedid')),
-  ).toBe(JSON.stringify(server[2].id));
+  ).toBe(JSON.stringify(server[1].id));
 });
 
 test('a visit refreshes the complete list that the map reads first', async ({ page, request }) => {

@@ -188,7 +188,7 @@ test.describe('a day on the river', () => {
     await cards.filter({ hasText: ITINERARY.name }).click();
     await expect(page.locator(`${MAP} .leaflet-overlay-pane path`).first()).toBeAttached();
     await expect(page.locator(`${MAP} .leaflet-marker-icon`).first()).toBeAttached();
-    await expect(page.locator('.remaining-time')).toContainText('Temps restant estimé : ');
+    await expect(page.locator('.remaining-time')).toContainText('Temps restant estimé\u00a0: ');
     await expect(page.getByText('Carte prête hors connexion')).toBeVisible();
     await expect(page.locator('app-parcours-map-page .offline-line')).toHaveText(OFFLINE_LINE);
     await expectNoAlert(page);

@@ -23,9 +23,9 @@ test.describe('first launch', () => {
     expect(next.x + next.width).toBeLessThanOrEqual(390);
 
     await first.getByRole('button', { name: 'Suivant' }).click();
-    await expect(modal.locator('swiper-slide.swiper-slide-active')).toContainText("J'ai compris");
+    await expect(modal.locator('swiper-slide.swiper-slide-active')).toContainText('J’ai compris');
     await expect(modal).toBeVisible();
-    await modal.getByRole('button', { name: "J'ai compris" }).click();
+    await modal.getByRole('button', { name: 'J’ai compris' }).click();
     await expect(modal).toHaveCount(0);
   });
 });

@@ -5,7 +5,7 @@ const HEADLINE = "Message d'urgence de l'application Ondivel.";
 const FALLBACK = `${HEADLINE}\nIl n'y a pas assez de réseau pour me géolocaliser.`;
 const REFUSED = `${HEADLINE}\nLa localisation est refusée sur mon téléphone : impossible de me géolocaliser.`;
 const STATUS_SEARCHING = 'Recherche de votre position…';
-const STATUS_REFUSED = 'Localisation refusée : autorisez-la dans les réglages du téléphone';
+const STATUS_REFUSED = 'Localisation refusée\u00a0: autorisez-la dans les réglages du téléphone';
 const STATUS_UNAVAILABLE = 'Position indisponible';
 
 const WITH_POSITION = [
@@ -294,8 +294,8 @@ test('the operator number shows with its blanks and dials without them; 112 come
   const call = page.locator('app-urgence-page .call-button');
   const european = page.locator('app-urgence-page .call-112-button');
   expect(await call.textContent()).toContain('06 39 98 12 34 ');
-  await expect(european).toHaveText("112 · Numéro d'urgence européen");
-  await expect(page.getByRole('button', { name: "112 · Numéro d'urgence européen" })).toBeVisible();
+  await expect(european).toHaveText('112 · Numéro d’urgence européen');
+  await expect(page.getByRole('button', { name: '112 · Numéro d’urgence européen' })).toBeVisible();
   const [callBox, europeanBox] = [await call.boundingBox(), await european.boundingBox()];
   expect(europeanBox!.y).toBeGreaterThan(callBox!.y + callBox!.height - 1);
   await call.click();

@@ -86,7 +86,7 @@ test('without an answer the card says the level is unavailable, with no alert, a
 }) => {
   await page.route(OBSERVATIONS, (route) => route.abort('connectionrefused'));
   await arrive(page);
-  await expect(card(page).locator('.gauge-unavailable')).toHaveText("Niveau d'eau indisponible");
+  await expect(card(page).locator('.gauge-unavailable')).toHaveText('Niveau d’eau indisponible');
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.locator('.tile-water-level')).toBeVisible();
 
@@ -111,10 +111,10 @@ test('a tap opens the week of heights and flows, with Hydroréel and Vigicrues',
     .locator('.gauge-card')
     .click({ position: { x: 60, y: 70 } });
   const detail = page.locator('ion-modal#WaterLevelDetailPage');
-  await expect(detail.locator('ion-title')).toHaveText("NIVEAU D'EAU");
+  await expect(detail.locator('ion-title')).toHaveText('NIVEAU D’EAU');
   await expect(detail.locator('.detail-station')).toHaveText(STATION.name);
   await expect(detail.locator('.detail-chart-title')).toHaveText([
-    "Hauteur d'eau sur 7 jours (m)",
+    'Hauteur d’eau sur 7 jours (m)',
     'Débit sur 7 jours (m³/s)',
   ]);
   const charts = detail.locator('.detail-chart canvas');
@@ -162,5 +162,5 @@ test('a stored value that cannot be read counts as nothing', async ({ page, cont
   await goOffline(page, context);
   await page.goto('/tabs/infos-parcours');
   await closeAlert(page);
-  await expect(card(page).locator('.gauge-unavailable')).toHaveText("Niveau d'eau indisponible");
+  await expect(card(page).locator('.gauge-unavailable')).toHaveText('Niveau d’eau indisponible');
 });

@@ -24,6 +24,13 @@ export type { MenuPageKey };
 /** A modal page class: the id it is opened and closed under is its own. */
 type ModalPage = Type<unknown> & { readonly modalId: string };
 
+/** What a screen reader calls each page: its entry in the menu. */
+const MENU_LABELS: Record<MenuPageKey, string> = {
+  contact: 'Contact',
+  'mentions-legales': 'Mentions légales',
+  tutoriel: 'Tutoriel',
+};
+
 // Loaded on first use so the side-menu pages stay out of the start-up bundle.
 const MENU_PAGES: Record<MenuPageKey, () => Promise<ModalPage>> = {
   contact: () => import('./screens/contact/contact-page').then((m) => m.ContactPage),
@@ -98,6 +105,7 @@ export class AppRoot implements OnInit {
       id: page.modalId,
       cssClass: ['modal', key],
       backdropDismiss: false,
+      htmlAttributes: { 'aria-label': MENU_LABELS[key] },
     });
     await modal.present();
   }

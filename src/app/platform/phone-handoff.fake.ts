@@ -6,13 +6,17 @@ import { PhoneHandoff } from './phone-handoff';
  */
 export class FakePhoneHandoff implements Pick<
   PhoneHandoff,
-  'dial' | 'openAddress' | 'composeSms' | 'share' | 'openStore'
+  'dial' | 'openAddress' | 'composeSms' | 'share' | 'canShare' | 'copy' | 'openStore'
 > {
   readonly dialled: string[] = [];
   /** mailto: and tel: links handed to the system. */
   readonly addresses: string[] = [];
   readonly messages: Array<[number: string, text: string]> = [];
   readonly shared: string[] = [];
+  /** False: a browser without a share sheet. */
+  shareSheet = true;
+  readonly copied: string[] = [];
+  copyFailsWith: unknown = null;
   storeOpened = 0;
   failWith: unknown = null;
 
@@ -40,6 +44,15 @@ export class FakePhoneHandoff implements Pick<
     this.log.push('share');
     this.shared.push(text);
     this.check();
+  }
+
+  async canShare(): Promise<boolean> {
+    return this.shareSheet;
+  }
+
+  async copy(text: string): Promise<void> {
+    if (this.copyFailsWith !== null) throw this.copyFailsWith;
+    this.copied.push(text);
   }
 
   async openStore(): Promise<void> {

@@ -32,6 +32,34 @@ export class PhoneHandoff {
     await Share.share({ text });
   }
 
+  /** False in a browser without a share sheet (most desktop browsers). */
+  async canShare(): Promise<boolean> {
+    try {
+      return (await Share.canShare()).value;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Puts the text on the clipboard; fails when the browser refuses. */
+  async copy(text: string): Promise<void> {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return;
+    }
+    // Older web views: a selected, off-screen text area and the copy command.
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.setAttribute('readonly', '');
+    area.style.position = 'fixed';
+    area.style.opacity = '0';
+    document.body.append(area);
+    area.select();
+    const copied = document.execCommand('copy');
+    area.remove();
+    if (!copied) throw new Error('copy refused');
+  }
+
   async openStore(): Promise<void> {
     if (!Capacitor.isNativePlatform()) {
       window.open(this.device.isAndroid() ? urlGooglePlay : urlAppStore, '_blank', 'noopener');

@@ -100,3 +100,16 @@ export class PositionSource {
     await Geolocation.clearWatch({ id });
   }
 }
+
+/** Stops a watch when a screen is left: a failure to stop is logged, never thrown. */
+export async function stopWatching(
+  source: Pick<PositionSource, 'clearWatch'>,
+  id: string | null,
+): Promise<void> {
+  if (id === null) return;
+  try {
+    await source.clearWatch(id);
+  } catch (error) {
+    console.error('position watch could not stop', error);
+  }
+}

@@ -47,11 +47,11 @@ describe('AlertsService', () => {
 
   it.each([
     [400, 'Une des informations saisies est incorrecte.'],
-    [403, "L'action n'est pas autorisée."],
-    [404, "L'action n'est pas autorisée."],
-    [405, "L'action n'est pas autorisée."],
+    [403, 'L’action n’est pas autorisée.'],
+    [404, 'L’action n’est pas autorisée.'],
+    [405, 'L’action n’est pas autorisée.'],
     ['NO_NETWORK', 'Aucune connexion.'],
-    ['NOT_ALLOWED', "Veuillez autorisé l'accès dans vos réglages."],
+    ['NOT_ALLOWED', 'Veuillez autoriser l’accès dans vos réglages.'],
     ['404', 'Erreur inconnue'],
     ['no_network', 'Erreur inconnue'],
     [401, 'Erreur inconnue'],
@@ -111,7 +111,7 @@ describe('AlertsService', () => {
     expect(alert.presented).toBe(true);
     expect(alert.options).toMatchObject({
       header: 'Nouvelle version disponible',
-      message: "Il faut mettre à jour l'application pour continuer à l'utiliser.",
+      message: 'Il faut mettre à jour l’application pour continuer à l’utiliser.',
       backdropDismiss: false,
       cssClass: ['alert'],
     });

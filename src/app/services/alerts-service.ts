@@ -15,11 +15,11 @@ export function alertClasses(header: string | undefined, message: string | undef
 
 const MESSAGES = new Map<unknown, string>([
   [400, 'Une des informations saisies est incorrecte.'],
-  [403, "L'action n'est pas autorisée."],
-  [404, "L'action n'est pas autorisée."],
-  [405, "L'action n'est pas autorisée."],
+  [403, 'L’action n’est pas autorisée.'],
+  [404, 'L’action n’est pas autorisée.'],
+  [405, 'L’action n’est pas autorisée.'],
   [NO_NETWORK, 'Aucune connexion.'],
-  [NOT_ALLOWED, "Veuillez autorisé l'accès dans vos réglages."],
+  [NOT_ALLOWED, 'Veuillez autoriser l’accès dans vos réglages.'],
 ]);
 
 @Injectable({ providedIn: 'root' })
@@ -77,7 +77,7 @@ export class AlertsService {
       await this.alertController()
     ).create({
       header: 'Nouvelle version disponible',
-      message: "Il faut mettre à jour l'application pour continuer à l'utiliser.",
+      message: 'Il faut mettre à jour l’application pour continuer à l’utiliser.',
       cssClass: ['alert'],
       backdropDismiss: false,
       keyboardClose: false,

@@ -15,7 +15,11 @@ const TRIANGLE: Coordinate[] = [
 
 type Styled = { options: Record<string, unknown> };
 type Iconed = {
-  options: { icon: { options: { iconUrl: string; iconSize: unknown; iconAnchor: unknown } } };
+  options: {
+    icon: {
+      options: { iconUrl: string; iconSize: unknown; iconAnchor: unknown; className?: string };
+    };
+  };
 };
 
 describe('MapLayers', () => {
@@ -65,28 +69,44 @@ describe('MapLayers', () => {
       ['', 'assets/imgs/pin.svg'],
       ['parking', 'assets/imgs/pin.svg'],
       ['toString', 'assets/imgs/pin.svg'],
-    ])('a %s point gets %s, 25 × 32 standing on its point', (kind, picture) => {
-      const pin = service.createPOI(HERE, 3, kind) as unknown as Iconed;
-      expect(pin.options.icon.options).toMatchObject({
-        iconUrl: picture,
-        iconSize: [25, 32],
-        iconAnchor: [12.5, 32],
-      });
-    });
+    ])(
+      'a %s point gets %s, 25 × 32 standing on its point, in a 44 × 44 hit box',
+      (kind, picture) => {
+        const pin = service.createPOI(HERE, 3, kind) as unknown as Iconed;
+        // The box's padding (12 px above, 9.5 px each side) makes the picture's bottom middle
+        // the box's bottom middle: anchored at (22, 44), the picture stands on the point.
+        expect(pin.options.icon.options).toMatchObject({
+          iconUrl: picture,
+          iconSize: [25, 32],
+          iconAnchor: [22, 44],
+          className: 'poi-pin',
+        });
+      },
+    );
 
     it.each([
       ['piqueNique', '#ff8e00'],
       ['nature', '#268144'],
       [null, '#268144'],
       ['marais', '#268144'],
-    ])('a %s zone is drawn in %s', (kind, colour) => {
-      const zone = service.createZone(TRIANGLE, 4, kind) as unknown as Styled;
-      expect(zone.options).toMatchObject({
+    ])('a %s zone is drawn in %s, with a 44 px target at its middle', (kind, colour) => {
+      const zone = service.createZone(TRIANGLE, 4, kind) as unknown as LayerGroup & {
+        shape: Styled;
+      };
+      expect(zone.shape.options).toMatchObject({
         color: colour,
         fillColor: colour,
         weight: 2,
         fillOpacity: 0.3,
       });
+      const target = zone.getLayers().find((layer) => layer !== (zone.shape as never)) as never as {
+        getRadius(): number;
+        getLatLng(): { lat: number; lng: number };
+        options: Record<string, unknown>;
+      };
+      expect(target.getRadius()).toBe(22);
+      expect(target.options).toMatchObject({ fillOpacity: 0, stroke: false });
+      expect(target.getLatLng().lat).toBeCloseTo(46.055, 6);
     });
 
     it('a tap on a pin or a zone publishes its id once per tap; without id, nothing', () => {
@@ -94,7 +114,8 @@ describe('MapLayers', () => {
       const zone = service.createZone(TRIANGLE, 0, 'nature');
       pin.fire('click');
       zone.fire('click');
-      zone.fire('click');
+      // A tap on the zone's target counts as a tap on the zone.
+      (zone as unknown as LayerGroup).getLayers()[1].fire('click', {}, true);
       service.createPOI(HERE, null, 'commerce').fire('click');
       service.createZone(TRIANGLE, null, 'nature').fire('click');
       expect(published).toEqual(['p1', 0, 0]);
@@ -105,10 +126,53 @@ describe('MapLayers', () => {
       service.createPosition(HERE).fire('click');
       service.createAccuracy(HERE, 20).fire('click');
       expect(published).toEqual([]);
-      expect((service.createLine(TRIANGLE) as unknown as Styled).options).toMatchObject({
-        color: '#0b2c6b',
-        weight: 2,
-      });
+    });
+
+    it('a line is 5 px of navy over a 10 px light halo, neither of them tappable', () => {
+      const [halo, line] = (service.createLine(TRIANGLE) as LayerGroup).getLayers() as never as [
+        Styled,
+        Styled,
+      ];
+      expect(halo.options).toMatchObject({ color: '#ffffff', weight: 10, interactive: false });
+      expect(line.options).toMatchObject({ color: '#0b2c6b', weight: 5, interactive: false });
+    });
+
+    const labels = (group: LayerGroup) =>
+      group
+        .getLayers()
+        .map((layer) => (layer as never as Iconed & { getLatLng?(): unknown }).options.icon)
+        .filter((icon) => icon && String(icon.options.className).startsWith('route-label'))
+        .map((icon) => (icon.options as unknown as { html: HTMLElement }).html.textContent);
+    const chevrons = (group: LayerGroup) =>
+      group
+        .getLayers()
+        .filter(
+          (layer) => (layer as never as Iconed).options.icon?.options.className === 'route-chevron',
+        ).length;
+
+    it.each([
+      ['a 3 km route', 3000, true, ['Départ', 'Arrivée'], 3],
+      ['a 20 km route: at most 8 chevrons', 20000, true, ['Départ', 'Arrivée'], 8],
+      ['a 300 m route: one chevron', 300, true, ['Départ', 'Arrivée'], 1],
+      ['another line: no start or end', 3000, false, [], 3],
+    ])('%s: its start and end labels, its chevrons', (_case, metres, ends, expected, count) => {
+      const far = 46 + metres / ((6_371_000 * Math.PI) / 180);
+      const group = service.createLine(
+        [
+          [46, 5.34],
+          [far, 5.34],
+        ],
+        ends,
+      ) as LayerGroup;
+      expect(labels(group)).toEqual(expected);
+      expect(chevrons(group)).toBe(count);
+    });
+
+    it('a line without vertices or with one gets no chevron, and a lone vertex only "Départ"', () => {
+      expect(chevrons(service.createLine([], true) as LayerGroup)).toBe(0);
+      const lone = service.createLine([HERE], true) as LayerGroup;
+      expect(labels(lone)).toEqual(['Départ']);
+      expect(chevrons(lone)).toBe(0);
     });
   });
 
@@ -233,6 +297,60 @@ describe('MapLayers', () => {
       service.addLayerToFeatureGroup(group, service.createLine([]));
       service.ajustMapBounds(view, group);
       expect(view.getZoom()).toBe(12);
+    });
+
+    it('highlight marks the pin or zone of that id only, and null marks none', () => {
+      const view = newMap();
+      const group = service.createFeatureGroup(view);
+      const pins = [service.createPOI(HERE, 1, null), service.createPOI([46.06, 5.35], '1', null)];
+      const zone = service.createZone(TRIANGLE, 2, 'nature') as unknown as { shape: Styled };
+      for (const layer of [...pins, zone as never]) service.addLayerToFeatureGroup(group, layer);
+      const element = (i: number) =>
+        (pins[i] as unknown as { getElement(): HTMLElement }).getElement();
+
+      service.highlight(group, 1);
+      expect([
+        element(0).classList.contains('selected'),
+        element(1).classList.contains('selected'),
+      ]).toEqual([true, false]);
+      expect(zone.shape.options).toMatchObject({ weight: 2, fillOpacity: 0.3 });
+      service.highlight(group, 2);
+      expect(element(0).classList.contains('selected')).toBe(false);
+      expect(zone.shape.options).toMatchObject({ weight: 5, fillOpacity: 0.5 });
+      service.highlight(group, null);
+      expect(zone.shape.options).toMatchObject({ weight: 2, fillOpacity: 0.3 });
+    });
+
+    it('pins whose hit areas overlap are spread a hit area apart; a lone pin stays on its point', () => {
+      const view = newMap(12);
+      const group = service.createFeatureGroup(view);
+      const line = { id: 9, type: 'line', points: [] };
+      const point = (id: number, lat: number, lng: number) => ({
+        id,
+        type: 'point',
+        typeOfPoint: null,
+        points: [{ lat, lng, position: 1 }],
+      });
+      // Two pins 20 m apart (under 2 px at zoom 12) and one 3 km away.
+      service.drawItinerary(view, group, {
+        mapobjects: [line, point(1, 46.05, 5.34), point(2, 46.0502, 5.34), point(3, 46.08, 5.34)],
+      } as never);
+      const margins = (id: number) => {
+        let element: HTMLElement | undefined;
+        group.eachLayer((layer) => {
+          if ((layer as { id?: unknown }).id === id)
+            element = (layer as unknown as { getElement(): HTMLElement }).getElement();
+        });
+        return [parseFloat(element!.style.marginLeft), parseFloat(element!.style.marginTop)];
+      };
+      const [a, b] = [margins(1), margins(2)];
+      expect(Math.max(Math.abs(a[0] - b[0]), Math.abs(a[1] - b[1]))).toBeGreaterThanOrEqual(44);
+      expect(margins(3)).toEqual([-22, -44]);
+
+      // Close enough in, they no longer overlap and stand on their points again.
+      view.setZoom(18, { animate: false });
+      expect(margins(1)).toEqual([-22, -44]);
+      expect(margins(2)).toEqual([-22, -44]);
     });
 
     it('removeMap empties the display area, which can then take a new map', () => {

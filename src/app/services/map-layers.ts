@@ -19,6 +19,13 @@ export type Coordinate = [number, number];
 /** A pin or a zone: carries its map object's id so that a tap can tell which one it was. */
 export type TappableLayer = Leaflet.Layer & { id: RecordId | null };
 
+/** A zone: its polygon and a finger-sized target at its middle, tapped as one. */
+type ZoneLayer = Leaflet.FeatureGroup & TappableLayer & { shape: Leaflet.Polygon };
+
+const pinLayers = new WeakSet<Leaflet.Layer>();
+const spreadGroups = new WeakSet<Leaflet.FeatureGroup>();
+const spreadPinElements = new WeakSet<HTMLElement>();
+
 export interface PositionFix {
   latitude: number;
   longitude: number;
@@ -40,9 +47,24 @@ const POI_NAMES: Record<string, string> = {
   touristique: 'Tourisme',
 };
 const DEFAULT_POI_NAME = 'Point d’intérêt';
+
+/** The spoken and written name of a pin's kind. */
+export function pointKindName(typeOfPoint: string | null | undefined): string {
+  return isKnownKind(typeOfPoint) ? POI_NAMES[typeOfPoint] : DEFAULT_POI_NAME;
+}
 const PICNIC_COLOUR = '#ff8e00';
 const NATURE_COLOUR = '#268144';
 const LINE_COLOUR = '#0b2c6b';
+const LINE_WEIGHT = 5;
+const HALO_COLOUR = '#ffffff';
+const HALO_WEIGHT = 10;
+/** Side of the square a finger can hit on a pin or a zone, in CSS pixels. */
+const HIT_SIZE = 44;
+// The pin picture stands on its point; its padded box, HIT_SIZE square, is what a tap hits.
+const PIN_SIZE: [number, number] = [25, 32];
+const PIN_ANCHOR: [number, number] = [HIT_SIZE / 2, HIT_SIZE];
+const MAX_CHEVRONS = 8;
+const CHEVRON_EVERY = 1000;
 const ACCURACY_COLOUR = '#007AFF';
 const MIN_ACCURACY_RADIUS = 10;
 const FLY_ZOOM = 18;
@@ -122,7 +144,12 @@ function poiIcon(typeOfPoint: string | null | undefined): Leaflet.Icon {
   const url = isKnownKind(typeOfPoint) ? POI_ICONS[typeOfPoint] : DEFAULT_POI_ICON;
   let icon = poiIcons.get(url);
   if (!icon) {
-    icon = L.icon({ iconUrl: url, iconSize: [25, 32], iconAnchor: [12.5, 32] });
+    icon = L.icon({
+      iconUrl: url,
+      iconSize: PIN_SIZE,
+      iconAnchor: PIN_ANCHOR,
+      className: 'poi-pin',
+    });
     poiIcons.set(url, icon);
   }
   return icon;
@@ -173,6 +200,43 @@ function coordinatesOf(points: readonly MapPoint[] | null | undefined): Coordina
     if (coordinate) result.push(coordinate);
   }
   return result;
+}
+
+function endMarker(at: Leaflet.LatLngTuple, text: string, className: string): Leaflet.Marker {
+  const label = document.createElement('span');
+  label.textContent = text;
+  return L.marker(at, {
+    icon: L.divIcon({ html: label, className: `route-label ${className}`, iconSize: undefined }),
+    interactive: false,
+    keyboard: false,
+    zIndexOffset: -1000,
+  });
+}
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** A navy disc with a white ">" pointing east, turned to the line's direction by the caller. */
+function chevronMark(): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', '0 0 20 20');
+  svg.setAttribute('class', 'route-chevron-mark');
+  svg.setAttribute('aria-hidden', 'true');
+  const disc = document.createElementNS(SVG, 'circle');
+  disc.setAttribute('cx', '10');
+  disc.setAttribute('cy', '10');
+  disc.setAttribute('r', '8.5');
+  const arrow = document.createElementNS(SVG, 'path');
+  arrow.setAttribute('d', 'M8 5.5 L12.5 10 L8 14.5');
+  svg.append(disc, arrow);
+  return svg;
+}
+
+/** Screen direction of a stretch, clockwise from east in degrees (the map is conformal). */
+function bearingOnScreen(from: Leaflet.LatLngTuple, to: Leaflet.LatLngTuple): number {
+  const mercator = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360));
+  const dy = mercator(to[0]) - mercator(from[0]);
+  const dx = ((to[1] - from[1]) * Math.PI) / 180;
+  return (Math.atan2(-dy, dx) * 180) / Math.PI;
 }
 
 /** Every call into the map library: the map, its view, and the layers drawn on it. */
@@ -261,8 +325,9 @@ export class MapLayers {
   ): TappableLayer {
     const marker = L.marker(coordinate, {
       icon: poiIcon(typeOfPoint),
-      alt: isKnownKind(typeOfPoint) ? POI_NAMES[typeOfPoint] : DEFAULT_POI_NAME,
+      alt: pointKindName(typeOfPoint),
     }) as Leaflet.Marker & TappableLayer;
+    pinLayers.add(marker);
     return this.tappable(marker, id);
   }
 
@@ -323,26 +388,164 @@ export class MapLayers {
     typeOfZone: string | null,
   ): TappableLayer {
     const colour = typeOfZone === 'piqueNique' ? PICNIC_COLOUR : NATURE_COLOUR;
-    const zone = L.polygon(validCoordinates(coordinates), {
+    const shape = L.polygon(validCoordinates(coordinates), {
       color: colour,
       fillColor: colour,
       weight: 2,
       fillOpacity: 0.3,
-    }) as Leaflet.Polygon & TappableLayer;
+    });
+    const zone = L.featureGroup([shape]) as ZoneLayer;
+    zone.shape = shape;
+    // A small zone at a low zoom is a few pixels wide: a transparent disc keeps it tappable.
+    const bounds = shape.getBounds();
+    if (bounds.isValid()) {
+      L.circleMarker(bounds.getCenter(), {
+        radius: HIT_SIZE / 2,
+        stroke: false,
+        fillOpacity: 0,
+        className: 'zone-target',
+      }).addTo(zone);
+    }
     return this.tappable(zone, id);
   }
 
-  createLine(coordinates: readonly Coordinate[]): MapLayer {
-    return L.polyline(validCoordinates(coordinates), {
-      color: LINE_COLOUR,
-      weight: 2,
-      interactive: false,
+  /**
+   * An itinerary line over a light halo, so that it reads on any tile, with a few chevrons
+   * showing which way it runs; the route the estimate follows also gets "Départ" and "Arrivée".
+   */
+  createLine(coordinates: readonly Coordinate[], ends = false): MapLayer {
+    const vertices = validCoordinates(coordinates);
+    const line = L.featureGroup([
+      L.polyline(vertices, {
+        color: HALO_COLOUR,
+        weight: HALO_WEIGHT,
+        opacity: 0.85,
+        interactive: false,
+        className: 'route-halo',
+        // Wide and pale: a coarser outline does as well and draws faster.
+        smoothFactor: 3,
+      }),
+      L.polyline(vertices, {
+        color: LINE_COLOUR,
+        weight: LINE_WEIGHT,
+        interactive: false,
+        className: 'route-line',
+      }),
+    ]);
+    this.addChevrons(line, vertices);
+    if (ends && vertices.length > 0) {
+      line.addLayer(endMarker(vertices[0], 'Départ', 'route-start'));
+      if (vertices.length > 1) line.addLayer(endMarker(vertices.at(-1)!, 'Arrivée', 'route-end'));
+    }
+    return line;
+  }
+
+  zoomIn(map: MapView): void {
+    map.zoomIn();
+  }
+
+  zoomOut(map: MapView): void {
+    map.zoomOut();
+  }
+
+  /** Marks the pin or zone of that id as the one whose sheet is open; null marks none. */
+  highlight(group: LayerGroup | null | undefined, id: RecordId | null): void {
+    group?.eachLayer((layer) => {
+      const tappable = layer as TappableLayer;
+      if (tappable.id === undefined) return;
+      const selected = id !== null && tappable.id === id;
+      if (pinLayers.has(layer)) {
+        const marker = layer as Leaflet.Marker;
+        marker.getElement()?.classList.toggle('selected', selected);
+        marker.setZIndexOffset(selected ? 2000 : 0);
+      } else if ('shape' in tappable) {
+        (tappable as ZoneLayer).shape.setStyle({
+          weight: selected ? 5 : 2,
+          fillOpacity: selected ? 0.5 : 0.3,
+        });
+      }
     });
   }
 
+  /**
+   * Pins whose hit areas overlap at the current zoom are spread on a small circle around their
+   * middle, each keeping its own tap; the map does this again after every zoom.
+   */
+  spreadPins(map: MapView, group: LayerGroup): void {
+    const pins: Leaflet.Marker[] = [];
+    group.eachLayer((layer) => {
+      if (pinLayers.has(layer)) pins.push(layer as Leaflet.Marker);
+    });
+    const count = pins.length;
+    const x = new Float64Array(count);
+    const y = new Float64Array(count);
+    const cluster = new Int32Array(count).fill(-1);
+    for (let i = 0; i < count; i++) {
+      const point = map.latLngToLayerPoint(pins[i].getLatLng());
+      x[i] = point.x;
+      y[i] = point.y;
+    }
+    // Greedy, in list order: a pin joins the first earlier cluster head whose area it overlaps.
+    for (let i = 0; i < count; i++) {
+      if (cluster[i] !== -1) continue;
+      cluster[i] = i;
+      for (let j = i + 1; j < count; j++) {
+        if (
+          cluster[j] === -1 &&
+          Math.abs(x[j] - x[i]) < HIT_SIZE &&
+          Math.abs(y[j] - y[i]) < HIT_SIZE
+        )
+          cluster[j] = i;
+      }
+    }
+    const members: number[] = [];
+    for (let head = 0; head < count; head++) {
+      if (cluster[head] !== head) continue;
+      members.length = 0;
+      let cx = 0;
+      let cy = 0;
+      for (let j = head; j < count; j++) {
+        if (cluster[j] === head) {
+          members.push(j);
+          cx += x[j];
+          cy += y[j];
+        }
+      }
+      const n = members.length;
+      cx /= n;
+      cy /= n;
+      // Neighbours on the circle are a hit area apart.
+      const radius = n > 1 ? HIT_SIZE / 2 / Math.sin(Math.PI / n) + 1 : 0;
+      members.forEach((pin, k) => {
+        const angle = Math.PI + (2 * Math.PI * k) / n;
+        const dx = n > 1 ? cx + radius * Math.cos(angle) - x[pin] : 0;
+        const dy = n > 1 ? cy + radius * Math.sin(angle) - y[pin] : 0;
+        const element = pins[pin].getElement();
+        // Most pins stand alone: their margins stay as the icon set them, untouched.
+        const spread = dx !== 0 || dy !== 0;
+        if (element && (spread || spreadPinElements.has(element))) {
+          element.style.marginLeft = `${dx - PIN_ANCHOR[0]}px`;
+          element.style.marginTop = `${dy - PIN_ANCHOR[1]}px`;
+          if (spread) spreadPinElements.add(element);
+          else spreadPinElements.delete(element);
+        }
+      });
+    }
+  }
+
   /** Draws each of the itinerary's objects into the group: pins, lines and zones. */
-  drawItinerary(group: LayerGroup, itinerary: Itinerary): void {
-    for (const object of itinerary.mapobjects) this.draw(group, object);
+  drawItinerary(map: MapView, group: LayerGroup, itinerary: Itinerary): void {
+    let route = true;
+    for (const object of itinerary.mapobjects) {
+      // The first line is the route: it gets its start and end.
+      this.draw(group, object, route);
+      if (object?.type === 'line') route = false;
+    }
+    if (!spreadGroups.has(group)) {
+      spreadGroups.add(group);
+      map.on('zoomend', () => this.spreadPins(map, group));
+    }
+    this.spreadPins(map, group);
   }
 
   /** The map was shown or resized after it was made: let it measure its area again. */
@@ -355,12 +558,50 @@ export class MapLayers {
     map.on('dragstart', callback);
   }
 
+  /** The marker's own coordinate object (nothing allocated). */
+  latLngOf(marker: PositionMarker): { readonly lat: number; readonly lng: number } {
+    return marker.getLatLng();
+  }
+
   coordinateOf(marker: PositionMarker): Coordinate {
     const { lat, lng } = marker.getLatLng();
     return [lat, lng];
   }
 
-  private draw(group: LayerGroup, object: MapObject): void {
+  /** A chevron every kilometre or so, at most eight, none at the ends. */
+  private addChevrons(line: Leaflet.FeatureGroup, vertices: Leaflet.LatLngTuple[]): void {
+    if (vertices.length < 2) return;
+    const lengths = new Float64Array(vertices.length);
+    for (let i = 1; i < vertices.length; i++)
+      lengths[i] = lengths[i - 1] + L.latLng(vertices[i - 1]).distanceTo(vertices[i]);
+    const total = lengths[vertices.length - 1];
+    const count = Math.min(MAX_CHEVRONS, Math.max(1, Math.round(total / CHEVRON_EVERY)));
+    if (!(total > 0)) return;
+    let i = 1;
+    for (let k = 1; k <= count; k++) {
+      const at = (total * k) / (count + 1);
+      while (i < vertices.length - 1 && lengths[i] < at) i++;
+      const from = vertices[i - 1];
+      const to = vertices[i];
+      const part = (at - lengths[i - 1]) / (lengths[i] - lengths[i - 1] || 1);
+      const mark = chevronMark();
+      mark.style.transform = `rotate(${bearingOnScreen(from, to).toFixed(1)}deg)`;
+      line.addLayer(
+        L.marker([from[0] + (to[0] - from[0]) * part, from[1] + (to[1] - from[1]) * part], {
+          icon: L.divIcon({
+            html: mark as unknown as HTMLElement,
+            className: 'route-chevron',
+            iconSize: [20, 20],
+          }),
+          interactive: false,
+          keyboard: false,
+          zIndexOffset: -1000,
+        }),
+      );
+    }
+  }
+
+  private draw(group: LayerGroup, object: MapObject, route: boolean): void {
     if (!object) return;
     switch (object.type) {
       case 'point': {
@@ -374,7 +615,7 @@ export class MapLayers {
         break;
       }
       case 'line':
-        this.addLayerToFeatureGroup(group, this.createLine(coordinatesOf(object.points)));
+        this.addLayerToFeatureGroup(group, this.createLine(coordinatesOf(object.points), route));
         break;
       case 'zone':
         this.addLayerToFeatureGroup(

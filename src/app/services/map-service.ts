@@ -12,10 +12,18 @@ import {
   PositionMarker,
   TappableLayer,
 } from './map-layers';
-import { distanceToArrival, remainingTime } from './remaining-time';
+import {
+  Route,
+  buildRoute,
+  distanceToArrival,
+  nearestVertex,
+  remainingTime,
+  routeDistanceToArrival,
+  routeRemainingTime,
+} from './remaining-time';
 
 export { STORED_ITINERARIES } from './itinerary-store';
-export { ITEM_CLICKED } from './map-layers';
+export { ITEM_CLICKED, pointKindName } from './map-layers';
 export type {
   AccuracyCircle,
   Coordinate,
@@ -35,6 +43,8 @@ export type {
 export class MapService {
   private readonly store = inject(ItineraryStore);
   private readonly layers = inject(MapLayers);
+  /** Per-itinerary data for the per-fix operations, beside the records, never stored. */
+  private readonly routes = new WeakMap<Itinerary, Route | null>();
 
   getItineraries(full: boolean, key: string): Promise<Itinerary[]> {
     return this.store.getItineraries(full, key);
@@ -52,13 +62,8 @@ export class MapService {
     return this.layers.loadMapLibrary();
   }
 
-  createMap(
-    areaId: string,
-    centre: { latitude: number; longitude: number },
-    zoom: number,
-    maxZoom: number,
-  ): MapView {
-    return this.layers.createMap(areaId, centre, zoom, maxZoom);
+  createMap(...args: Parameters<MapLayers['createMap']>): MapView {
+    return this.layers.createMap(...args);
   }
 
   removeMap(map: MapView | null | undefined): void {
@@ -101,8 +106,33 @@ export class MapService {
     this.layers.clearFeatureGroupLayers(group);
   }
 
-  drawItinerary(group: LayerGroup, itinerary: Itinerary): void {
-    this.layers.drawItinerary(group, itinerary);
+  drawItinerary(map: MapView, group: LayerGroup, itinerary: Itinerary): void {
+    this.layers.drawItinerary(map, group, itinerary);
+  }
+
+  zoomIn(map: MapView): void {
+    this.layers.zoomIn(map);
+  }
+
+  zoomOut(map: MapView): void {
+    this.layers.zoomOut(map);
+  }
+
+  highlight(group: LayerGroup | null | undefined, id: RecordId | null): void {
+    this.layers.highlight(group, id);
+  }
+
+  /** Builds, once per record, what the per-fix operations read of its line. */
+  prepareRoute(itinerary: Itinerary): Route | null {
+    if (this.routes.has(itinerary)) return this.routes.get(itinerary) ?? null;
+    const route = buildRoute(itinerary);
+    this.routes.set(itinerary, route);
+    return route;
+  }
+
+  /** The route prepared for the record, or null when it was not prepared or has no line. */
+  routeOf(itinerary: Itinerary | null | undefined): Route | null {
+    return itinerary ? (this.routes.get(itinerary) ?? null) : null;
   }
 
   createPOI(
@@ -155,8 +185,10 @@ export class MapService {
     itinerary: Itinerary | null | undefined,
   ): string | null {
     if (!position || !itinerary) return null;
-    const [lat, lng] = this.layers.coordinateOf(position);
-    return remainingTime(lat, lng, itinerary);
+    const { lat, lng } = this.layers.latLngOf(position);
+    const route = this.routeOf(itinerary);
+    if (!route) return remainingTime(lat, lng, itinerary);
+    return routeRemainingTime(route, nearestVertex(route, lat, lng), lat, lng, itinerary);
   }
 
   /** Metres along the line to the arrival from the vertex nearest to the place, or null. */
@@ -165,6 +197,13 @@ export class MapService {
     longitude: number,
     itinerary: Itinerary | null | undefined,
   ): number | null {
-    return distanceToArrival(latitude, longitude, itinerary);
+    const route = this.routeOf(itinerary);
+    if (!route) return distanceToArrival(latitude, longitude, itinerary);
+    return routeDistanceToArrival(
+      route,
+      nearestVertex(route, latitude, longitude),
+      latitude,
+      longitude,
+    );
   }
 }

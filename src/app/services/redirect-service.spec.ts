@@ -5,17 +5,19 @@ import { Browser } from '../platform/browser';
 import { FakeBrowser } from '../platform/browser.fake';
 import { PhoneHandoff } from '../platform/phone-handoff';
 import { FakePhoneHandoff } from '../platform/phone-handoff.fake';
-import { RedirectService, SHARE_TEXT } from './redirect-service';
+import { ToastService } from './toast-service';
+import { LINK_COPIED, LINK_NOT_COPIED, RedirectService, SHARE_TEXT } from './redirect-service';
 
 describe('RedirectService', () => {
   const nav = { navigateForward: vi.fn(), navigateBack: vi.fn() };
   let browser: FakeBrowser;
   let handoff: FakePhoneHandoff;
+  const toasts = { show: vi.fn() };
   let service: RedirectService;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    for (const fn of Object.values(nav)) fn.mockReset().mockResolvedValue(true);
+    for (const fn of [...Object.values(nav), toasts.show]) fn.mockReset().mockResolvedValue(true);
     browser = new FakeBrowser();
     handoff = new FakePhoneHandoff();
     TestBed.configureTestingModule({
@@ -23,6 +25,7 @@ describe('RedirectService', () => {
         { provide: NavController, useValue: nav },
         { provide: Browser, useValue: browser },
         { provide: PhoneHandoff, useValue: handoff },
+        { provide: ToastService, useValue: toasts },
       ],
     });
     service = TestBed.inject(RedirectService);
@@ -131,5 +134,29 @@ describe('RedirectService', () => {
       `iOS : ${urlAppStore}`,
       `Android : ${urlGooglePlay}`,
     ]);
+    expect(handoff.copied).toEqual([]);
+    expect(toasts.show).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void, string[], string]>([
+    ['copies the text and says so', () => undefined, [SHARE_TEXT], LINK_COPIED],
+    [
+      'says so when the browser refuses the copy',
+      () => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        handoff.copyFailsWith = new Error('denied');
+      },
+      [],
+      LINK_NOT_COPIED,
+    ],
+  ])('without a share sheet, shareApp %s', async (_case, arrange, copied, message) => {
+    handoff.shareSheet = false;
+    arrange();
+    const done = service.shareApp();
+    await vi.advanceTimersByTimeAsync(300);
+    await done;
+    expect(handoff.shared).toEqual([]);
+    expect(handoff.copied).toEqual(copied);
+    expect(toasts.show).toHaveBeenCalledWith(message);
   });
 });

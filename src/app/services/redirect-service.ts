@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConstants } from '../../config/app-constants';
 import { urlAppStore, urlGooglePlay, urlYoutubeEmbed } from '../../config/outside-urls';
@@ -13,11 +13,15 @@ export const SHARE_TEXT = [
   `Android : ${urlGooglePlay}`,
 ].join('\n');
 
+export const LINK_COPIED = 'Lien copié';
+export const LINK_NOT_COPIED = 'Le lien n’a pas pu être copié.';
+
 @Injectable({ providedIn: 'root' })
 export class RedirectService {
   private readonly nav = inject(NavController);
   private readonly browser = inject(Browser);
   private readonly handoff = inject(PhoneHandoff);
+  private readonly injector = inject(Injector);
 
   async goTo(path: string, direction: string): Promise<void> {
     if (direction === 'forward') {
@@ -67,12 +71,26 @@ export class RedirectService {
     }
   }
 
+  /** The share sheet; where there is none (a desktop browser), the text with its links is copied. */
   async shareApp(): Promise<void> {
     await delay(AppConstants.waitBeforeRedirect);
+    if (!(await this.handoff.canShare())) {
+      // The toast's code comes with this rare case only, not with the start of the app.
+      const { ToastService } = await import('./toast-service');
+      const toasts = this.injector.get(ToastService);
+      try {
+        await this.handoff.copy(SHARE_TEXT);
+        await toasts.show(LINK_COPIED);
+      } catch (error) {
+        console.error('clipboard', error);
+        await toasts.show(LINK_NOT_COPIED);
+      }
+      return;
+    }
     try {
       await this.handoff.share(SHARE_TEXT);
     } catch {
-      // Cancelled or unsupported: nothing to tell the user.
+      // Cancelled: nothing to tell the user.
     }
   }
 }

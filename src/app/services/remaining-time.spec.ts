@@ -1,5 +1,22 @@
 import { Itinerary, MapObject, MapPoint } from '../models/itinerary';
-import { distanceToArrival, remainingTime } from './remaining-time';
+import {
+  PaceTracker,
+  durationText,
+  Route,
+  RouteReading,
+  buildRoute,
+  distanceText,
+  distanceToArrival,
+  haversine,
+  nearestVertex,
+  routeDistanceToArrival,
+  scanRemainingMetres,
+  vertexDistance,
+  nextPin,
+  readRoute,
+  remainingTime,
+  routeRemainingTime,
+} from './remaining-time';
 
 // Vertices along one meridian, so that distances are known in metres: one degree of latitude is
 // R·π/180 m on the sphere the map measures with (R = 6 371 000 m).
@@ -148,6 +165,18 @@ describe('remainingTime', () => {
     ],
   ])('%s', (_case, at, route, expected) => {
     expect(remaining(at, route)).toBe(expected);
+    // The same from the data prepared at load.
+    const prepared = buildRoute(route);
+    const fromRoute = prepared
+      ? routeRemainingTime(prepared, nearestVertex(prepared, ...at), ...at, route)
+      : null;
+    expect(fromRoute).toBe(expected);
+    if (prepared) {
+      const reading = readRoute(prepared, route, ...at, new RouteReading());
+      expect(reading.minutes === null ? null : reading.onRoute).toBe(
+        expected === null ? null : true,
+      );
+    }
   });
 
   it('gives null without an itinerary or without a usable place', () => {
@@ -169,5 +198,248 @@ describe('distanceToArrival', () => {
     const metres = distanceToArrival(lat, lng, route);
     if (expected === null) expect(metres).toBeNull();
     else expect(metres).toBeCloseTo(expected, 3);
+  });
+});
+
+describe('distanceText', () => {
+  it.each([
+    [0, '0 m'],
+    [4, '0 m'],
+    [824, '820 m'],
+    [825, '830 m'],
+    [994.9, '990 m'],
+    [995, '1,0 km'],
+    [1249, '1,2 km'],
+    [8400, '8,4 km'],
+    [12_345, '12,3 km'],
+  ])('%d m reads "%s"', (metres, text) => {
+    expect(distanceText(metres)).toBe(text);
+  });
+});
+
+function pin(id: number, metres: number, kind: string | null = null, east = 0): MapObject {
+  return new MapObject(id, `Pin ${id}`, 'point', kind, null, null, null, null, null, null, null, [
+    { lat: north(metres), lng: LNG + east, position: 1 },
+  ]);
+}
+
+describe('next pin ahead', () => {
+  // Vertices every 100 m from 0 to 1 000 m.
+  const metres = Array.from({ length: 11 }, (_, i) => i * 100);
+  const withPins = (...pins: MapObject[]) =>
+    buildRoute(itinerary([line(vertices(metres.map(north))), ...pins]))!;
+  const ahead = (route: Route, at: number) => {
+    const reading = readRoute(route, itinerary([]), north(at), LNG, new RouteReading());
+    return reading.pin < 0
+      ? null
+      : [route.pins[reading.pin].object.id, Math.round(reading.pinMetres)];
+  };
+
+  it.each<[string, MapObject[], number, [number, number] | null]>([
+    ['the pin ahead, by its nearest vertex', [pin(1, 610)], 210, [1, 400]],
+    ['a pin behind the paddler is passed over', [pin(1, 100), pin(2, 800)], 420, [2, 400]],
+    [
+      'the nearest ahead of several, whatever their list order',
+      [pin(1, 900), pin(2, 500)],
+      0,
+      [2, 500],
+    ],
+    ['a tie goes to the pin earlier in the list', [pin(3, 505), pin(2, 495)], 0, [3, 500]],
+    ['a pin on the paddler’s own vertex is still ahead', [pin(1, 300)], 290, [1, 0]],
+    ['no pin left ahead', [pin(1, 100)], 950, null],
+    ['a pin 600 m off the line is not on the way', [pin(1, 500, null, 0.01)], 0, null],
+  ])('%s', (_case, pins, at, expected) => {
+    expect(ahead(withPins(...pins), at)).toEqual(expected);
+  });
+
+  it('nextPin searches pins by vertex', () => {
+    const route = withPins(pin(1, 200), pin(2, 200), pin(3, 700));
+    expect([0, 2, 3, 7, 8].map((vertex) => nextPin(route, vertex))).toEqual([0, 0, 2, 2, -1]);
+  });
+});
+
+describe('PaceTracker', () => {
+  const MIN = 60_000;
+  /** Feeds [minute, metres left] fixes (null: off the route); gives the last answer. */
+  const paced = (fixes: Array<[number, number | null]>) => {
+    const tracker = new PaceTracker();
+    let answer: number | null = null;
+    for (const [minute, left] of fixes) answer = tracker.update(minute * MIN, left);
+    return answer;
+  };
+  const steady = (from: number, to: number, metresPerMinute: number, startLeft: number) =>
+    Array.from({ length: to - from + 1 }, (_, i): [number, number] => [
+      from + i,
+      startLeft - i * metresPerMinute,
+    ]);
+
+  it.each<[string, Array<[number, number | null]>, number | null]>([
+    ['under 5 minutes of progress: nothing yet', steady(0, 4, 100, 5000), null],
+    // Progress first seen at minute 1; 5 minutes later, 4 400 m left at 100 m a minute.
+    ['after 5 minutes at 100 m a minute', steady(0, 6, 100, 5000), 44],
+    [
+      'time at the landing before leaving does not count',
+      [[0, 5000], [20, 5000], ...steady(21, 26, 100, 4900)],
+      44,
+    ],
+    // 500 m in the 9 minutes since the start: the stop slows the average.
+    ['a stop of 4 minutes keeps the estimate', [...steady(0, 6, 100, 5000), [10, 4400]], 79],
+    ['a stop of more than 5 minutes takes it away', [...steady(0, 6, 100, 5000), [12, 4400]], null],
+    [
+      'after a long stop it comes back 5 minutes after moving again',
+      [...steady(0, 6, 100, 5000), [12, 4400], ...steady(13, 18, 50, 4350)],
+      82,
+    ],
+    ['leaving the route takes it away', [...steady(0, 6, 100, 5000), [7, null]], null],
+    [
+      'back on the route, it starts over',
+      [...steady(0, 6, 100, 5000), [7, null], ...steady(8, 10, 100, 4200)],
+      null,
+    ],
+    ['going upstream gives no estimate', steady(0, 8, -100, 3000), null],
+    ['noise under 25 m is no progress', steady(0, 8, 2, 5000), null],
+    // 30 m in the first minute, then 10 cm in 5 minutes: no estimate of days.
+    [
+      'one stroke, then barely moving',
+      [
+        [0, 5000],
+        [1, 4970],
+        [6, 4969.9],
+      ],
+      null,
+    ],
+  ])('%s', (_case, fixes, expected) => {
+    expect(paced(fixes)).toBe(expected);
+  });
+});
+
+describe('the route prepared at load gives what the plain scan gives', () => {
+  /** Small seeded generator: every run draws the same lines. */
+  function random(seed: number): () => number {
+    let state = seed >>> 0;
+    return () => {
+      state = (state * 1664525 + 1013904223) >>> 0;
+      return state / 2 ** 32;
+    };
+  }
+  const next = random(20_261_223);
+  const RAD = Math.PI / 180;
+
+  type Positions = 'ascending' | 'duplicates' | 'descending' | 'shuffled';
+  /** A meandering walk of `count` vertices with steps up to `step` m, turning in every direction. */
+  function walk(count: number, step: number, positions: Positions): MapPoint[] {
+    let lat = LAT + (next() - 0.5) * 0.2;
+    let lng = LNG + (next() - 0.5) * 0.2;
+    let heading = next() * 2 * Math.PI;
+    const points: MapPoint[] = [];
+    for (let i = 0; i < count; i++) {
+      points.push({ lat, lng, position: i + 1 });
+      heading += (next() - 0.5) * 2.5;
+      const metres = next() < 0.05 ? 0 : next() * step; // now and then a vertex repeated
+      lat += (metres * Math.cos(heading)) / METRES_PER_DEGREE;
+      lng += (metres * Math.sin(heading)) / METRES_PER_DEGREE / Math.cos(lat * RAD);
+    }
+    if (positions === 'duplicates') points.forEach((p, i) => (p.position = Math.floor(i / 3)));
+    if (positions === 'descending') points.forEach((p, i) => (p.position = count - i));
+    if (positions === 'shuffled') points.forEach((p) => (p.position = Math.floor(next() * 10)));
+    return points;
+  }
+
+  /** Places around the line: on vertices, near them, at the 500 m edge and far away. */
+  function places(points: MapPoint[], count: number): Array<[number, number]> {
+    const result: Array<[number, number]> = [];
+    for (let k = 0; k < count; k++) {
+      const v = points[Math.floor(next() * points.length)];
+      const kind = k % 4;
+      const metres = [0, next() * 300, 480 + next() * 40, 1000 + next() * 15_000][kind];
+      const angle = next() * 2 * Math.PI;
+      result.push([
+        v.lat + (metres * Math.cos(angle)) / METRES_PER_DEGREE,
+        v.lng + (metres * Math.sin(angle)) / METRES_PER_DEGREE / Math.cos(v.lat * RAD),
+      ]);
+    }
+    return result;
+  }
+
+  /** The nearest vertex by brute force: every vertex, first in list order among equals. */
+  function bruteNearest(points: MapPoint[], lat: number, lng: number): [number, number] {
+    let best = Infinity;
+    let index = -1;
+    points.forEach((v, i) => {
+      const d = haversine(lat, lng, v.lat, v.lng, Math.cos(lat * RAD), Math.cos(v.lat * RAD));
+      if (d < best) [best, index] = [d, i];
+    });
+    return [index, best];
+  }
+
+  function agree(route: Itinerary, at: Array<[number, number]>): void {
+    const prepared = buildRoute(route)!;
+    const reading = new RouteReading();
+    const points = route.mapobjects[0].points;
+    for (const [lat, lng] of at) {
+      const vertex = nearestVertex(prepared, lat, lng);
+      const [index, best] = bruteNearest(points, lat, lng);
+      expect([vertex, vertexDistance(prepared, vertex, lat, lng)]).toEqual([index, best]);
+      const expected = remainingTime(lat, lng, route);
+      expect(routeRemainingTime(prepared, vertex, lat, lng, route)).toBe(expected);
+      readRoute(prepared, route, lat, lng, reading);
+      expect(reading.minutes === null ? null : durationText(reading.minutes)).toBe(expected);
+      const left = scanRemainingMetres(lat, lng, points);
+      const fromRoute = routeDistanceToArrival(prepared, vertex, lat, lng);
+      if (left === null) expect(fromRoute).toBeNull();
+      else expect(fromRoute).toBeCloseTo(left, 6);
+    }
+  }
+
+  it.each<[string, number, number, Positions]>([
+    ['short lines, ascending positions', 2, 40, 'ascending'],
+    ['long meandering lines', 2000, 200, 'ascending'],
+    ['dense lines, vertices a few metres apart', 3000, 8, 'ascending'],
+    ['duplicate positions', 300, 150, 'duplicates'],
+    ['descending positions', 300, 150, 'descending'],
+    ['positions in no order', 300, 150, 'shuffled'],
+  ])('%s', (_case, count, step, positions) => {
+    for (let n = 0; n < 6; n++) {
+      const points = walk(Math.max(2, Math.round(count * (0.5 + next()))), step, positions);
+      agree(
+        itinerary([line(points)], 5000 + next() * 20_000, 30 + next() * 300),
+        places(points, 40),
+      );
+    }
+  });
+
+  it('half-minute boundaries: pace set so that the scan lands on x.5 minutes', () => {
+    for (let n = 0; n < 10; n++) {
+      const points = walk(4000, 60, 'ascending');
+      for (const [lat, lng] of places(points, 24)) {
+        const left = scanRemainingMetres(lat, lng, points);
+        if (!left) continue;
+        for (const halves of [1, 5, 121]) {
+          // left × (halves / 2) ÷ left: the scan's own sum gives exactly halves / 2 minutes.
+          agree(itinerary([line(points)], left, halves / 2), [[lat, lng]]);
+        }
+      }
+    }
+  });
+
+  it.each<[string, MapPoint[], [number, number]]>([
+    [
+      'a tie between two vertices, earlier one first',
+      [
+        { lat: LAT, lng: LNG + tieStep, position: 1 },
+        { lat: LAT + 0.01, lng: LNG, position: 2 },
+        { lat: LAT, lng: LNG - tieStep, position: 3 },
+      ],
+      [LAT, LNG],
+    ],
+    ['a vertex exactly at the 500 m limit', vertices([AT_500_M, north(900)]), [LAT, LNG]],
+    ['a vertex just over the 500 m limit', vertices([JUST_OVER_500_M, north(900)]), [LAT, LNG]],
+    [
+      'the same vertex twice, then once more further on',
+      vertices([LAT, LAT, north(300), LAT]),
+      [LAT, LNG],
+    ],
+  ])('%s', (_case, points, at) => {
+    agree(itinerary([line(points)]), [at]);
   });
 });

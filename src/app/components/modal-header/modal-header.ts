@@ -20,7 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
           ><span class="header-spacer" aria-hidden="true"></span
         ></ion-buttons>
         <ion-title>
-          <span class="modal-header-title">{{ title() }}</span>
+          <span class="screen-title">{{ title() }}</span>
         </ion-title>
         <ion-buttons slot="end">
           <ion-button class="modal-close" aria-label="Fermer" (click)="closed.emit()">
@@ -31,17 +31,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     </ion-header>
   `,
   styles: `
-    /* A long article title wraps on two lines instead of being cut after a few words. */
-    .modal-header-title {
-      display: -webkit-box;
-      -webkit-box-orient: vertical;
-      -webkit-line-clamp: 2;
-      line-clamp: 2;
-      overflow: hidden;
-      white-space: normal;
-      line-height: 1.25;
-    }
-
     :host {
       display: block;
     }

@@ -34,7 +34,9 @@ import { MenuButton } from '../menu-button/menu-button';
             </ion-button>
           }
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="screen-title">{{ title() }}</span></ion-title
+        >
         <ion-buttons slot="end">
           <app-menu-button />
         </ion-buttons>

@@ -264,6 +264,7 @@ describe('HomePage', () => {
           id: 'TutorielPage',
           cssClass: 'modal tutoriel',
           backdropDismiss: false,
+          htmlAttributes: { 'aria-label': 'Tutoriel' },
         },
       ]);
     });
@@ -401,7 +402,7 @@ describe('HomePage', () => {
       const element = await render([
         itinerary(1, 'A', { name: 'Grand parcours\ndes Falaises', image: null }),
         itinerary(2, 'B', { distance: null }),
-        itinerary(3, 'C', { distance: '' }),
+        itinerary(3, 'C', { distance: ' ' }),
       ]);
       const cards = [...element.querySelectorAll('.home-card')];
       await vi.waitFor(() =>
@@ -419,7 +420,7 @@ describe('HomePage', () => {
       expect(cards.map((c) => c.querySelector('.home-card-badge')?.textContent ?? null)).toEqual([
         'A km',
         null,
-        '',
+        null,
       ]);
     });
 

@@ -30,6 +30,7 @@ import { StoredTimes } from '../../services/stored-times';
 import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
 import { delay } from '../../utils/delay';
+import { shownText } from '../../utils/shown-text';
 
 export const TUTORIAL_FLAG = 'tutorial_displayed';
 
@@ -105,6 +106,7 @@ export class HomePage implements OnInit {
 
   readonly itineraries = signal<Itinerary[]>([]);
   protected readonly placeholder = PLACEHOLDER_PICTURE;
+  protected readonly shownText = shownText;
   /** How many cards the strip renders: a long list grows a step at a time as it scrolls. */
   readonly shown = signal(REVEAL_STEP);
   protected readonly shownItineraries = computed(() => this.itineraries().slice(0, this.shown()));
@@ -162,6 +164,8 @@ export class HomePage implements OnInit {
           id: TutorielPage.modalId,
           cssClass: 'modal tutoriel',
           backdropDismiss: false,
+          // The same name as the side menu's entry for it.
+          htmlAttributes: { 'aria-label': 'Tutoriel' },
         });
         await modal.present();
       });

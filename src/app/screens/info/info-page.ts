@@ -5,6 +5,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ModalHeader } from '../../components/modal-header/modal-header';
 import { Info } from '../../models/info';
 import { RedirectService } from '../../services/redirect-service';
+import { FrenchSpacingPipe } from '../../utils/french-spacing-pipe';
+import { frenchSpacing, frenchSpacingInMarkup } from '../../utils/french-text';
 import { embedAddress, withLineBreaks, withSafeLinks } from './rich-text';
 import { StoredPicture } from '../../components/stored-picture/stored-picture';
 import { Connectivity } from '../../platform/connectivity';
@@ -27,7 +29,7 @@ const HEADER_TITLES: Partial<Record<string, string>> = {
   templateUrl: './info-page.html',
   styleUrl: './info-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ModalHeader, IonContent, StoredPicture],
+  imports: [ModalHeader, IonContent, StoredPicture, FrenchSpacingPipe],
 })
 export class InfoPage implements OnInit {
   static readonly modalId = 'InfoPage';
@@ -54,13 +56,13 @@ export class InfoPage implements OnInit {
     const info = this.info ?? new Info();
     this.headerTitle =
       this.type === 'parcours'
-        ? String(info.title ?? '').toLocaleUpperCase('fr-FR')
+        ? frenchSpacing(String(info.title ?? '').toLocaleUpperCase('fr-FR'))
         : (HEADER_TITLES[this.type] ?? '');
     this.showsTitleAndPicture = this.type === 'tourisme' || this.type === 'environnement';
     // An empty image text is no picture either.
     this.defaultPicture = DEFAULT_PICTURES[this.type] ?? '';
     this.picture = info.image ? info.image : this.defaultPicture;
-    this.description = withSafeLinks(withLineBreaks(info.description));
+    this.description = frenchSpacingInMarkup(withSafeLinks(withLineBreaks(info.description)));
     const address = embedAddress(info.video);
     // Trusted only because the address is our constant base plus an id that was just checked to be
     // eleven characters of [A-Za-z0-9_-]; nothing else from the server reaches the frame.

@@ -16,13 +16,22 @@ import { PagedContent } from '../shared-paged-list/paged-content';
 import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
 import { GaugeState, WaterLevelCard } from './water-level-card';
 import { WaterLevelDetailPage } from './water-level-detail-page';
+import { FrenchSpacingPipe } from '../../utils/french-spacing-pipe';
 
 @Component({
   selector: 'app-infos-parcours-page',
   templateUrl: './infos-parcours-page.html',
   styleUrl: './infos-parcours-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSelect, IonSelectOption, ScreenHeader, PagedContent, WaterLevelCard, StoredPicture],
+  imports: [
+    IonSelect,
+    IonSelectOption,
+    ScreenHeader,
+    PagedContent,
+    WaterLevelCard,
+    StoredPicture,
+    FrenchSpacingPipe,
+  ],
 })
 export class InfosParcoursPage extends PagedInfosPage {
   private readonly redirectService = inject(RedirectService);
@@ -108,6 +117,7 @@ export class InfosParcoursPage extends PagedInfosPage {
         componentProps: { state: gauge, now: this.now(), timeZone: this.timeZone },
         cssClass: 'modal',
         backdropDismiss: false,
+        htmlAttributes: { 'aria-label': 'Niveau d’eau' },
       });
       await modal.present();
     });

@@ -8,9 +8,9 @@ const names = (list: InfoCategory[]) => list.map((c) => c.name);
 describe('orderedSubCategories', () => {
   it.each<[string, Array<string | null>, Array<string | null>]>([
     [
-      'compares code units: capitals first, accented letters after z',
+      'in French order: case and accents come after the letters',
       ['vélo', 'Zoo', 'Épicerie', 'alimentation'],
-      ['Zoo', 'alimentation', 'vélo', 'Épicerie'],
+      ['alimentation', 'Épicerie', 'vélo', 'Zoo'],
     ],
     ['a prefix comes first', ['Canoës', 'Canoë', 'Can'], ['Can', 'Canoë', 'Canoës']],
     ['nameless ones come last', [null, 'b', null, 'A'], ['A', 'b', null, null]],

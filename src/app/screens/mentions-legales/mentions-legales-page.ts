@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ModalHeader } from '../../components/modal-header/modal-header';
-import { LEGAL_ARTICLES, LegalLine } from './legal-articles';
+import { frenchSpacing } from '../../utils/french-text';
+import { LEGAL_ARTICLES, LegalArticle, LegalLine } from './legal-articles';
 
 @Component({
   selector: 'app-mentions-legales-page',
@@ -15,7 +16,15 @@ export class MentionsLegalesPage {
   static readonly modalId = 'MentionsLegalesPage';
 
   private readonly modalController = inject(ModalController);
-  protected readonly articles = LEGAL_ARTICLES;
+  // With no-break spaces before the colons and semicolons, so that none starts a line.
+  protected readonly articles: readonly LegalArticle[] = LEGAL_ARTICLES.map((article) => ({
+    heading: frenchSpacing(article.heading),
+    body: article.body.map((line) =>
+      typeof line === 'string'
+        ? frenchSpacing(line)
+        : { subheading: frenchSpacing(line.subheading) },
+    ),
+  }));
 
   protected subheading(line: LegalLine): string | null {
     return typeof line === 'string' ? null : line.subheading;

@@ -192,11 +192,11 @@ describe('ParcoursListPage', () => {
       null,
       'https://bo.example/a.png',
     ]);
-    // An itinerary without distance still has its (empty) badge.
-    expect(cards.map((c) => c.querySelector('.parcours-card-badge')!.textContent)).toEqual([
+    // An itinerary without distance has no badge, rather than an empty one.
+    expect(cards.map((c) => c.querySelector('.parcours-card-badge')?.textContent ?? null)).toEqual([
       '8 km',
       '9 km\n2h30',
-      '',
+      null,
     ]);
 
     cards[0].querySelector('img')!.dispatchEvent(new Event('error'));

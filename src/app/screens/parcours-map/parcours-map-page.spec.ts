@@ -24,6 +24,8 @@ import {
   compareItineraries,
   MAX_OPTIONS,
   itineraryLabel,
+  nextPinText,
+  offRouteText,
   selectOptions,
   sortItineraries,
 } from './parcours-map-page';
@@ -35,7 +37,7 @@ const named = (
 ) => new Itinerary(id, name, distance);
 
 describe('itinerary select', () => {
-  it('orders options by character codes, nameless last, without reordering the list', () => {
+  it('orders options in French order, nameless last, without reordering the list', () => {
     const list = [
       named('rivière'),
       named('Étang'),
@@ -45,7 +47,7 @@ describe('itinerary select', () => {
       named('Amont'),
     ];
     const names = sortItineraries(list).map((i) => i.name ?? `#${i.id}`);
-    expect(names).toEqual(['Amont', 'Zone', 'rivière', 'Étang', '#1', '#2']);
+    expect(names).toEqual(['Amont', 'Étang', 'rivière', 'Zone', '#1', '#2']);
     expect(list.map((i) => i.name)).toEqual(['rivière', 'Étang', null, 'Zone', null, 'Amont']);
   });
 
@@ -323,6 +325,98 @@ describe('ParcoursMapPage', () => {
     expect(page.position).toBe(before);
     expect(errors).toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  it('reads each fix: estimate with distance, next pin ahead, own pace, and how far off the route', async () => {
+    // A line due north, a vertex every 0.001° (111 m), 2.2 km, 5 km in 60 min; two pins on it.
+    const line = Array.from({ length: 21 }, (_, i) => ({
+      lat: 46.05 + i * 0.001,
+      lng: 5.34,
+      position: i + 1,
+    }));
+    const pinAt = (id: number, name: string, kind: string, lat: number) => ({
+      id,
+      name,
+      type: 'point',
+      typeOfPoint: kind,
+      points: [{ lat, lng: 5.3401, position: 1 }],
+    });
+    cache([
+      {
+        id: 1,
+        name: 'Un',
+        actual_distance: 5000,
+        duration: 60,
+        mapobjects: [
+          pinAt(3, 'Toilettes', 'sanitaire', 46.062),
+          { id: 2, type: 'line', points: line },
+          pinAt(4, 'Barrage du Moulin', 'securite', 46.058),
+        ],
+      },
+    ]);
+    select(1);
+    connectivity.connected = false;
+    await page.ionViewWillEnter();
+    let minute = 0;
+    page.now = () => minute * 60_000;
+    const at = (lat: number) => positionSource.send(fix(lat));
+
+    at(46.05);
+    expect(page.remainingTime()).toBe('27min');
+    expect(page.banner()).toBe('Temps restant estimé\u00a0: 27min · 2,2 km');
+    expect(page.nextPin()).toBe('Prochain\u00a0: Sécurité · Barrage du Moulin dans 890 m');
+    expect(page.nextPinWarning()).toBe(true);
+    expect(page.ownPace()).toBeNull();
+
+    // One vertex a minute: the own pace shows 5 minutes after the first progress.
+    for (minute = 1; minute <= 6; minute++) at(46.05 + minute * 0.001);
+    expect(page.ownPace()).toBe('À votre rythme\u00a0: 14min');
+    expect(page.nextPin()).toBe('Prochain\u00a0: Sécurité · Barrage du Moulin dans 220 m');
+
+    at(46.059);
+    expect(page.nextPin()).toBe('Prochain\u00a0: Sanitaires · Toilettes dans 330 m');
+    expect(page.nextPinWarning()).toBe(false);
+    await page.openNextPin();
+    expect(modals.created.at(-1)).toMatchObject({ componentProps: { itineraryItem: { id: 3 } } });
+
+    at(46.1);
+    expect(page.banner()).toBe('Hors parcours · à 3,3 km du tracé');
+    expect(page.offRoute()).toBe(true);
+    expect([page.remainingTime(), page.nextPin(), page.ownPace()]).toEqual([null, null, null]);
+
+    at(46.0705);
+    expect(page.banner()).toBe('Temps restant estimé\u00a0: 00min · 0 m');
+    expect(page.nextPin()).toBeNull();
+  });
+
+  it.each([
+    [820, 'Hors parcours · à 820 m du tracé'],
+    [1234, 'Hors parcours · à 1,2 km du tracé'],
+  ])('off the route by %d m reads "%s"', (metres, text) => {
+    expect(offRouteText(metres)).toBe(text);
+  });
+
+  it.each<[string, string | null, string, number, string]>([
+    [
+      'a named pin',
+      'Barrage du Moulin',
+      'securite',
+      350,
+      'Prochain\u00a0: Sécurité · Barrage du Moulin dans 350 m',
+    ],
+    [
+      'a nameless pin of an unknown kind',
+      null,
+      'parking',
+      1260,
+      'Prochain\u00a0: Point d’intérêt dans 1,3 km',
+    ],
+    ['a pin at hand', 'Cale', 'commerce', 40, 'Prochain\u00a0: Commerce · Cale à proximité'],
+  ])('%s: "%s"', (_case, name, kind, metres, text) => {
+    const object = Itinerary.LoadFromJSON({
+      mapobjects: [{ id: 1, name, type: 'point', typeOfPoint: kind }],
+    }).mapobjects[0];
+    expect(nextPinText(object, metres)).toBe(text);
   });
 
   it('a load that ends after the screen was left neither draws nor alerts, and the watch is stopped', async () => {

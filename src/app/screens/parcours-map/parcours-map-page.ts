@@ -18,7 +18,7 @@ import { MapPreparation } from '../../components/map-preparation/map-preparation
 import { OfflineLine, StoredDataState } from '../../components/offline-line/offline-line';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { Itinerary, MapObject } from '../../models/itinerary';
-import { Fix, PositionSource } from '../../platform/position-source';
+import { Fix, PositionSource, stopWatching } from '../../platform/position-source';
 import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
 import { EventsService } from '../../services/events-service';
 import { readSelectedId, storeSelectedId } from '../../services/itinerary-selection';
@@ -31,29 +31,54 @@ import {
   MapService,
   MapView,
   PositionMarker,
+  pointKindName,
 } from '../../services/map-service';
+import {
+  PaceTracker,
+  RouteReading,
+  distanceText,
+  durationText,
+  readRoute,
+} from '../../services/remaining-time';
 import { StoredTimes } from '../../services/stored-times';
 import { ToastService } from '../../services/toast-service';
 import { TrackingService } from '../../services/tracking-service';
 import { ParcoursInfoPage } from '../parcours-info/parcours-info-page';
+import { compareNames } from '../../utils/french-text';
 
 export const MAP_AREA_ID = 'map-parcours-map';
 export const INITIAL_CENTRE = { latitude: 46.045637, longitude: 5.34246 };
 export const INITIAL_ZOOM = 12;
 export const MAX_ZOOM = 18;
 export const ITINERARIES_KEY = 'parcours';
+/** A safety pin this close ahead (metres along the line) is shown in the warning colour. */
+export const SAFETY_WARNING_DISTANCE = 1000;
+/** Closer than this, the next pin is said to be at hand rather than at a distance. */
+const AT_HAND = 50;
+
+/** "Hors parcours · à 820 m du tracé". */
+export function offRouteText(metres: number): string {
+  return `Hors parcours · à ${distanceText(metres)} du tracé`;
+}
+
+/** "Temps restant estimé : 1h45min · 8,4 km", a no-break space before the colon. */
+export function remainingText(time: string, metres: number): string {
+  return `Temps restant estimé\u00a0: ${time} · ${distanceText(metres)}`;
+}
+
+/** "Prochain : Sécurité · Barrage du Moulin dans 350 m". */
+export function nextPinText(object: MapObject, metres: number): string {
+  const name = typeof object.name === 'string' && object.name.trim() ? ` · ${object.name}` : '';
+  const where = metres < AT_HAND ? 'à proximité' : `dans ${distanceText(metres)}`;
+  return `Prochain\u00a0: ${pointKindName(object.typeOfPoint)}${name} ${where}`;
+}
 
 /**
- * Options of the select: by name, comparing character codes (capitals first, accented letters
- * after every unaccented one), nameless itineraries last; the sort is stable.
+ * Options of the select: by name in French order ("Amont", "Étang", "rivière", "Zone"), nameless
+ * itineraries last; the sort is stable.
  */
 export function sortItineraries(itineraries: readonly Itinerary[]): Itinerary[] {
-  return [...itineraries].sort((a, b) => {
-    const aName = typeof a?.name === 'string' ? a.name : null;
-    const bName = typeof b?.name === 'string' ? b.name : null;
-    if (aName === null || bName === null) return aName === bName ? 0 : aName === null ? 1 : -1;
-    return aName < bName ? -1 : aName > bName ? 1 : 0;
-  });
+  return [...itineraries].sort((a, b) => compareNames(a?.name, b?.name));
 }
 
 /** The select lists this many: each button of the sheet costs some 2 ms on a mid-range phone. */
@@ -123,6 +148,16 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   readonly itineraries = signal<Itinerary[]>([]);
   readonly itinerarySelected = signal<Itinerary | null>(null);
   readonly remainingTime = signal<string | null>(null);
+  /** The banner over the map: the estimate with the distance left, or how far off the route. */
+  readonly banner = signal<string | null>(null);
+  readonly offRoute = signal(false);
+  readonly ownPace = signal<string | null>(null);
+  readonly nextPin = signal<string | null>(null);
+  readonly nextPinWarning = signal(false);
+  /** The map object of the next pin ahead, opened by a tap on its line. */
+  nextPinObject: MapObject | null = null;
+  /** The clock the own pace is measured with (ms). */
+  now: () => number = () => Date.now();
   /** Stored itineraries on the map after a failed refresh: the line under the header. */
   readonly offline = signal<StoredDataState | null>(null);
   private readonly sorted = computed(() => sortItineraries(this.itineraries()));
@@ -147,6 +182,11 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private visit = 0;
   private visits = 0;
   private entered = false;
+  private readonly reading = new RouteReading();
+  private readonly pace = new PaceTracker();
+  private paceFor: unknown = undefined;
+  private hereLat = Number.NaN;
+  private hereLng = Number.NaN;
 
   async ionViewWillEnter(): Promise<void> {
     // An arrival without a departure in between must not stack a second map on the area.
@@ -264,13 +304,16 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
       if (!this.isCurrent(visit)) return;
       const group = this.featureGroupItems!;
       this.mapService.clearFeatureGroupLayers(group);
-      this.mapService.drawItinerary(group, itinerary);
+      this.mapService.drawItinerary(this.map!, group, itinerary);
       this.mapService.ajustMapBounds(this.map!, group);
-      this.remainingTime.set(this.mapService.getDistanceFromArrival(this.position, itinerary));
+      this.mapService.prepareRoute(itinerary);
+      if (this.paceFor !== itinerary.id) this.pace.reset();
+      this.paceFor = itinerary.id;
+      this.readFix(this.hereLat, this.hereLng, itinerary);
     } catch (error) {
       console.error('itinerary could not be drawn', error);
       if (!this.isCurrent(visit)) return;
-      this.remainingTime.set(null);
+      this.clearReadings();
       await this.alertsService.errorAlert(ERROR_TITLE, this.alertsService.getErrorMessage(error));
     }
   }
@@ -288,6 +331,55 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     }
   }
 
+  zoomIn(): void {
+    if (this.map) this.mapService.zoomIn(this.map);
+  }
+
+  zoomOut(): void {
+    if (this.map) this.mapService.zoomOut(this.map);
+  }
+
+  /** A tap on the next-pin line opens that pin's sheet. */
+  async openNextPin(): Promise<void> {
+    if (!this.nextPinObject) return;
+    try {
+      await this.showParcoursInfo(this.nextPinObject);
+    } catch (error) {
+      console.error('detail sheet could not open', error);
+    }
+  }
+
+  /**
+   * Everything the screen shows from one fix: one nearest-vertex pass over the route prepared at
+   * load, then the banner, the next pin ahead and the own pace from that one reading.
+   */
+  readFix(lat: number, lng: number, itinerary = this.itinerarySelected()): void {
+    const route = this.mapService.routeOf(itinerary);
+    if (!itinerary || !route || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+      this.clearReadings();
+      return;
+    }
+    const reading = readRoute(route, itinerary, lat, lng, this.reading);
+    if (reading.vertex < 0) {
+      this.clearReadings();
+      return;
+    }
+    const time = reading.minutes === null ? null : durationText(reading.minutes);
+    this.remainingTime.set(time);
+    const pace = this.pace.update(this.now(), reading.onRoute ? reading.left : null);
+    if (!reading.onRoute) {
+      this.offRoute.set(true);
+      this.banner.set(offRouteText(reading.distance));
+      this.ownPace.set(null);
+      this.showNextPin(null, 0);
+      return;
+    }
+    this.offRoute.set(false);
+    this.banner.set(time === null ? null : remainingText(time, reading.left));
+    this.ownPace.set(pace === null ? null : `À votre rythme\u00a0: ${durationText(pace)}`);
+    this.showNextPin(reading.pin < 0 ? null : route.pins[reading.pin].object, reading.pinMetres);
+  }
+
   /** Right control: stop following and show the whole itinerary. */
   centerOnItinerary(): void {
     this.centeredOnPosition = false;
@@ -295,6 +387,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   }
 
   async showParcoursInfo(itineraryItem: MapObject): Promise<void> {
+    const group = this.featureGroupItems;
     await this.modalGuard.open(async () => {
       const modal = await this.modalController.create({
         component: ParcoursInfoPage,
@@ -303,8 +396,17 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
         cssClass: ['modal-parcours', 'parcours-info'],
         backdropDismiss: true,
         showBackdrop: true,
+        // Named after the object, for screen readers.
+        htmlAttributes: {
+          'aria-label':
+            (typeof itineraryItem.name === 'string' && itineraryItem.name.trim()) ||
+            'Détail du repère',
+        },
       });
       await modal.present();
+      // The tapped pin or zone stands out while its sheet is open.
+      this.mapService.highlight(group, itineraryItem.id);
+      void modal.onDidDismiss?.().then(() => this.mapService.highlight(group, null));
     });
   }
 
@@ -331,11 +433,28 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
       return;
     }
     this.position = this.mapService.updatePosition(this.featureGroupPosition, this.position, fix);
-    this.remainingTime.set(
-      this.mapService.getDistanceFromArrival(this.position, this.itinerarySelected()),
-    );
+    this.hereLat = fix.latitude;
+    this.hereLng = fix.longitude;
+    this.readFix(fix.latitude, fix.longitude);
     this.accuracy = this.mapService.updateAccuracy(this.featureGroupPosition, this.accuracy, fix);
     if (this.centeredOnPosition) this.mapService.centerMap(this.map, [fix.latitude, fix.longitude]);
+  }
+
+  private showNextPin(object: MapObject | null, metres: number): void {
+    this.nextPinObject = object;
+    this.nextPin.set(object ? nextPinText(object, metres) : null);
+    this.nextPinWarning.set(
+      !!object && object.typeOfPoint === 'securite' && metres <= SAFETY_WARNING_DISTANCE,
+    );
+  }
+
+  private clearReadings(): void {
+    this.remainingTime.set(null);
+    this.banner.set(null);
+    this.offRoute.set(false);
+    this.ownPace.set(null);
+    this.showNextPin(null, 0);
+    this.pace.reset();
   }
 
   private async leave(): Promise<void> {
@@ -348,13 +467,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     this.featureGroupPosition = null;
     const watch = this.watchPosition;
     this.watchPosition = null;
-    if (watch !== null) {
-      try {
-        await this.positionSource.clearWatch(watch);
-      } catch (error) {
-        console.error('position watch could not stop', error);
-      }
-    }
+    await stopWatching(this.positionSource, watch);
   }
 
   private isCurrent(visit: number): boolean {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { StoredPicture } from '../../components/stored-picture/stored-picture';
+import { FrenchSpacingPipe } from '../../utils/french-spacing-pipe';
 import { ArticleSummaryPipe } from './article-summary';
 import type { PagedInfosPage } from './paged-infos-page';
 
@@ -10,14 +11,14 @@ import type { PagedInfosPage } from './paged-infos-page';
 @Component({
   selector: 'app-article-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ArticleSummaryPipe, StoredPicture],
+  imports: [ArticleSummaryPipe, StoredPicture, FrenchSpacingPipe],
   template: `
     <ul class="article-rows">
       @for (info of screen().infos(); track info) {
         <li class="article-row">
           <button type="button" class="article-row-button" (click)="screen().showInfo(info)">
             <span class="article-text">
-              <span class="article-title">{{ info.title }}</span>
+              <span class="article-title">{{ info.title | frenchSpacing }}</span>
               @if (info | articleSummary; as summary) {
                 <span class="article-summary">{{ summary }}</span>
               }
@@ -106,10 +107,24 @@ import type { PagedInfosPage } from './paged-infos-page';
       background: var(--ondivel-white-two);
     }
 
+    /* Tablets: two columns of rows; the last row of each column has no separator. */
     @media (min-width: 768px) {
+      .article-rows {
+        display: grid;
+        grid-template-columns: repeat(2, minmax(0, 1fr));
+        column-gap: 24px;
+        max-width: 1200px;
+        margin: 0 auto;
+        padding: 0 12px;
+      }
+
+      .article-row:nth-last-child(2):nth-child(odd) {
+        border-bottom: 0;
+      }
+
       .article-row-button {
-        gap: 24px;
-        padding: 20px 24px;
+        gap: 20px;
+        padding: 20px 12px;
       }
 
       .article-title {

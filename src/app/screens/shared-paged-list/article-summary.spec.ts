@@ -1,6 +1,7 @@
 import { Info } from '../../models/info';
 import { articleSummary } from './article-summary';
 
+const NBSP = '\u00a0';
 const summaryOf = (description: string | null) => articleSummary(new Info(1, 'Titre', description));
 
 describe('articleSummary', () => {
@@ -16,7 +17,7 @@ describe('articleSummary', () => {
     [
       'entities are decoded',
       'Canoë &amp; vélo &lt;3 &#8217; &#x2019; &nbsp;!',
-      'Canoë & vélo <3 ’ ’ \u00a0!',
+      `Canoë & vélo <3 ’ ’${NBSP}!`,
     ],
     ['an unknown entity stays', 'a &foo; b', 'a &foo; b'],
     [
@@ -25,18 +26,42 @@ describe('articleSummary', () => {
       'alert(1)Texte',
     ],
     ['no description', null, ''],
+    [
+      'French spaces before signs do not break',
+      'Horaires : 9 h ! Prêt ?',
+      `Horaires${NBSP}: 9 h${NBSP}! Prêt${NBSP}?`,
+    ],
+    ['a description that itself ends with "..." keeps it', '<p>À suivre...</p>', 'À suivre...'],
   ])('%s', (_case, description, expected) => {
     expect(summaryOf(description)).toBe(expected);
   });
 
-  it('a cut description keeps its "..." and loses the tag cut in half', () => {
-    const description = `<p>${'x'.repeat(90)}</p><strong>suite</strong>`;
-    // The cut falls inside "<strong>": "<p>xxx…</p><st" then "...".
-    expect(new Info(1, 't', description).shortDescription!.endsWith('<st...')).toBe(true);
-    expect(summaryOf(description)).toBe(`${'x'.repeat(90)}...`);
-  });
+  const words = 'Le canoë glisse sur la rivière calme entre les saules ';
 
-  it('a description that itself ends with "..." is not taken for a cut one', () => {
-    expect(summaryOf('<p>À suivre...</p>')).toBe('À suivre...');
+  it.each<[string, string, string]>([
+    [
+      'a long text is cut at the last word within 100 characters, with "…"',
+      words.repeat(3),
+      'Le canoë glisse sur la rivière calme entre les saules Le canoë glisse sur la rivière calme entre les…',
+    ],
+    [
+      'the cut never splits a phone number',
+      `${'x'.repeat(80)} appelez le 06 39 98 12 34 pour réserver`,
+      `${'x'.repeat(80)} appelez le…`,
+    ],
+    [
+      'markup takes no room and is never cut in half',
+      `<p><strong>${'Mot '.repeat(24)}</strong></p><p>fin du texte</p>`,
+      `${'Mot '.repeat(24).trim()}\nfin…`,
+    ],
+    [
+      'a colon before the cut keeps its no-break space',
+      `${'a'.repeat(70)} Horaires : de 9 h à 18 h tous les jours sauf le lundi matin`,
+      `${'a'.repeat(70)} Horaires${NBSP}: de 9 h à 18 h tous…`,
+    ],
+  ])('%s', (_case, description, expected) => {
+    const summary = summaryOf(description);
+    expect(summary).toBe(expected);
+    expect(summary.length).toBeLessThanOrEqual(101);
   });
 });

@@ -1,5 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 import { Info } from '../../models/info';
+import { cutAtWord, frenchSpacing } from '../../utils/french-text';
 
 const NAMED_ENTITIES: Record<string, string> = {
   amp: '&',
@@ -26,24 +27,29 @@ function decodeEntity(entity: string, name: string): string {
   return NAMED_ENTITIES[name.toLowerCase()] ?? entity;
 }
 
-/**
- * The text a list row shows for an article: its short description with the markup taken out
- * (tags dropped, paragraph and <br> breaks kept as line breaks, entities decoded). The short
- * description is cut with its markup in it, so a tag cut in half at the end is dropped too.
- */
-export function articleSummary(info: Pick<Info, 'shortDescription' | 'description'>): string {
-  const short = info.shortDescription;
-  if (!short) return '';
-  const wasCut =
-    typeof info.description === 'string' && info.description !== short && short.endsWith('...');
-  const markup = wasCut ? short.slice(0, -3) : short;
-  const text = markup
+/** How long a summary may be before its "…", in UTF-16 code units, as the short description. */
+export const SUMMARY_LENGTH = 100;
+
+/** The plain text of server markup: tags dropped, paragraph and <br> breaks kept, entities decoded. */
+export function plainText(markup: string): string {
+  return markup
     .replace(/<br\s*\/?>|<\/(?:p|div|li|h[1-6]|blockquote|tr)\s*>/gi, '\n')
     .replace(/<[^>]*(?:>|$)/g, '')
     .replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, decodeEntity)
     .replace(/[ \t]*\n\s*/g, '\n')
     .trim();
-  return wasCut ? `${text}...` : text;
+}
+
+/**
+ * The text a list row shows for an article: the plain text of its description, cut at the last
+ * word boundary within the short description's length and ended with "…", with French no-break
+ * spaces. The cut is made on the text a reader sees, so markup neither takes up the length nor is
+ * cut in half.
+ */
+export function articleSummary(info: Pick<Info, 'shortDescription' | 'description'>): string {
+  const source = typeof info.description === 'string' ? info.description : info.shortDescription;
+  if (!source) return '';
+  return frenchSpacing(cutAtWord(plainText(source), SUMMARY_LENGTH));
 }
 
 @Pipe({ name: 'articleSummary' })

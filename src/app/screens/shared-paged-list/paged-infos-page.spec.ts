@@ -373,6 +373,8 @@ describe('PagedInfosPage', () => {
         componentProps: { info, type: 'environnement' },
         cssClass: 'modal',
         backdropDismiss: false,
+        // Screen readers name the page after the article.
+        htmlAttributes: { 'aria-label': 'Le barrage' },
       },
     ]);
   });

@@ -26,6 +26,12 @@ export function pageNumber(value: unknown): number | null {
   return typeof n === 'number' && Number.isSafeInteger(n) && n >= 1 ? n : null;
 }
 
+/** What a screen reader calls the article detail: the article's title. */
+export function articleName(info: Info): string {
+  const title = typeof info.title === 'string' ? info.title.trim() : '';
+  return title || 'Article';
+}
+
 /**
  * The paged article list the three article screens share: arrival, pull-to-refresh and infinite
  * scroll, all through the common loading sequence, and the article detail opened on a tap.
@@ -205,6 +211,7 @@ export abstract class PagedInfosPage {
         componentProps: { info, type: this.type },
         cssClass: 'modal',
         backdropDismiss: false,
+        htmlAttributes: { 'aria-label': articleName(info) },
       });
       await modal.present();
     });

@@ -17,16 +17,35 @@ describe('TutorielPage', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
-  it('shows the two slides in order, each with its picture and its button', () => {
+  it('shows the two slides in order, their texts as text beside the pictures, and a button each', () => {
     const element = render();
     const slides = [...element.querySelectorAll('swiper-slide')];
-    expect(slides.map((s) => s.querySelector('img')!.getAttribute('src'))).toEqual([
-      './assets/imgs/tuto-1@3x.png',
-      './assets/imgs/tuto-2@3x.png',
+    expect(slides.map((s) => s.querySelector('.tutoriel-title')!.textContent!.trim())).toEqual([
+      'Bienvenue sur Ondivel',
+      'Informez-vous',
     ]);
     expect(
+      slides.map((s) =>
+        [...s.querySelectorAll('.tutoriel-step-title')].map((t) => t.textContent!.trim()),
+      ),
+    ).toEqual([
+      [
+        'Choisissez un parcours',
+        'Suivez votre position',
+        'Temps restant estimé',
+        'Touchez un repère',
+      ],
+      ['Articles et vidéos', 'Niveau d’eau'],
+    ]);
+    // The pictures carry no text of their own, so they are silent for screen readers.
+    for (const picture of element.querySelectorAll('swiper-slide img'))
+      expect(picture.getAttribute('alt')).toBe('');
+    expect(slides[1].querySelector('.tutoriel-emergency')!.textContent).toContain(
+      'En cas d’urgence',
+    );
+    expect(
       slides.map((s) => [...s.querySelectorAll('button')].map((b) => b.textContent!.trim())),
-    ).toEqual([['Passer le tutoriel', 'Suivant'], ["J'ai compris"]]);
+    ).toEqual([['Passer le tutoriel', 'Suivant'], ['J’ai compris']]);
   });
 
   it.each([[0], [1]])(

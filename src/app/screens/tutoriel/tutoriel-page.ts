@@ -14,27 +14,95 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { register } from 'swiper/element/bundle';
 import type { SwiperContainer } from 'swiper/element/bundle';
+import { frenchSpacing } from '../../utils/french-text';
 
 // Registered here so that Swiper is loaded with this page only, not at start-up.
 register();
 
-export interface TutorialSlide {
+export interface TutorialStep {
   picture: string;
+  title: string;
+  text: string;
+}
+
+export interface TutorialSlide {
+  /** The top of the blue band, a picture without text. */
+  band: string;
+  title: string;
+  subtitle: string;
+  steps: readonly TutorialStep[];
+  /** The emergency box under the steps, on one slide. */
+  emergency?: { title: string; text: string };
   button: string;
   look: 'outline' | 'filled';
   /** A second button that moves to the next slide. */
   next?: string;
 }
 
-export const TUTORIAL_SLIDES: readonly TutorialSlide[] = [
+const IMGS = './assets/imgs';
+
+// The texts are real text, so that screen readers read them and they follow the phone's text size.
+const SLIDES: readonly TutorialSlide[] = [
   {
-    picture: './assets/imgs/tuto-1@3x.png',
+    band: `${IMGS}/tuto-1-bandeau.svg`,
+    title: 'Bienvenue sur Ondivel',
+    subtitle: 'Vos parcours en canoë, pas à pas',
+    steps: [
+      {
+        picture: `${IMGS}/tuto-parcours.svg`,
+        title: 'Choisissez un parcours',
+        text: 'Sur l’accueil ou dans l’onglet PARCOURS, touchez un parcours pour l’afficher sur la carte.',
+      },
+      {
+        picture: `${IMGS}/tuto-position.svg`,
+        title: 'Suivez votre position',
+        text: 'Le point bleu vous situe sur la carte. Les boutons du bas recentrent la carte sur vous ou sur tout le parcours.',
+      },
+      {
+        picture: `${IMGS}/tuto-temps.svg`,
+        title: 'Temps restant estimé',
+        text: 'À moins de 500 m du parcours, l’application estime le temps qu’il vous reste jusqu’à l’arrivée.',
+      },
+      {
+        picture: `${IMGS}/tuto-reperes.svg`,
+        title: 'Touchez un repère',
+        text: 'Sécurité, sanitaires, commerces, tourisme : touchez un repère pour voir sa fiche (adresse, téléphone, vidéo…).',
+      },
+    ],
     button: 'Passer le tutoriel',
     look: 'outline',
     next: 'Suivant',
   },
-  { picture: './assets/imgs/tuto-2@3x.png', button: "J'ai compris", look: 'filled' },
+  {
+    band: `${IMGS}/tuto-2-bandeau.svg`,
+    title: 'Informez-vous',
+    subtitle: 'et naviguez en toute sécurité',
+    steps: [
+      {
+        picture: `${IMGS}/tuto-videos.svg`,
+        title: 'Articles et vidéos',
+        text: 'Dans TUTOS, TOURISME & COMMERCES et ENVIRONNEMENT, lisez nos articles et regardez nos tutos vidéo.',
+      },
+      {
+        picture: `${IMGS}/tuto-niveau.svg`,
+        title: 'Niveau d’eau',
+        text: 'Avant de partir, vérifiez la hauteur de la rivière (Hydroréel, Vigicrues) depuis l’onglet TUTOS.',
+      },
+    ],
+    emergency: {
+      title: 'En cas d’urgence',
+      text: 'Ouvrez l’onglet URGENCE et touchez « Envoyer par SMS » : un SMS avec votre position GPS s’ouvre, adressé au numéro d’urgence ; il ne reste qu’à l’envoyer. Vous pouvez aussi appeler ce numéro.',
+    },
+    button: 'J’ai compris',
+    look: 'filled',
+  },
 ];
+
+export const TUTORIAL_SLIDES: readonly TutorialSlide[] = SLIDES.map((slide) => ({
+  ...slide,
+  steps: slide.steps.map((step) => ({ ...step, text: frenchSpacing(step.text) })),
+  emergency: slide.emergency && { ...slide.emergency, text: frenchSpacing(slide.emergency.text) },
+}));
 
 @Component({
   selector: 'app-tutoriel-page',
@@ -56,6 +124,16 @@ export class TutorielPage implements AfterViewInit {
     Object.assign(container, {
       slidesPerView: 1,
       pagination: { clickable: true },
+      keyboard: { enabled: true },
+      a11y: {
+        enabled: true,
+        firstSlideMessage: 'Première page',
+        lastSlideMessage: 'Dernière page',
+        nextSlideMessage: 'Page suivante',
+        prevSlideMessage: 'Page précédente',
+        paginationBulletMessage: 'Aller à la page {{index}}',
+        slideLabelMessage: 'Page {{index}} sur {{slidesLength}}',
+      },
       observer: true,
       observeParents: true,
     });

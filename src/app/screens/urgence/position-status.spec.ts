@@ -12,7 +12,7 @@ describe('position status', () => {
     [
       { kind: 'refused' } as const,
       0,
-      'Localisation refusée : autorisez-la dans les réglages du téléphone',
+      'Localisation refusée\u00a0: autorisez-la dans les réglages du téléphone',
     ],
     [{ kind: 'unavailable' } as const, 0, 'Position indisponible'],
     [found, 59_999, 'Position trouvée · précision 15 m'],

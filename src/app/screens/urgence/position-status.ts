@@ -8,7 +8,8 @@ export type PositionStatus =
   | { kind: 'unavailable' };
 
 export const STATUS_SEARCHING = 'Recherche de votre position…';
-export const STATUS_REFUSED = 'Localisation refusée : autorisez-la dans les réglages du téléphone';
+export const STATUS_REFUSED =
+  'Localisation refusée\u00a0: autorisez-la dans les réglages du téléphone';
 export const STATUS_UNAVAILABLE = 'Position indisponible';
 
 const MINUTE = 60_000;

@@ -256,7 +256,7 @@ describe('UrgencePage', () => {
 
       watchCallback!(null, { code: 1 });
       expect(shownStatus()).toBe(
-        'Localisation refusée : autorisez-la dans les réglages du téléphone',
+        'Localisation refusée\u00a0: autorisez-la dans les réglages du téléphone',
       );
 
       await page.ionViewDidLeave();

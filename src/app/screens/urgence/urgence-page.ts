@@ -18,6 +18,7 @@ import {
   PositionFailure,
   PositionSource,
   positionFailure,
+  stopWatching,
 } from '../../platform/position-source';
 import { LOADER_OPTIONS } from '../../services/list-loader';
 import { readSelectedId } from '../../services/itinerary-selection';
@@ -230,12 +231,7 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
     this.ticker = null;
     const watch = this.watchId;
     this.watchId = null;
-    if (watch === null) return;
-    try {
-      await this.positionSource.clearWatch(watch);
-    } catch (error) {
-      console.error('position watch could not stop', error);
-    }
+    await stopWatching(this.positionSource, watch);
   }
 
   private isCurrent(visit: number): boolean {
