@@ -11,7 +11,7 @@ import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { SystemUi } from '../../platform/system-ui';
 import { FakeSystemUi } from '../../platform/system-ui.fake';
 import { AlertsService } from '../../services/alerts-service';
-import { MapService } from '../../services/map-service';
+import { ItineraryStore } from '../../services/itinerary-store';
 import { FakeModalController } from '../../services/modal-controller.fake';
 import { RedirectService } from '../../services/redirect-service';
 import { TrackingService } from '../../services/tracking-service';
@@ -204,7 +204,7 @@ describe('HomePage', () => {
         { provide: RedirectService, useValue: redirect },
         { provide: TrackingService, useValue: tracking },
         { provide: SystemUi, useValue: systemUi },
-        { provide: MapService, useValue: mapService },
+        { provide: ItineraryStore, useValue: mapService },
       ],
     });
   });

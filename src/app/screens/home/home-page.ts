@@ -23,7 +23,7 @@ import { SystemUi } from '../../platform/system-ui';
 import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
 import { ItinerarySelection } from '../../services/itinerary-selection';
 import { LocalDataService } from '../../services/local-data-service';
-import { MapService } from '../../services/map-service';
+import { ItineraryStore } from '../../services/itinerary-store';
 import { ModalGuard } from '../../services/modal-guard';
 import { RedirectService } from '../../services/redirect-service';
 import { StoredTimes } from '../../services/stored-times';
@@ -94,7 +94,8 @@ function loadTutorialCode() {
 export class HomePage implements OnInit {
   private readonly versionService = inject(VersionService);
   private readonly alertsService = inject(AlertsService);
-  private readonly mapService = inject(MapService);
+  // The store itself, not the map façade: the map layers stay out of the first screen's code.
+  private readonly itineraryStore = inject(ItineraryStore);
   private readonly trackingService = inject(TrackingService);
   private readonly localDataService = inject(LocalDataService);
   private readonly itinerarySelection = inject(ItinerarySelection);
@@ -117,7 +118,7 @@ export class HomePage implements OnInit {
   constructor() {
     // The stored strip in the first render, where the phone's store can be read at once.
     try {
-      const stored = this.mapService.peekStoredItineraries('home');
+      const stored = this.itineraryStore.peekStoredItineraries('home');
       if (stored !== undefined) {
         this.itineraries.set(stored);
         this.storedReadAtCreation = true;
@@ -185,7 +186,7 @@ export class HomePage implements OnInit {
     const shownAtCreation = this.storedReadAtCreation;
     this.storedReadAtCreation = false;
     try {
-      const stored = await this.mapService.getStoredItineraries('home');
+      const stored = await this.itineraryStore.getStoredItineraries('home');
       // On the first show the strip already holds this same list: its cards are kept, not redrawn.
       if (!shownAtCreation) this.itineraries.set(stored);
     } catch (error) {
@@ -201,7 +202,7 @@ export class HomePage implements OnInit {
     }
     let fetched: Itinerary[];
     try {
-      fetched = await this.mapService.getItineraries(false, 'home');
+      fetched = await this.itineraryStore.getItineraries(false, 'home');
     } catch (status) {
       // No blocking alert over a strip that is there and usable.
       if (this.itineraries().length > 0) {
