@@ -1,6 +1,6 @@
 import { DeviceInfo } from './device-info';
 
-/** A phone of the spec's choosing: the web by default, at the version the build was made from. */
+/** A phone of the test's choosing: the web by default, at the version the build was made from. */
 export class FakeDeviceInfo implements Pick<DeviceInfo, 'isAndroid' | 'isNative' | 'appVersion'> {
   android = false;
   native = false;

@@ -2,7 +2,7 @@ import { Fix, PositionAnswer, PositionSource, WatchCallback } from './position-s
 
 /**
  * Answers one-off requests with `answer` (logged as "position <options>") and keeps the watch
- * callback so a spec can send fixes through `send`.
+ * callback so a test can send fixes through `send`.
  */
 export class FakePositionSource implements Pick<
   PositionSource,
