@@ -10,6 +10,32 @@ const FEW = 5;
 const TARGET_MS = 200;
 const SETTLE_MS = 1500;
 
+// The walk waits and taps without Playwright's locators: their polling runs a selector engine
+// that walks every shadow root, in the page's own thread, and would be counted as the app's tasks.
+const POLL_MS = 100;
+
+/** Waits for an element matching `selector` in the light DOM, polling with a plain query. */
+function shown(page, selector) {
+  return page.waitForFunction((css) => !!document.querySelector(css), selector, {
+    timeout: 60_000,
+    polling: POLL_MS,
+  });
+}
+
+/** A tap at the middle of the first element matching `selector`, through the browser's input. */
+async function tap(page, selector) {
+  await shown(page, selector);
+  const { x, y } = await page.evaluate(async (css) => {
+    const element = document.querySelector(css);
+    // As a finger would find it: on screen first (the list may have been scrolled past it).
+    element.scrollIntoView({ block: 'center' });
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const box = element.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  }, selector);
+  await page.mouse.click(x, y);
+}
+
 /** The short form (home) or the full one (list, map), one pin per itinerary in the full one. */
 function itineraries(full, count) {
   return Array.from({ length: count }, (_, i) => ({
@@ -66,16 +92,14 @@ async function onePass(browser, backOffice, appUrl, count) {
   try {
     await throttle(page);
     await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
-    await page.locator('.home-card').first().waitFor({ timeout: 60_000 });
+    await shown(page, '.home-card');
     await page.waitForTimeout(SETTLE_MS);
     await page.evaluate(() => (window.__phase = 'list'));
-    await page.locator('.home-all').click();
-    await page
-      .locator('app-parcours-list-page .parcours-card')
-      .first()
-      .waitFor({ timeout: 60_000 });
+    await tap(page, '.home-all');
+    await shown(page, 'app-parcours-list-page .parcours-card');
     await page.waitForFunction(() => !document.querySelector('ion-loading'), null, {
       timeout: 60_000,
+      polling: POLL_MS,
     });
     await page.waitForTimeout(SETTLE_MS);
     // Scrolled to the bottom twice: the next steps of the list render on the way.
@@ -87,14 +111,20 @@ async function onePass(browser, backOffice, appUrl, count) {
       await page.waitForTimeout(500);
     }
     await page.evaluate(() => (window.__phase = 'map'));
-    await page.locator('app-parcours-list-page .parcours-card').first().click();
-    await page.locator('ion-select.itinerary-select').filter({ hasText: 'Parcours' }).waitFor({
-      timeout: 60_000,
-    });
+    await tap(page, 'app-parcours-list-page .parcours-card');
+    // The select shows the chosen itinerary's name (in its shadow root).
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('ion-select.itinerary-select')
+          ?.shadowRoot?.textContent?.includes('Parcours'),
+      null,
+      { timeout: 60_000, polling: POLL_MS },
+    );
     await page.waitForTimeout(SETTLE_MS);
     await page.evaluate(() => (window.__phase = 'select'));
-    await page.locator('ion-select.itinerary-select').click();
-    await page.locator('ion-action-sheet').waitFor({ timeout: 60_000 });
+    await tap(page, 'ion-select.itinerary-select');
+    await shown(page, 'ion-action-sheet button');
     await page.waitForTimeout(SETTLE_MS / 2);
     // The start-up task (the app's own boot, before the home strip is first drawn) is the start-up
     // line's business: counted apart, for reading.
@@ -103,8 +133,10 @@ async function onePass(browser, backOffice, appUrl, count) {
       shownAt: performance.getEntriesByName('home-strip-cached', 'mark')[0]?.startTime ?? 0,
     }));
     for (const task of tasks) if (task.start + task.duration <= shownAt) task.phase = 'start-up';
-    const cards = await page.locator('app-parcours-list-page .parcours-card').count();
-    const options = await page.locator('ion-action-sheet button').count();
+    const { cards, options } = await page.evaluate(() => ({
+      cards: document.querySelectorAll('app-parcours-list-page .parcours-card').length,
+      options: document.querySelectorAll('ion-action-sheet button').length,
+    }));
     return { tasks, cards, options };
   } catch (error) {
     console.error(errors.join('\n'));

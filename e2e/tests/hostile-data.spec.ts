@@ -182,3 +182,31 @@ test.describe('a very long list', () => {
     await expect.poll(() => cards.count()).toBeGreaterThan(first);
   });
 });
+
+test('the map select of a long list offers its first names in order, and the chosen one', async ({
+  page,
+}) => {
+  // Longer than one step of ordering, and served last name first.
+  const list = Array.from({ length: 2500 }, (_, i) => ({
+    id: 2500 - i,
+    name: `Parcours ${2500 - i}`,
+    distance: '5 km',
+    image: null,
+    mapobjects: [],
+  }));
+  await page.route(`${BACKOFFICE}/api/itineraries/list?**`, answer(list));
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.itineraryselectedid', '1500'),
+  );
+  await page.goto('/tabs/parcours-list/parcours-map');
+  const select = page.locator('ion-select.itinerary-select');
+  await expect(select).toContainText('Parcours 1500 (5 km)');
+  await select.click();
+  const buttons = page.locator('ion-action-sheet button');
+  // 50 first names, the chosen one, "Annuler".
+  await expect(buttons).toHaveCount(52);
+  await expect(buttons.nth(0)).toHaveText('Parcours 1 (5 km)');
+  await expect(buttons.nth(1)).toHaveText('Parcours 2 (5 km)');
+  await expect(buttons.nth(49)).toHaveText('Parcours 50 (5 km)');
+  await expect(buttons.nth(50)).toHaveText('Parcours 1500 (5 km)');
+});

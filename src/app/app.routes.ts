@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { afterNextTask } from './utils/in-steps';
 import { HomePage } from './screens/home/home-page';
 
 export const routes: Routes = [
@@ -7,8 +8,9 @@ export const routes: Routes = [
   { path: 'home', component: HomePage },
   {
     path: 'tabs',
-    loadComponent: () => import('./screens/tabs/tabs-page').then((m) => m.TabsPage),
-    loadChildren: () => import('./screens/tabs/tabs.routes').then((m) => m.tabsRoutes),
+    loadComponent: () => import('./screens/tabs/tabs-page').then((m) => afterNextTask(m.TabsPage)),
+    loadChildren: () =>
+      import('./screens/tabs/tabs.routes').then((m) => afterNextTask(m.tabsRoutes)),
   },
   { path: '**', redirectTo: 'home' },
 ];

@@ -73,7 +73,9 @@ export function cutAtWord(text: string, max: number): string {
   return `${kept || text.slice(0, cut)}${ELLIPSIS}`;
 }
 
-const collator = new Intl.Collator('fr', { numeric: true });
+// Made on first use, not when a screen's chunk is evaluated: the first collator of a page loads
+// the collation data (some 50 ms on a mid-range phone).
+let collator: Intl.Collator | undefined;
 
 /**
  * Compares two names for a French reader: accents and case second to the letters ("Échappée"
@@ -85,5 +87,5 @@ export function compareNames(a: unknown, b: unknown): number {
   const x = typeof a === 'string' ? a : null;
   const y = typeof b === 'string' ? b : null;
   if (x === null || y === null) return x === y ? 0 : x === null ? 1 : -1;
-  return collator.compare(x, y);
+  return (collator ??= new Intl.Collator('fr', { numeric: true })).compare(x, y);
 }

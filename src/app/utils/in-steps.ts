@@ -91,3 +91,12 @@ export async function parseJsonInSteps(text: string, step = STEP): Promise<unkno
   values.push(...(JSON.parse(`[${rest}]`) as unknown[]));
   return values;
 }
+
+/**
+ * Resolves with `value` one task later. A lazy screen's chunk is evaluated in the task that
+ * loaded it; without this the screen would then be built in that same task.
+ */
+export async function afterNextTask<T>(value: T): Promise<T> {
+  await nextTask();
+  return value;
+}

@@ -14,12 +14,16 @@ import { PreparationProgress, TilePreparation } from '../../services/tile-prepar
 
 type State = 'unknown' | 'idle' | 'running' | 'ready' | 'failed' | 'offline';
 
-const SIZE = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1, minimumFractionDigits: 1 });
+// Made on first use: a number format costs tens of milliseconds to build on a mid-range phone,
+// and the screen's chunk would build it while the map opens.
+let size: Intl.NumberFormat | undefined;
+const sizeFormat = () =>
+  (size ??= new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1, minimumFractionDigits: 1 }));
 
 /** "1,4 Mo", "350 ko". */
 export function sizeText(bytes: number): string {
   return bytes >= 1_000_000
-    ? `${SIZE.format(bytes / 1_000_000)} Mo`
+    ? `${sizeFormat().format(bytes / 1_000_000)} Mo`
     : `${Math.round(bytes / 1000)} ko`;
 }
 

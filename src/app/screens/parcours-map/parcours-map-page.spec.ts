@@ -28,6 +28,7 @@ import {
   offRouteText,
   selectOptions,
   sortItineraries,
+  sortItinerariesInSteps,
 } from './parcours-map-page';
 
 const named = (
@@ -64,12 +65,33 @@ describe('itinerary select', () => {
       named(`P${String(i).padStart(5, '0')}`, i),
     ).reverse();
     const chosen = list[0]; // "P09999": last by name
-    const options = selectOptions(sortItineraries(list), chosen);
+    const options = selectOptions(sortItineraries(list, MAX_OPTIONS), chosen);
     expect(options).toHaveLength(MAX_OPTIONS + 1);
     expect(options[0].name).toBe('P00000');
     expect(options.at(-1)).toBe(chosen);
-    expect(selectOptions(sortItineraries(list), options[3])).toHaveLength(MAX_OPTIONS);
+    expect(selectOptions(sortItineraries(list, MAX_OPTIONS), options[3])).toHaveLength(MAX_OPTIONS);
   });
+
+  it('orders a long list a step at a time to the same first options', async () => {
+    const list = Array.from({ length: 2_500 }, (_, i) =>
+      named(`P${String((i * 7919) % 2_500).padStart(4, '0')}`, i),
+    );
+    const ids = (items: Itinerary[]) => items.map((i) => i.id);
+    expect(ids(await sortItinerariesInSteps(list, MAX_OPTIONS, 300))).toEqual(
+      ids(sortItineraries(list)).slice(0, MAX_OPTIONS),
+    );
+  });
+
+  it.each([1, 3, 7, 40])(
+    'keeps the first %i of a shuffled list as the full sort does, equal names and nameless included',
+    (limit) => {
+      const names = ['Étang', 'amont', null, 'Zone', 'Amont', 'rivière', 'B', null, 'étang'];
+      // A fixed shuffle of 60 records over those names: many equal names, in no order.
+      const list = Array.from({ length: 60 }, (_, i) => named(names[(i * 7) % names.length], i));
+      const ids = (items: Itinerary[]) => items.map((i) => i.id);
+      expect(ids(sortItineraries(list, limit))).toEqual(ids(sortItineraries(list)).slice(0, limit));
+    },
+  );
 
   it.each([
     [named('Descente', 1, '12 km'), 'Descente (12 km)'],

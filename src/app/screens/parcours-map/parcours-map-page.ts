@@ -4,6 +4,7 @@ import {
   OnDestroy,
   ViewEncapsulation,
   computed,
+  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -45,6 +46,7 @@ import { ToastService } from '../../services/toast-service';
 import { TrackingService } from '../../services/tracking-service';
 import { ParcoursInfoPage } from '../parcours-info/parcours-info-page';
 import { compareNames } from '../../utils/french-text';
+import { nextTask } from '../../utils/in-steps';
 
 export const MAP_AREA_ID = 'map-parcours-map';
 export const INITIAL_CENTRE = { latitude: 46.045637, longitude: 5.34246 };
@@ -77,8 +79,66 @@ export function nextPinText(object: MapObject, metres: number): string {
  * Options of the select: by name in French order ("Amont", "Étang", "rivière", "Zone"), nameless
  * itineraries last; the sort is stable.
  */
-export function sortItineraries(itineraries: readonly Itinerary[]): Itinerary[] {
-  return [...itineraries].sort((a, b) => compareNames(a?.name, b?.name));
+const byName = (a: Itinerary, b: Itinerary) => compareNames(a?.name, b?.name);
+
+/** Adds `items[from..to)` to `first`, kept in order and to `limit` records. */
+function keepFirst(
+  first: Itinerary[],
+  items: readonly Itinerary[],
+  from: number,
+  to: number,
+  limit: number,
+): void {
+  for (let i = from; i < to; i++) {
+    const itinerary = items[i];
+    if (first.length === limit && byName(itinerary, first[limit - 1]) >= 0) continue;
+    // After every equal name already kept: the order of the list among equals.
+    let low = 0;
+    let high = first.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (byName(itinerary, first[middle]) < 0) high = middle;
+      else low = middle + 1;
+    }
+    first.splice(low, 0, itinerary);
+    if (first.length > limit) first.pop();
+  }
+}
+
+/**
+ * The itineraries in French order of their names, the list itself untouched; equal names keep
+ * their list order. With a `limit`, only the first that many: one pass keeping them in order,
+ * so ten thousand names cost ten thousand comparisons, not a full sort's hundred thousand.
+ */
+export function sortItineraries(
+  itineraries: readonly Itinerary[],
+  limit = Number.POSITIVE_INFINITY,
+): Itinerary[] {
+  if (itineraries.length <= limit) return [...itineraries].sort(byName);
+  const first: Itinerary[] = [];
+  keepFirst(first, itineraries, 0, itineraries.length, limit);
+  return first;
+}
+
+/** Lists longer than this are ordered a step at a time, outside the render. */
+export const SORT_STEP = 1000;
+
+/**
+ * `sortItineraries(itineraries, limit)` a step of names at a time: ten thousand French
+ * comparisons hold a mid-range phone for some 50 ms.
+ */
+export async function sortItinerariesInSteps(
+  itineraries: readonly Itinerary[],
+  limit: number,
+  step = SORT_STEP,
+): Promise<Itinerary[]> {
+  if (itineraries.length <= limit) return sortItineraries(itineraries, limit);
+  const first: Itinerary[] = [];
+  for (let from = 0; from < itineraries.length; from += step) {
+    await nextTask();
+    keepFirst(first, itineraries, from, Math.min(itineraries.length, from + step), limit);
+  }
+  return first;
 }
 
 /** The select lists this many: each button of the sheet costs some 2 ms on a mid-range phone. */
@@ -160,12 +220,31 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   now: () => number = () => Date.now();
   /** Stored itineraries on the map after a failed refresh: the line under the header. */
   readonly offline = signal<StoredDataState | null>(null);
-  private readonly sorted = computed(() => sortItineraries(this.itineraries()));
+  /** The first options of a long list, once its steps are done. */
+  private readonly sortedInSteps = signal<Itinerary[]>([]);
+  private readonly sorted = computed(() => {
+    const list = this.itineraries();
+    if (list.length <= SORT_STEP) return sortItineraries(list, MAX_OPTIONS);
+    // Until the new list's steps are done: the last long list's options (the chosen one is
+    // added to them in any case).
+    return this.sortedInSteps();
+  });
   protected readonly options = computed(() =>
     selectOptions(this.sorted(), this.itinerarySelected()),
   );
   protected readonly compareItineraries = compareItineraries;
   protected readonly itineraryLabel = itineraryLabel;
+
+  constructor() {
+    effect(() => {
+      const list = this.itineraries();
+      if (list.length <= SORT_STEP) return;
+      void sortItinerariesInSteps(list, MAX_OPTIONS).then((first) => {
+        // A newer list started its own steps meanwhile.
+        if (this.itineraries() === list) this.sortedInSteps.set(first);
+      });
+    });
+  }
 
   map: MapView | null = null;
   featureGroupItems: LayerGroup | null = null;
@@ -203,6 +282,9 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
         await this.alertsService.errorAlert(ERROR_TITLE, this.alertsService.getErrorMessage(error));
       return;
     }
+    // The library's first evaluation and the map's creation are two tasks, each short enough
+    // for a tap to be answered in between.
+    await nextTask();
     if (!this.isCurrent(visit)) return;
     const map = this.mapService.createMap(MAP_AREA_ID, INITIAL_CENTRE, INITIAL_ZOOM, MAX_ZOOM);
     this.map = map;
@@ -225,6 +307,8 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     } catch (error) {
       console.error('position watch could not start', error);
     }
+    // Drawing the itinerary is a task of its own too.
+    await nextTask();
     if (!this.isCurrent(visit)) return;
     await this.getItineraries();
   }

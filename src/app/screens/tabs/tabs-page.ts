@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { nextTask } from '../../utils/in-steps';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -30,9 +31,14 @@ export const TAB_BUTTONS: readonly TabButton[] = [
   imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
 })
 export class TabsPage {
-  protected readonly tabs = TAB_BUTTONS;
+  /** Empty for the shell's first task (the bar's own height keeps the layout still). */
+  protected readonly shownTabs = signal<readonly TabButton[]>([]);
   /** Absent until the tab container first reports a selection. */
   readonly activeTabName = signal<string | undefined>(undefined);
+
+  constructor() {
+    void nextTask().then(() => this.shownTabs.set(TAB_BUTTONS));
+  }
 
   getSelectedTab(event: { tab: string }): void {
     this.activeTabName.set(event.tab);

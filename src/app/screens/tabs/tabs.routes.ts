@@ -1,22 +1,27 @@
 import { Routes } from '@angular/router';
+import { afterNextTask } from '../../utils/in-steps';
 
 // Each child screen is loaded the first time its route is visited.
 export const tabsRoutes: Routes = [
   {
     path: 'infos-parcours',
     loadComponent: () =>
-      import('../infos-parcours/infos-parcours-page').then((m) => m.InfosParcoursPage),
+      import('../infos-parcours/infos-parcours-page').then((m) =>
+        afterNextTask(m.InfosParcoursPage),
+      ),
   },
   {
     path: 'infos-tourisme',
     loadComponent: () =>
-      import('../infos-tourisme/infos-tourisme-page').then((m) => m.InfosTourismePage),
+      import('../infos-tourisme/infos-tourisme-page').then((m) =>
+        afterNextTask(m.InfosTourismePage),
+      ),
   },
   {
     path: 'infos-environnement',
     loadComponent: () =>
-      import('../infos-environnement/infos-environnement-page').then(
-        (m) => m.InfosEnvironnementPage,
+      import('../infos-environnement/infos-environnement-page').then((m) =>
+        afterNextTask(m.InfosEnvironnementPage),
       ),
   },
   {
@@ -25,18 +30,21 @@ export const tabsRoutes: Routes = [
       {
         path: '',
         loadComponent: () =>
-          import('../parcours-list/parcours-list-page').then((m) => m.ParcoursListPage),
+          import('../parcours-list/parcours-list-page').then((m) =>
+            afterNextTask(m.ParcoursListPage),
+          ),
       },
       {
         path: 'parcours-map',
         loadComponent: () =>
-          import('../parcours-map/parcours-map-page').then((m) => m.ParcoursMapPage),
+          import('../parcours-map/parcours-map-page').then((m) => afterNextTask(m.ParcoursMapPage)),
       },
     ],
   },
   {
     path: 'urgence',
-    loadComponent: () => import('../urgence/urgence-page').then((m) => m.UrgencePage),
+    loadComponent: () =>
+      import('../urgence/urgence-page').then((m) => afterNextTask(m.UrgencePage)),
   },
   { path: '', redirectTo: 'parcours-list', pathMatch: 'full' },
 ];
