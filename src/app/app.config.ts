@@ -1,16 +1,23 @@
 import {
+  APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
   inject,
   isDevMode,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  Router,
+  provideRouter,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { DeviceInfo } from './platform/device-info';
+import { nextTask } from './utils/in-steps';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,7 +25,17 @@ export const appConfig: ApplicationConfig = {
     // Overlay texts stay plain text: server names reach the select sheets.
     provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: false, swipeBackEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
+    provideRouter(routes, withDisabledInitialNavigation()),
+    {
+      // The first navigation starts a task after the shell is built: start-up is then a few
+      // short tasks, not one long one.
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => void nextTask().then(() => router.initialNavigation());
+      },
+    },
     provideHttpClient(withFetch()),
     // The browser build keeps its shell for offline starts; phones already hold it in their package.
     provideServiceWorker('ngsw-worker.js'),

@@ -4,8 +4,9 @@ import { HomePage } from './screens/home/home-page';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  // The first screen comes with the shell: no chunk to wait for before it can render.
-  { path: 'home', component: HomePage },
+  // The first screen comes with the shell: no chunk to wait for before it can render. It is
+  // built a task after the shell, so that start-up is not one long task.
+  { path: 'home', loadComponent: () => afterNextTask(HomePage) },
   {
     path: 'tabs',
     loadComponent: () => import('./screens/tabs/tabs-page').then((m) => afterNextTask(m.TabsPage)),

@@ -16,6 +16,7 @@ import { ItinerarySelection } from '../../services/itinerary-selection';
 import { MapService } from '../../services/map-service';
 import { TrackingService } from '../../services/tracking-service';
 import { shownText } from '../../utils/shown-text';
+import { nextTask } from '../../utils/in-steps';
 
 @Component({
   selector: 'app-parcours-list-page',
@@ -53,6 +54,11 @@ export class ParcoursListPage {
   /** How many cards are rendered: a long list grows a step at a time as it scrolls. */
   readonly shown = signal(REVEAL_STEP);
   protected readonly shownItineraries = computed(() => this.itineraries().slice(0, this.shown()));
+  protected readonly refresherShown = signal(false);
+
+  constructor() {
+    void nextTask().then(() => this.refresherShown.set(true));
+  }
 
   async ionViewWillEnter(): Promise<void> {
     this.trackingService.trackEvent('Liste des parcours', 'Affichage');

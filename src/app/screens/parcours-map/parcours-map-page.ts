@@ -235,7 +235,11 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   protected readonly compareItineraries = compareItineraries;
   protected readonly itineraryLabel = itineraryLabel;
 
+  /** False for the screen's first task: the map area first, its controls in the next task. */
+  protected readonly controlsShown = signal(false);
+
   constructor() {
+    void nextTask().then(() => this.controlsShown.set(true));
     effect(() => {
       const list = this.itineraries();
       if (list.length <= SORT_STEP) return;
