@@ -53,6 +53,15 @@ test('the map route keeps the PARCOURS tab selected', async ({ page }) => {
   await page.goto('/tabs/parcours-list/parcours-map');
   await expect(page.locator('ion-tab-button[tab="parcours-list"]')).not.toHaveClass(/opacity-50/);
   await expect(page.locator('ion-tab-button[tab="urgence"]')).toHaveClass(/opacity-50/);
+  // The buttons come after the tab bar's first choice: they still say which one is current.
+  await expect(page.locator('ion-tab-button[tab="parcours-list"] [role="tab"]')).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.locator('ion-tab-button[tab="urgence"] [role="tab"]')).not.toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 });
 
 test('the home button of a tab screen goes back to /home', async ({ page }) => {
