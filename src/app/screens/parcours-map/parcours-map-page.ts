@@ -75,10 +75,6 @@ export function nextPinText(object: MapObject, metres: number): string {
   return `Prochain\u00a0: ${pointKindName(object.typeOfPoint)}${name} ${where}`;
 }
 
-/**
- * Options of the select: by name in French order ("Amont", "Étang", "rivière", "Zone"), nameless
- * itineraries last; the sort is stable.
- */
 const byName = (a: Itinerary, b: Itinerary) => compareNames(a?.name, b?.name);
 
 /** Adds `items[from..to)` to `first`, kept in order and to `limit` records. */
@@ -106,9 +102,10 @@ function keepFirst(
 }
 
 /**
- * The itineraries in French order of their names, the list itself untouched; equal names keep
- * their list order. With a `limit`, only the first that many: one pass keeping them in order,
- * so ten thousand names cost ten thousand comparisons, not a full sort's hundred thousand.
+ * Options of the select: by name in French order ("Amont", "Étang", "rivière", "Zone"), nameless
+ * itineraries last, the list itself untouched; equal names keep their list order. With a
+ * `limit`, only the first that many: one pass keeping them in order, so ten thousand names cost
+ * ten thousand comparisons, not a full sort's hundred thousand.
  */
 export function sortItineraries(
   itineraries: readonly Itinerary[],
