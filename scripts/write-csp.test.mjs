@@ -36,7 +36,7 @@ it('lets the release build connect to the hydrometry API host, and to no other n
 it('points the test build at the demo back-office, which also stands in for the hydrometry API and the tiles', () => {
   assert.deepEqual(connectSources('e2e'), [
     "'self'",
-    'http://127.0.0.1:3101',
+    'https://backoffice.test',
     'https://stats.ondivel.example',
   ]);
 });

@@ -1,7 +1,10 @@
-import { test as base, expect, BrowserContext, Page } from '@playwright/test';
+import { test as base, expect, Page, Route } from '@playwright/test';
+import { goOffline, goOnline, watchNetwork } from './network';
+import { appUrl, demoBackOffice } from './run';
 import { settled, watchActivity } from './settled';
 
-export const BACKOFFICE = 'http://127.0.0.1:3101';
+/** The back-office as the app under test knows it (its build's `url`); see `demoBackOffice`. */
+export const BACKOFFICE = 'https://backoffice.test';
 export const TRACKING_HOST = 'https://stats.ondivel.example/';
 
 // A 256×256 light-green PNG stands in for every map tile, so no test reaches the tile servers.
@@ -34,7 +37,25 @@ export interface Fixtures {
   cspViolations: string[];
 }
 
+/** The demo back-office's JSON answer for a back-office address or path, read by the test itself. */
+export async function demoJson<T>(address: string): Promise<T> {
+  const path = address.startsWith(BACKOFFICE) ? address.slice(BACKOFFICE.length) : address;
+  const answer = await fetch(demoBackOffice() + path);
+  if (!answer.ok) throw new Error(`demo back-office: ${answer.status} for ${path}`);
+  return (await answer.json()) as T;
+}
+
+/**
+ * The demo back-office's answer to a request the app sent to its back-office: what `route.fetch()`
+ * gives for a real host (a test that changes an answer starts from this one).
+ */
+export function demoFetch(route: Route): ReturnType<Route['fetch']> {
+  const url = new URL(route.request().url());
+  return route.fetch({ url: demoBackOffice() + url.pathname + url.search });
+}
+
 export const test = base.extend<Fixtures>({
+  baseURL: async ({}, use) => use(appUrl()),
   firstLaunch: [false, { option: true }],
   tracked: async ({}, use) => use([]),
   consoleErrors: async ({}, use) => use([]),
@@ -45,7 +66,13 @@ export const test = base.extend<Fixtures>({
     await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
       route.abort('blockedbyclient'),
     );
+    // The app's back-office is answered by this run's demo back-office.
+    await context.route(`${BACKOFFICE}/**`, async (route) =>
+      route.fulfill({ response: await demoFetch(route) }),
+    );
     await use(context);
+    // A request still being answered when the test ends is not the test's failure.
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
   },
   page: async ({ page, firstLaunch, tracked, consoleErrors, tileRequests, cspViolations }, use) => {
     page.on('console', (message) => {
@@ -83,8 +110,10 @@ export const test = base.extend<Fixtures>({
         return null;
       };
     }, !firstLaunch);
+    await watchNetwork(page);
     await watchActivity(page);
     await use(page);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     expect(cspViolations, 'the page broke its Content Security Policy').toEqual([]);
   },
 });
@@ -104,19 +133,4 @@ export async function closeAlert(page: Page, button = 'FERMER'): Promise<void> {
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
-/**
- * Offline as on a phone: the app's own files still load (they are installed), the back-office does
- * not answer and the browser reports no connection.
- */
-export async function goOffline(page: Page, context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  const origin = new URL(test.info().project.use.baseURL!).origin;
-  await page.route(`${origin}/**`, async (route) => {
-    const answer = await fetch(route.request().url());
-    await route.fulfill({
-      status: answer.status,
-      headers: Object.fromEntries(answer.headers),
-      body: Buffer.from(await answer.arrayBuffer()),
-    });
-  });
-}
+export { demoBackOffice, goOffline, goOnline };

@@ -1,24 +1,93 @@
-import { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 /**
- * The ready signal of the browser tests: the page says when nothing is under way any more: no
- * request of its own in flight, no loader, no page, overlay or map animation running, no short timer or
- * animation frame pending (the app's pauses, a map flight). A test that checks something did NOT
- * happen waits for this instead of sleeping.
+ * The ready signal of the browser tests: nothing is under way any more: no request of the page in
+ * flight (scripts and pictures included, counted by the browser), no database transaction or
+ * Cache Storage call pending, no loader, no page, overlay or map animation running, no short timer
+ * or animation frame pending (the app's pauses, a map flight). A test that checks something did NOT
+ * happen waits for this instead of sleeping. It counts work, not time, so a slow machine only makes
+ * it wait longer.
  */
 
 // Longer timers are time limits (a request, a database opening), not work under way.
 const SHORT_TIMER_MS = 2_000;
-// Looks in a row that must find the page idle (about 16 ms apart): a lazy chunk from loopback
-// arrives well within them.
+// Looks in a row that must find the page idle, each after a frame: work chained through promises
+// starts again within them.
 const QUIET_LOOKS = 6;
+
+/** Requests the browser sent for each page and has not finished (every kind, not only fetch). */
+const inFlight = new WeakMap<Page, Set<Request>>();
 
 /** Installs the bookkeeping; the page fixture calls it before the first navigation. */
 export async function watchActivity(page: Page): Promise<void> {
+  const pending = new Set<Request>();
+  inFlight.set(page, pending);
+  page.on('request', (request) => {
+    // A service worker's fetches and long-lived streams are not the page's work.
+    if (!request.url().startsWith('data:')) pending.add(request);
+  });
+  // A body the page never reads may never be reported finished: the answer's arrival counts.
+  page.on('response', (response) => pending.delete(response.request()));
+  for (const done of ['requestfinished', 'requestfailed'] as const)
+    page.on(done, (request) => pending.delete(request));
+  // A navigation abandons what the old document had asked for.
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame())
+      for (const request of pending)
+        if (request.frame() === frame && !request.isNavigationRequest()) pending.delete(request);
+  });
   await page.addInitScript((shortTimer) => {
     const timers = new Set<number>();
     const frames = new Set<number>();
     let requests = 0;
+    let storage = 0;
+    // IndexedDB: a transaction is work until it completes or fails.
+    const nativeTransaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (...args: Parameters<IDBDatabase['transaction']>) {
+      const transaction = nativeTransaction.apply(this, args);
+      storage++;
+      let open = true;
+      const end = () => {
+        if (open) storage--;
+        open = false;
+      };
+      for (const type of ['complete', 'abort', 'error'])
+        transaction.addEventListener(type, end, { once: true });
+      return transaction;
+    };
+    const nativeOpen = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (...args: Parameters<IDBFactory['open']>) {
+      const opening = nativeOpen.apply(this, args);
+      storage++;
+      let open = true;
+      const end = () => {
+        if (open) storage--;
+        open = false;
+      };
+      for (const type of ['success', 'error', 'blocked'])
+        opening.addEventListener(type, end, { once: true });
+      return opening;
+    };
+    // Cache Storage: every call answers with a promise.
+    const countPromises = (prototype: object | undefined) => {
+      if (!prototype) return;
+      for (const name of Object.getOwnPropertyNames(prototype)) {
+        const descriptor = Object.getOwnPropertyDescriptor(prototype, name);
+        if (name === 'constructor' || typeof descriptor?.value !== 'function') continue;
+        const native = descriptor.value as (...args: unknown[]) => unknown;
+        Object.defineProperty(prototype, name, {
+          ...descriptor,
+          value: function (this: unknown, ...args: unknown[]) {
+            const answer = native.apply(this, args);
+            if (!(answer instanceof Promise)) return answer;
+            storage++;
+            return answer.finally(() => storage--);
+          },
+        });
+      }
+    };
+    if (typeof CacheStorage !== 'undefined') countPromises(CacheStorage.prototype);
+    if (typeof Cache !== 'undefined') countPromises(Cache.prototype);
     const nativeFetch = window.fetch.bind(window);
     window.fetch = (...args: Parameters<typeof fetch>) => {
       requests++;
@@ -60,9 +129,13 @@ export async function watchActivity(page: Page): Promise<void> {
       frames.delete(id);
       cancelFrame(id);
     };
-    (window as unknown as { __busy: () => string | null }).__busy = () => {
+    // `waitsOnly`: leave out what only waits on the clock (timers, frames, a loader shown meanwhile).
+    (window as unknown as { __busy: (waitsOnly?: boolean) => string | null }).__busy = (
+      waitsOnly = false,
+    ) => {
       if (requests > 0) return `${requests} request(s)`;
-      if (document.querySelector('ion-loading')) return 'loader';
+      if (storage > 0) return `${storage} storage call(s)`;
+      if (!waitsOnly && document.querySelector('ion-loading')) return 'loader';
       if (document.querySelector('.leaflet-zoom-anim')) return 'map zoom';
       // Overlays animate inside their shadow roots, which document.getAnimations() leaves out.
       const animations: Animation[] = [];
@@ -76,6 +149,7 @@ export async function watchActivity(page: Page): Promise<void> {
         (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
       );
       if (running) return 'animation';
+      if (waitsOnly) return null;
       if (timers.size > 0) return 'timer';
       if (frames.size > 0) return 'frame';
       return null;
@@ -84,25 +158,45 @@ export async function watchActivity(page: Page): Promise<void> {
 }
 
 /** Resolves once the page has been idle for a few frames in a row (see above). */
-export async function settled(page: Page, timeout = 15_000): Promise<void> {
+export async function settled(page: Page, timeout = 20_000): Promise<void> {
   const end = Date.now() + timeout;
   let quiet = 0;
   let last = '';
   while (quiet < QUIET_LOOKS) {
-    if (Date.now() > end) throw new Error(`the page did not settle: ${last}`);
+    if (Date.now() > end)
+      throw new Error(
+        `the page did not settle: ${last} ${[...(inFlight.get(page) ?? [])].map((r) => r.url()).join(' ')}`,
+      );
+    const requests = inFlight.get(page)?.size ?? 0;
     const busy = await page
       .evaluate(
         () =>
           new Promise<string | null>((resolve) =>
-            // A short pause between two looks; its own timer is done when the look is taken.
-            setTimeout(() => {
+            // One frame between two looks; its own callback is done when the look is taken.
+            requestAnimationFrame(() => {
               const probe = (window as unknown as { __busy?: () => string | null }).__busy;
               resolve(probe ? probe() : 'no bookkeeping');
-            }, 16),
+            }),
           ),
       )
-      .catch(() => 'navigation');
+      .catch(() => 'navigation')
+      .then((inPage) => inPage ?? (requests > 0 ? `${requests} browser request(s)` : null));
     quiet = busy === null ? quiet + 1 : 0;
     last = busy ?? '';
   }
+}
+
+/**
+ * Whether the page is doing anything but wait on its clock: a test that moves the page's clock
+ * by hand moves it only then, so the app's waits are measured, not the machine's speed.
+ */
+export async function busyApartFromWaits(page: Page): Promise<boolean> {
+  if ((inFlight.get(page)?.size ?? 0) > 0) return true;
+  return page
+    .evaluate(() => {
+      const probe = (window as unknown as { __busy?: (waitsOnly: boolean) => string | null })
+        .__busy;
+      return probe ? probe(true) !== null : true;
+    })
+    .catch(() => true);
 }

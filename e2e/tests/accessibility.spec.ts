@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import { Page } from '@playwright/test';
-import { BACKOFFICE, test, expect, goOffline, settled } from '../helpers/fixtures';
+import { BACKOFFICE, test, expect, demoJson, goOffline, settled } from '../helpers/fixtures';
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
@@ -119,9 +119,9 @@ async function expectClean(page: Page, state: string): Promise<void> {
 }
 
 async function selectItinerary(page: Page): Promise<void> {
-  const list = (await (
-    await page.request.get(`${BACKOFFICE}/api/itineraries/list?full=1`)
-  ).json()) as Array<{ id: number }>;
+  const list = (await demoJson(`${BACKOFFICE}/api/itineraries/list?full=1`)) as Array<{
+    id: number;
+  }>;
   await page.addInitScript((id) => {
     localStorage.setItem('CapacitorStorage.itineraryselectedid', JSON.stringify(id));
   }, list[0].id);

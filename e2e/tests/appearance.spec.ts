@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { BACKOFFICE, test, expect, settled } from '../helpers/fixtures';
+import { test, expect, demoJson, goOffline, goOnline, settled } from '../helpers/fixtures';
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
@@ -75,9 +75,7 @@ for (const size of SIZES) {
       await expect(page.locator('app-home-page')).toBeVisible();
       await shot('home');
 
-      const itineraries = (await (
-        await page.request.get(`${BACKOFFICE}/api/itineraries/list?full=1`)
-      ).json()) as Array<{ id: number }>;
+      const itineraries = (await demoJson('/api/itineraries/list?full=1')) as Array<{ id: number }>;
       await page.goto('/tabs/parcours-list');
       await shot('parcours-list');
 
@@ -134,12 +132,12 @@ for (const size of SIZES) {
       await page.locator('ion-tab-button[tab="urgence"]').click();
       await settle(page);
       offline = true;
-      await context.setOffline(true);
+      await goOffline(page, context);
       await page.locator('ion-tab-button[tab="infos-environnement"]').click();
       // The stored page stays, with the offline line instead of a blocking alert.
       await expect(page.locator('app-infos-environnement-page .offline-line')).not.toBeEmpty();
       await shot('offline-line');
-      await context.setOffline(false);
+      await goOnline(page, context);
 
       expect(missing).toEqual([]);
       expect(unnamed).toEqual([]);

@@ -550,7 +550,7 @@ test.describe('failures', () => {
     await arrive(page, screen);
     await page.locator('ion-tab-button[tab="urgence"]').click();
     await expect(page).toHaveURL(/\/tabs\/urgence$/);
-    await context.setOffline(true);
+    await goOffline(page, context);
     await page.locator(`ion-tab-button[tab="${screen.tab}"]`).click();
   }
 
@@ -607,7 +607,7 @@ test.describe('failures', () => {
 
     await page.locator('ion-tab-button[tab="urgence"]').click();
     await expect(page).toHaveURL(/\/tabs\/urgence$/);
-    await context.setOffline(true);
+    await goOffline(page, context);
     await page.locator('ion-tab-button[tab="infos-parcours"]').click();
     await expect(screenOf(page, PARCOURS).locator('.offline-line')).not.toBeEmpty();
     await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import {
   BACKOFFICE,
   closeAlert,
+  demoJson,
   expect,
   openedUrls,
   settled,
@@ -33,10 +34,8 @@ const flat = (text: string) => text.replace(/\s+/g, ' ').trim();
 const cards = (page: Page) => page.locator('app-home-page .home-card');
 const tutorial = (page: Page) => page.locator('ion-modal#TutorielPage');
 
-async function serverList(
-  request: import('@playwright/test').APIRequestContext,
-): Promise<ServerItinerary[]> {
-  return (await request.get(SHORT_LIST)).json();
+async function serverList(): Promise<ServerItinerary[]> {
+  return demoJson(SHORT_LIST);
 }
 
 test.describe('first launch', () => {
@@ -149,9 +148,8 @@ test('an up-to-date version shows no alert and no tutorial', async ({ page, cons
 
 test('the strip shows the stored list at once, then the server list merged into it', async ({
   page,
-  request,
 }) => {
-  const server = await serverList(request);
+  const server = await serverList();
   // Stored: the third itinerary, one the server no longer has, then the first one, with old texts.
   const stored = [
     { ...server[2], name: 'Ancien nom 3', image: null },
@@ -165,7 +163,7 @@ test('the strip shows the stored list at once, then the server list merged into 
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(SHORT_LIST, async (route) => {
     await held;
-    await route.continue();
+    await route.fallback();
   });
 
   await page.goto('/');
@@ -195,9 +193,8 @@ test('the strip shows the stored list at once, then the server list merged into 
 
 test('cards: placeholder without a picture or when it fails, line breaks kept, badge only with a distance', async ({
   page,
-  request,
 }) => {
-  const server = await serverList(request);
+  const server = await serverList();
   const broken = server.find((i) => i.image !== null && i.distance !== null)!;
   await page.route(`${BACKOFFICE}${broken.image}`, (route) =>
     route.fulfill({ status: 404, body: '' }),
@@ -249,9 +246,8 @@ test('offline with nothing stored: an empty strip and "Aucune connexion."', asyn
 test('offline after one online visit: the stored strip still shows after a reload', async ({
   page,
   context,
-  request,
 }) => {
-  const server = await serverList(request);
+  const server = await serverList();
   await page.goto('/');
   await expect(cards(page)).toHaveCount(server.length);
   await goOffline(page, context);
@@ -266,8 +262,8 @@ test('offline after one online visit: the stored strip still shows after a reloa
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('a card stores its id, then the map opens', async ({ page, request }) => {
-  const server = await serverList(request);
+test('a card stores its id, then the map opens', async ({ page }) => {
+  const server = await serverList();
   await page.goto('/');
   await cards(page).nth(1).click();
   await expect(page).toHaveURL(/\/tabs\/parcours-list\/parcours-map$/);

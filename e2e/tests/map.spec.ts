@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { test, expect, openedUrls, settled } from '../helpers/fixtures';
+import { BACKOFFICE, test, expect, goOffline, openedUrls, settled } from '../helpers/fixtures';
 
 // The demo back-office's own records: coordinates and expected rows are read from them.
 interface Vertex {
@@ -118,7 +118,7 @@ async function holdServerList(page: Page): Promise<() => Promise<void>> {
   });
   return async () => {
     await request;
-    await held!.continue();
+    await held!.fallback();
   };
 }
 
@@ -270,7 +270,7 @@ test.describe('itinerary map', () => {
     await expect(end).toHaveText('Arrivée');
     await expect(mapPage(page).locator('.route-chevron').first()).toBeAttached();
     expect(await mapPage(page).locator('.route-chevron').count()).toBeGreaterThan(1);
-    await page.waitForTimeout(900); // the fit to the itinerary
+    await settled(page); // the fit to the itinerary
 
     const apart = async () => {
       const a = (await start.locator('span').boundingBox())!;
@@ -321,7 +321,7 @@ test.describe('itinerary map', () => {
     await seed(page, { selected: FIRST.id, cache: [two] });
     await openMap(page);
     await expect(pins(page)).toHaveCount(2);
-    await page.waitForTimeout(900); // the fit to the itinerary
+    await settled(page); // the fit to the itinerary
     for (const [index, name] of ['Ponton amont', 'Ponton aval'].entries()) {
       const box = (await pins(page).nth(index).boundingBox())!;
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -393,7 +393,7 @@ test.describe('itinerary map', () => {
     await expect(content.locator('.sheet-link')).toHaveText(rich.link!);
     await expect(content.locator('.sheet-picture')).toHaveAttribute(
       'src',
-      `http://127.0.0.1:3101${rich.image}`,
+      `${BACKOFFICE}${rich.image}`,
     );
     await expect(content.locator('.sheet-video')).toHaveCount(rich.video ? 1 : 0);
 
@@ -506,7 +506,7 @@ test.describe('itinerary map', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
-    await context.setOffline(true);
+    await goOffline(page, context);
     await navigateInApp(page, '/tabs/parcours-list/parcours-map');
     await expect(mapPage(page).locator('.offline-line').last()).toHaveText(
       /^Hors connexion · données du \d\d\/\d\d à \d\d:\d\d$/,

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { test, expect, settled } from '../helpers/fixtures';
+import { test, expect, goOffline, settled } from '../helpers/fixtures';
 import { TileCacheSettings } from '../../src/config/tile-cache-settings.e2e';
 
 // This build's tiles come from the demo back-office (its environment's own tile source).
-const TILE_URL = /^http:\/\/127\.0\.0\.1:3101\/tiles\/(\d+)\/(\d+)\/(\d+)\.png$/;
+const TILE_URL = /^https:\/\/backoffice\.test\/tiles\/(\d+)\/(\d+)\/(\d+)\.png$/;
 const ITINERARY: { id: number } = JSON.parse(
   readFileSync(join(__dirname, '..', '..', 'demo-backoffice', 'data', 'itineraries.json'), 'utf8'),
 )[0];
@@ -204,7 +204,8 @@ test.describe('installable web build', () => {
     await expect(page.locator('app-home-page')).toBeVisible();
     await waitForOfflineShell(page);
 
-    await context.setOffline(true);
+    // Its own server gone too: only the installed shell can answer.
+    await goOffline(page, context, { appServer: false });
     await page.reload();
     await expect(page.locator('app-home-page')).toBeVisible();
     const logo = page.locator('app-home-page .home-logo img');
@@ -260,7 +261,7 @@ test.describe('tiles seen once stay available offline', { tag: '@tile-cache' }, 
       expect(tileRequests).toEqual(expect.arrayContaining(online.shown));
       await waitForOfflineShell(page);
 
-      await context.setOffline(true);
+      await goOffline(page, context, { appServer: false });
       attempts.length = 0;
       tileRequests.length = 0;
       await page.reload();
@@ -306,7 +307,7 @@ test.describe('tiles seen once stay available offline', { tag: '@tile-cache' }, 
     await settledTiles(page);
     const viewedOnline = new Set(tileRequests);
 
-    await context.setOffline(true);
+    await goOffline(page, context);
     attempts.length = 0;
     const width = (await page.locator(MAP).boundingBox())!.width;
     await drag(page, -2 * width, 0);

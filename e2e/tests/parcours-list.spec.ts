@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { BACKOFFICE, closeAlert, expect, test, goOffline } from '../helpers/fixtures';
+import { BACKOFFICE, closeAlert, demoJson, expect, test, goOffline } from '../helpers/fixtures';
 
 /** What an <img> shows: the server address it got through the device's picture store, else its src. */
 function shownPicture(img: Locator): Promise<string | null> {
@@ -36,9 +36,8 @@ async function serve(page: Page, list: unknown): Promise<string[]> {
 
 test('the cards keep the server order and show picture or placeholder, name and badge', async ({
   page,
-  request,
 }) => {
-  const server: ServerItinerary[] = await (await request.get(FULL_LIST)).json();
+  const server: ServerItinerary[] = await demoJson(FULL_LIST);
   // Reversed and renamed so that neither the id nor the alphabet gives this order.
   const list = server
     .slice()
@@ -79,8 +78,8 @@ test('the cards keep the server order and show picture or placeholder, name and 
   expect(name).toContain('Raleway-Bold');
 });
 
-test('a tap stores the id and opens the map route', async ({ page, request }) => {
-  const server: ServerItinerary[] = await (await request.get(FULL_LIST)).json();
+test('a tap stores the id and opens the map route', async ({ page }) => {
+  const server: ServerItinerary[] = await demoJson(FULL_LIST);
   await page.goto('/tabs/parcours-list');
   await expect(cards(page)).toHaveCount(server.length);
   // Anywhere on the card, the badge included.
@@ -91,8 +90,8 @@ test('a tap stores the id and opens the map route', async ({ page, request }) =>
   ).toBe(JSON.stringify(server[1].id));
 });
 
-test('a visit refreshes the complete list that the map reads first', async ({ page, request }) => {
-  const server: ServerItinerary[] = await (await request.get(FULL_LIST)).json();
+test('a visit refreshes the complete list that the map reads first', async ({ page }) => {
+  const server: ServerItinerary[] = await demoJson(FULL_LIST);
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) {
       sessionStorage.setItem('seeded', '1');

@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { BACKOFFICE, expect, goOffline, openedUrls, test } from '../helpers/fixtures';
+import {
+  BACKOFFICE,
+  demoFetch,
+  expect,
+  goOffline,
+  goOnline,
+  openedUrls,
+  settled,
+  test,
+} from '../helpers/fixtures';
 import { itineraryLine, preparedTiles } from '../../src/app/services/tile-corridor';
 
 const ITINERARY = JSON.parse(
@@ -9,7 +18,7 @@ const ITINERARY = JSON.parse(
 )[0];
 const FIRST_VERTEX = ITINERARY.mapobjects.find((o: { type: string }) => o.type === 'line')
   .points[0];
-const TILE_REQUEST = /^http:\/\/127\.0\.0\.1:3101\/tiles\//;
+const TILE_REQUEST = /^https:\/\/backoffice\.test\/tiles\//;
 const MAP = '#map-parcours-map';
 const OFFLINE_LINE = /^Hors connexion · données du \d\d\/\d\d à \d\d:\d\d$/;
 
@@ -70,16 +79,10 @@ async function tilesInView(page: Page): Promise<{ shown: number; blank: number }
   }, MAP);
 }
 
-async function settled(page: Page): Promise<{ shown: number; blank: number }> {
-  let last = '';
-  let view = await tilesInView(page);
-  for (let stable = 0, round = 0; stable < 3 && round < 30; round++) {
-    await page.waitForTimeout(300);
-    view = await tilesInView(page);
-    stable = JSON.stringify(view) === last ? stable + 1 : 0;
-    last = JSON.stringify(view);
-  }
-  return view;
+/** The tiles in view once the map has finished moving and loading. */
+async function settledTiles(page: Page): Promise<{ shown: number; blank: number }> {
+  await settled(page);
+  return tilesInView(page);
 }
 
 async function expectNoAlert(page: Page): Promise<void> {
@@ -92,7 +95,7 @@ async function scrollToEnd(page: Page, screen: string): Promise<void> {
       const scroller = await (content as HTMLIonContentElement).getScrollElement();
       scroller.scrollTop = scroller.scrollHeight;
     });
-    await page.waitForTimeout(400);
+    await settled(page);
   }
 }
 
@@ -192,12 +195,11 @@ test.describe('a day on the river', () => {
     await expect(page.getByText('Carte prête hors connexion')).toBeVisible();
     await expect(page.locator('app-parcours-map-page .offline-line')).toHaveText(OFFLINE_LINE);
     await expectNoAlert(page);
-    const fitted = await settled(page);
+    const fitted = await settledTiles(page);
     expect(fitted.shown).toBeGreaterThan(0);
     // On the line, zoom 18 has no stored tiles: the pattern and the line say so.
     await page.locator('.center-position').click();
-    await page.waitForTimeout(1500);
-    expect((await settled(page)).shown).toBe(0);
+    expect((await settledTiles(page)).shown).toBe(0);
     await expect(page.locator('.map-offline-note')).toHaveText(
       'Fond de carte non disponible hors connexion ici',
     );
@@ -206,7 +208,7 @@ test.describe('a day on the river', () => {
     await page.locator(MAP).focus();
     for (let zoom = 17; zoom >= 12; zoom--) {
       await page.keyboard.press('Minus');
-      const view = await settled(page);
+      const view = await settledTiles(page);
       if (zoom > 16) continue;
       if (zoom >= 13) expect(view, `tiles at zoom ${zoom}`).toMatchObject({ blank: 0 });
       expect(view.shown).toBeGreaterThan(view.blank);
@@ -271,14 +273,14 @@ test.describe('a day on the river', () => {
 
     // ── Online again: the line goes and the fresh list shows, without a tap.
     await page.route(`${BACKOFFICE}/api/itineraries/list?full=1`, async (route) => {
-      const answer = await route.fetch();
+      const answer = await demoFetch(route);
       const list = await answer.json();
       list[0].name = 'Descente des Méandres, nouveau départ';
       await route.fulfill({ response: answer, body: JSON.stringify(list) });
     });
     await page.goto('/tabs/parcours-list');
     await expect(page.locator('app-parcours-list-page .offline-line')).toHaveText(OFFLINE_LINE);
-    await context.setOffline(false);
+    await goOnline(page, context);
     await expect(page.locator('app-parcours-list-page .offline-line')).toBeEmpty();
     await expect(cards.first()).toContainText('Descente des Méandres, nouveau départ');
     await expectNoAlert(page);
@@ -355,7 +357,7 @@ test.describe('a bad answer after a good visit leaves every stored entry intact'
       ] as Array<[string, (body: string) => string]>) {
         await page.unroute(endpoint.url);
         await page.route(endpoint.url, async (route) => {
-          const answer = await route.fetch();
+          const answer = await demoFetch(route);
           await route.fulfill({ response: answer, body: bad(await answer.text()) });
         });
         await page.goto(endpoint.screen);

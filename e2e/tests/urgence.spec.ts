@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect, goOffline, openedUrls, settled } from '../helpers/fixtures';
+import { busyApartFromWaits } from '../helpers/settled';
 
 const HEADLINE = "Message d'urgence de l'application Ondivel.";
 const FALLBACK = `${HEADLINE}\nIl n'y a pas assez de réseau pour me géolocaliser.`;
@@ -52,6 +53,31 @@ async function smsHandoffs(
     if (!match) throw new Error(`not an SMS address: ${url}`);
     return { recipient: match[1], body: decodeURIComponent(match[2]), loaderUp };
   });
+}
+
+/**
+ * Pauses the page's clock, taps "Envoyer par SMS", then lets the clock run a step at a time until
+ * the SMS is handed off: the time the app took on its own clock, whatever the machine's speed.
+ */
+async function sendAndTime(page: Page): Promise<number> {
+  // A little ahead of the page's running clock, so that the pause is never in its past.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await smsButton(page).click();
+  let elapsed = 0;
+  await expect
+    .poll(
+      async () => {
+        if ((await smsHandoffs(page)).length > 0) return true;
+        if (await busyApartFromWaits(page)) return false;
+        await page.clock.runFor(50);
+        elapsed += 50;
+        return false;
+      },
+      { timeout: 20_000, intervals: [20] },
+    )
+    .toBe(true);
+  await page.clock.resume();
+  return elapsed;
 }
 
 async function onlySmsBody(page: Page): Promise<string> {
@@ -143,14 +169,13 @@ test('with a granted position the status, the preview and the seven-line SMS agr
 test('with the permission refused the screen and the SMS say so, and no alert shows', async ({
   page,
 }) => {
+  await page.clock.install();
   await openScreen(page);
   await expect(positionStatus(page)).toHaveText(STATUS_REFUSED);
   await expect(preview(page)).toHaveText(REFUSED.split('\n'));
-  const started = Date.now();
-  await smsButton(page).click();
-  const body = await onlySmsBody(page);
-  expect(Date.now() - started).toBeLessThan(2500);
-  expect(body).toBe(REFUSED);
+  // No wait for a position that cannot come: only the loader's short pause.
+  expect(await sendAndTime(page)).toBeLessThan(1000);
+  expect(await onlySmsBody(page)).toBe(REFUSED);
   expect((await smsHandoffs(page))[0]).toMatchObject({ recipient: '0639981234', loaderUp: true });
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await settled(page);
@@ -167,17 +192,15 @@ test('a position that never answers: searching, then the time-out text after abo
     navigator.geolocation.getCurrentPosition = () => undefined;
     navigator.geolocation.watchPosition = () => 1;
   });
+  await page.clock.install();
   await openScreen(page);
   await expect(positionStatus(page)).toHaveText(STATUS_SEARCHING);
   await expect(preview(page)).toHaveText([
     HEADLINE,
     '+ votre position, si le téléphone la trouve à temps',
   ]);
-  const started = Date.now();
-  await smsButton(page).click();
-  const body = await onlySmsBody(page);
-  expect(Date.now() - started).toBeGreaterThanOrEqual(900);
-  expect(body).toBe(FALLBACK);
+  expect(await sendAndTime(page)).toBeGreaterThanOrEqual(900);
+  expect(await onlySmsBody(page)).toBe(FALLBACK);
   await expect(positionStatus(page)).toHaveText(STATUS_UNAVAILABLE);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { AppConstants } from '../../src/config/app-constants';
 import { WaterLevelStations } from '../../src/config/water-level-stations';
-import { BACKOFFICE, closeAlert, expect, goOffline, openedUrls, test } from '../helpers/fixtures';
+import {
+  BACKOFFICE,
+  closeAlert,
+  demoFetch,
+  expect,
+  goOffline,
+  openedUrls,
+  test,
+} from '../helpers/fixtures';
 
 const API = `${BACKOFFICE}/hubeau/api/v2/hydrometrie/`;
 const OBSERVATIONS = `${API}observations_tr?**`;
@@ -39,7 +47,7 @@ test('the card shows the station’s latest height, flow, trend and time from th
   // they pass, since the browser may drop a response body once the page has used it.
   let newest = Number.NaN;
   await page.route(OBSERVATIONS, async (route) => {
-    const response = await route.fetch();
+    const response = await demoFetch(route);
     const body = await response.text();
     if (route.request().url().includes('grandeur_hydro=H'))
       newest = JSON.parse(body).data[0].resultat_obs;
