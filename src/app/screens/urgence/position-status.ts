@@ -13,6 +13,18 @@ export const STATUS_REFUSED =
 export const STATUS_UNAVAILABLE = 'Position indisponible';
 
 const MINUTE = 60_000;
+/** A fix older than this is shown, and sent, as the last known position, not the current one. */
+export const STALE_FIX_AGE = 2 * MINUTE;
+
+/** True for a found fix older than STALE_FIX_AGE. */
+export function isStale(status: PositionStatus, now: number): boolean {
+  return status.kind === 'found' && now - status.receivedAt > STALE_FIX_AGE;
+}
+
+/** What the status line looks like: the kind, with an old fix apart. */
+export function statusLook(status: PositionStatus, now: number): string {
+  return isStale(status, now) ? 'stale' : status.kind;
+}
 
 /** "il y a 3 min", "il y a 1 h 05"; null under a minute (a fix that recent needs no age). */
 export function ageText(ms: number): string | null {
@@ -39,6 +51,7 @@ export function statusText(status: PositionStatus, now: number, accuracy?: numbe
         ? `précision ${Math.round(metres)} m`
         : 'précision inconnue';
       const age = ageText(now - status.receivedAt);
+      if (age && isStale(status, now)) return `Dernière position ${age} · ${precision}`;
       return age ? `Position trouvée · ${precision} · ${age}` : `Position trouvée · ${precision}`;
     }
   }
