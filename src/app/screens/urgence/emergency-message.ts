@@ -1,5 +1,6 @@
 import { urlMapsSearch } from '../../../config/outside-urls';
 import { PositionAnswer, PositionFailure } from '../../platform/position-source';
+import { clockTime } from '../../utils/fix-time';
 
 // Plain apostrophes throughout: a typographic one would switch the SMS to a 70-character encoding.
 export const EMERGENCY_HEADLINE = "Message d'urgence de l'application Ondivel.";
@@ -68,18 +69,6 @@ function isCoordinate(value: unknown): value is number {
 export function hasPosition(answer: PositionAnswer | null | undefined): boolean {
   const coords = answer?.coords;
   return !!coords && isCoordinate(coords.latitude) && isCoordinate(coords.longitude);
-}
-
-const clockFormat = new Intl.DateTimeFormat('fr-FR', {
-  timeZone: 'Europe/Paris',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
-/** "14:05", Paris time: the clock the operator and the rescuers read. */
-export function clockTime(time: number): string {
-  return clockFormat.format(time);
 }
 
 /** "Position relevée à 14:05": whoever reads the SMS later knows how old the position is. */

@@ -23,7 +23,6 @@ import { FakeTileCache } from '../../platform/tile-cache.fake';
 import { LOADER_OPTIONS } from '../../services/list-loader';
 import { FakeLoadingController } from '../../services/loading-controller.fake';
 import { LocalDataService } from '../../services/local-data-service';
-import { emergencyMessage } from './emergency-message';
 import { UrgencePage } from './urgence-page';
 
 const HEADLINE = "Message d'urgence de l'application Ondivel.";
