@@ -30,6 +30,7 @@ export async function emulatePosition(page: Page, options: { refused?: boolean }
     const watches = new Map<number, { success: Success; failure: Failure }>();
     const waiting = new Set<{ success: Success; failure: Failure; timer: number }>();
     let nextId = 1;
+    let refusedWatches = 0;
     const error = (code: number) =>
       ({
         code,
@@ -52,8 +53,10 @@ export async function emulatePosition(page: Page, options: { refused?: boolean }
     };
     geolocation.watchPosition = (success, failure) => {
       const id = nextId++;
+      // A refused watch stays registered, reporting nothing more, as in a browser.
       if (refused) later(() => failure?.(error(1)));
       else watches.set(id, { success, failure });
+      refusedWatches += refused ? 1 : 0;
       return id;
     };
     geolocation.clearWatch = (id) => void watches.delete(id);
@@ -64,7 +67,8 @@ export async function emulatePosition(page: Page, options: { refused?: boolean }
         ? Promise.resolve({ state, name: 'geolocation', onchange: null } as PermissionStatus)
         : query(descriptor);
     (window as unknown as Record<string, unknown>).__position = {
-      watching: () => watches.size,
+      /** Watches registered so far that are still on (a refused one counts once). */
+      watching: () => watches.size + refusedWatches,
       fix(coords: { latitude: number; longitude: number; accuracy: number }) {
         const position = {
           coords: {

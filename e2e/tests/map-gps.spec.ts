@@ -83,6 +83,18 @@ async function openMap(page: Page, itinerary: unknown = FIRST.id): Promise<void>
   await page.goto('/tabs/parcours-list/parcours-map');
   await expect(mapPage(page).locator('.leaflet-overlay-pane path').first()).toBeAttached();
   await expect(mapPage(page).locator('.route-readings')).toBeAttached();
+  await whenWatched(page);
+}
+
+/** Until the map watches the emulated position (a fix sent before that is lost). */
+async function whenWatched(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __position: { watching(): number } }).__position.watching(),
+      ),
+    )
+    .toBeGreaterThan(0);
 }
 
 test.describe('the map says what the GPS knows', () => {
@@ -214,6 +226,8 @@ test.describe('warnings that reach a phone in a bag', () => {
     await expect(alerts).toHaveAttribute('aria-checked', 'false');
     await page.reload();
     await expect(alerts).toHaveAttribute('aria-checked', 'false');
+    await expect(mapPage(page).locator('.leaflet-overlay-pane path').first()).toBeAttached();
+    await whenWatched(page);
     await sendFix(page, onVertex(WEIR_VERTEX - 1));
     const pattern = toWeir(WEIR_VERTEX - 1) <= 150 ? [1000] : [500];
     await expect.poll(() => warnings(page)).toEqual([{ kind: 'vibrate', pattern }]);

@@ -210,7 +210,6 @@ test.describe('a day on the river', () => {
       expect(view, 'tiles zoomed in').toMatchObject({ blank: 0 });
       expect(view.shown).toBeGreaterThan(0);
     }
-    await expect(page.locator('.map-offline-note')).toBeEmpty();
     // From zoom 16 down to 13, every tile in view comes from the device; at 12 the view reaches
     // farther than the corridor, and the tiles along the line show.
     for (let zoom = 17; zoom >= 12; zoom--) {

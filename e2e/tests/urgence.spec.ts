@@ -10,7 +10,6 @@ const AT_1405 = new Date('2026-07-14T12:05:00Z');
 const REFUSED = `${HEADLINE}\nLa localisation est refusée sur mon téléphone : impossible de me géolocaliser.`;
 const STATUS_SEARCHING = 'Recherche de votre position…';
 const STATUS_REFUSED = 'Localisation refusée\u00a0: autorisez-la dans les réglages du téléphone';
-const STATUS_UNAVAILABLE = 'Position indisponible';
 
 const WITH_POSITION = [
   HEADLINE,
@@ -242,10 +241,10 @@ test.describe('with no fresh fix, the SMS waits for one, visibly', () => {
     await smsButton(page).click();
     await step(page);
     await expect(page.locator('app-urgence-page .sms-waiting-text')).toHaveText(
-      'Recherche de votre position… 20 s',
+      'Le SMS attend votre position… 20 s',
     );
     await expect(page.locator('app-urgence-page .sms-waiting-hint')).toHaveText(
-      'Le SMS s’ouvrira dès qu’elle sera trouvée.',
+      'Il s’ouvrira dès qu’elle sera trouvée.',
     );
     expect(await countdownSeconds(page, 6)).toEqual([
       '20 s',
