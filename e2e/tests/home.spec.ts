@@ -182,7 +182,10 @@ test('the strip shows the stored list at once, then the server list merged into 
   await expect
     .poll(() => shownPicture(cards(page).nth(0).locator('img')))
     .toBe(`${BACKOFFICE}${server[2].image}`);
-  await expect(cards(page).nth(1).locator('.home-card-badge')).toHaveText(cardFigures(server[0])!);
+  // The merge takes the server's texts; the figures of the stored record (its duration) stay.
+  await expect(cards(page).nth(1).locator('.home-card-badge')).toHaveText(
+    cardFigures({ ...server[0], duration: 42 })!,
+  );
 
   // The server list replaced the stored one.
   const cache = await page.evaluate(() =>

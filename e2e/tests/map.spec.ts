@@ -536,7 +536,7 @@ test.describe('itinerary map', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
-  test('position refused: no marker, no banner, no message, and both controls still work', async ({
+  test('position refused: no marker, no banner, one line saying so, and both controls still work', async ({
     page,
   }) => {
     await seed(page, { selected: FIRST.id });
@@ -547,6 +547,7 @@ test.describe('itinerary map', () => {
     await settled(page);
     await expect(positionMarker(page)).toHaveCount(0);
     await expect(banner(page)).toHaveCount(0);
+    await expect(mapPage(page).locator('.location-off')).toHaveText('Localisation désactivée');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(pins(page).first()).toBeInViewport();
   });

@@ -10,12 +10,31 @@ const VOLUME = 0.6;
 @Injectable({ providedIn: 'root' })
 export class AlertSound {
   private context: AudioContext | null = null;
+  private armed = false;
+
+  /**
+   * Readies the sound at the next tap anywhere: a web view (iOS's above all) lets audio start only
+   * from a tap, and a warning comes from a fix, not from a tap.
+   */
+  arm(): void {
+    if (this.armed || typeof AudioContext === 'undefined') return;
+    this.armed = true;
+    const unlock = () => {
+      try {
+        void this.audio()
+          .resume()
+          .catch(() => undefined);
+      } catch (error) {
+        console.error('no audio', error);
+      }
+    };
+    document.addEventListener('pointerdown', unlock, { once: true, capture: true });
+  }
 
   /** Plays the sound; throws where the page has no audio. */
   async play(): Promise<void> {
-    this.context ??= new AudioContext();
-    const context = this.context;
-    // A context made without a tap starts suspended; the map's taps let it resume.
+    const context = this.audio();
+    // Still suspended without a tap since: resuming may be refused, the tones are then silent.
     if (context.state === 'suspended') await context.resume();
     const start = context.currentTime;
     for (const at of [start, start + TONE_S + GAP_S]) {
@@ -29,5 +48,10 @@ export class AlertSound {
       tone.start(at);
       tone.stop(at + TONE_S);
     }
+  }
+
+  private audio(): AudioContext {
+    this.context ??= new AudioContext();
+    return this.context;
   }
 }

@@ -56,7 +56,9 @@ export class SafetyAlerts {
   readonly soundOn = signal(true);
   private readonly given = new Set<string>();
 
+  /** Reads the switch, and readies the sound for the warnings to come. */
   async loadSetting(): Promise<void> {
+    this.sound.arm();
     try {
       this.soundOn.set((await this.localDataService.getItem(SOUND_ALERTS_KEY)) !== false);
     } catch (error) {

@@ -36,8 +36,7 @@ export const TUTORIAL_FLAG = 'tutorial_displayed';
 
 /**
  * Merges the fetched list into the shown one, in place: known ids (first match, including records
- * appended by this pass) take the fetched name, distance, measured length, duration, image and
- * creation date (what a card shows) and keep the rest;
+ * appended by this pass) take the fetched name, distance, image and creation date and keep the rest;
  * unknown ids are appended; ids the server no longer sends are removed. Returns `shown`.
  */
 export function mergeItineraries(shown: Itinerary[], fetched: readonly Itinerary[]): Itinerary[] {
@@ -51,8 +50,6 @@ export function mergeItineraries(shown: Itinerary[], fetched: readonly Itinerary
     if (known) {
       known.name = itinerary.name;
       known.distance = itinerary.distance;
-      known.actual_distance = itinerary.actual_distance;
-      known.duration = itinerary.duration;
       known.image = itinerary.image;
       known.created_at = itinerary.created_at;
     } else {
