@@ -22,7 +22,8 @@ const MAP_LAYERS = existsSync('src/app/services/map-layers.ts')
   : ['src/app/services/map-service.ts'];
 
 const CAPACITOR = {
-  group: ['@capacitor/*'],
+  // The official plugins and the community ones the app uses alike.
+  group: ['@capacitor/*', '@capacitor-community/*', 'capacitor-native-settings'],
   message: 'Capacitor plugins are reached through an adapter in src/app/platform/.',
 };
 const LEAFLET = {

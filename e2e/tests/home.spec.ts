@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { cardFigures } from '../../src/app/screens/shared-itinerary-cards/card-figures';
 import {
   BACKOFFICE,
   closeAlert,
@@ -181,7 +182,10 @@ test('the strip shows the stored list at once, then the server list merged into 
   await expect
     .poll(() => shownPicture(cards(page).nth(0).locator('img')))
     .toBe(`${BACKOFFICE}${server[2].image}`);
-  await expect(cards(page).nth(1).locator('.home-card-badge')).toHaveText(server[0].distance!);
+  // The merge takes the server's texts; the figures of the stored record (its duration) stay.
+  await expect(cards(page).nth(1).locator('.home-card-badge')).toHaveText(
+    cardFigures({ ...server[0], duration: 42 })!,
+  );
 
   // The server list replaced the stored one.
   const cache = await page.evaluate(() =>
@@ -211,12 +215,14 @@ test('cards: placeholder without a picture or when it fails, line breaks kept, b
     expect(
       await card.locator('.home-card-name').evaluate((e) => (e as HTMLElement).innerText),
     ).toBe(itinerary.name);
-    if (itinerary.distance === null) {
+    // The free text, with the duration of the data where it gives none.
+    const figures = cardFigures(itinerary);
+    if (figures === null) {
       await expect(card.locator('.home-card-badge')).toHaveCount(0);
     } else {
       expect(
         await card.locator('.home-card-badge').evaluate((e) => (e as HTMLElement).innerText),
-      ).toBe(itinerary.distance);
+      ).toBe(figures);
     }
   }
   // Every picture on screen really shows something.

@@ -205,12 +205,14 @@ test.describe('itinerary map', () => {
     await seed(page, { selected: FIRST.id });
     await openMap(page);
     await expect(banner(page)).toHaveText(
-      /^Temps restant estimé\u00a0: (\d+h)?\d{2}min · \d+,\d km$/,
+      /^Temps restant estimé\u00a0: (\d+h)?\d{2}min · \d+,\d km · Arrivée vers \d\d:\d[05]$/,
     );
     await expect(positionMarker(page)).toHaveCount(1);
 
     await context.setGeolocation({ ...OFF_THE_LINE, accuracy: 25 });
-    await expect(banner(page)).toHaveText(/^Hors parcours · à \d{3} m du tracé$/);
+    await expect(banner(page)).toHaveText(
+      /^Hors parcours · à \d{3} m du tracé, vers (le (nord|sud)(-(est|ouest))?|l’(est|ouest))$/,
+    );
     await expect(nextPin(page)).toHaveCount(0);
     await expect(positionMarker(page)).toHaveCount(1);
   });
@@ -366,10 +368,10 @@ test.describe('itinerary map', () => {
     await settled(page);
     const view = await mapPaneTransform(page);
     const before = await centreOf(page, positionMarker(page));
-    await context.setGeolocation({ ...east(LINE[Math.floor(LINE.length / 2)], 80), accuracy: 25 });
+    await context.setGeolocation({ ...east(LINE[Math.floor(LINE.length / 2)], 440), accuracy: 25 });
     await expect(async () => {
       const after = await centreOf(page, positionMarker(page));
-      expect(after.x - before.x).toBeGreaterThan(50); // 40 m at zoom 18 is about 95 px
+      expect(after.x - before.x).toBeGreaterThan(50); // 400 m at zoom 14 is about 60 px
     }).toPass();
     await settled(page);
     expect(await mapPaneTransform(page)).toBe(view);
@@ -534,7 +536,7 @@ test.describe('itinerary map', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
-  test('position refused: no marker, no banner, no message, and both controls still work', async ({
+  test('position refused: no marker, no banner, one line saying so, and both controls still work', async ({
     page,
   }) => {
     await seed(page, { selected: FIRST.id });
@@ -545,6 +547,7 @@ test.describe('itinerary map', () => {
     await settled(page);
     await expect(positionMarker(page)).toHaveCount(0);
     await expect(banner(page)).toHaveCount(0);
+    await expect(mapPage(page).locator('.location-off')).toHaveText('Localisation désactivée');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(pins(page).first()).toBeInViewport();
   });

@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { cardFigures } from '../../src/app/screens/shared-itinerary-cards/card-figures';
 import { BACKOFFICE, closeAlert, demoJson, expect, test, goOffline } from '../helpers/fixtures';
 
 /** What an <img> shows: the server address it got through the device's picture store, else its src. */
@@ -62,13 +63,14 @@ test('the cards keep the server order and show picture or placeholder, name and 
     expect(
       await card.locator('.parcours-card-name').evaluate((e) => (e as HTMLElement).innerText),
     ).toBe(itinerary.name);
-    // Exactly as received, line breaks kept; no badge at all without distance.
-    if (itinerary.distance === null || itinerary.distance.trim() === '') {
+    // As received, line breaks kept, with the duration of the data where the text gives none.
+    const figures = cardFigures(itinerary);
+    if (figures === null) {
       await expect(card.locator('.parcours-card-badge')).toHaveCount(0);
     } else {
       expect(
         await card.locator('.parcours-card-badge').evaluate((e) => (e as HTMLElement).innerText),
-      ).toBe(itinerary.distance);
+      ).toBe(figures);
     }
   }
   const name = await cards(page)

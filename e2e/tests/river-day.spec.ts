@@ -197,15 +197,21 @@ test.describe('a day on the river', () => {
     await expectNoAlert(page);
     const fitted = await settledTiles(page);
     expect(fitted.shown).toBeGreaterThan(0);
-    // On the line, zoom 18 has no stored tiles: the pattern and the line say so.
+    // Centring stays within the stored zooms' reach, and every zoom above 16, up to 18, shows the
+    // stored tiles of zoom 16 enlarged: no blank map.
     await page.locator('.center-position').click();
-    expect((await settledTiles(page)).shown).toBe(0);
-    await expect(page.locator('.map-offline-note')).toHaveText(
-      'Fond de carte non disponible hors connexion ici',
-    );
+    const centred = await settledTiles(page);
+    expect(centred).toMatchObject({ blank: 0 });
+    expect(centred.shown).toBeGreaterThan(0);
+    await page.locator(MAP).focus();
+    for (let zoom = 0; zoom < 4; zoom++) {
+      await page.keyboard.press('Equal');
+      const view = await settledTiles(page);
+      expect(view, 'tiles zoomed in').toMatchObject({ blank: 0 });
+      expect(view.shown).toBeGreaterThan(0);
+    }
     // From zoom 16 down to 13, every tile in view comes from the device; at 12 the view reaches
     // farther than the corridor, and the tiles along the line show.
-    await page.locator(MAP).focus();
     for (let zoom = 17; zoom >= 12; zoom--) {
       await page.keyboard.press('Minus');
       const view = await settledTiles(page);

@@ -1,19 +1,22 @@
 import { Page } from '@playwright/test';
 import { test, expect, goOffline, openedUrls, settled } from '../helpers/fixtures';
+import { emulatePosition, sendFix } from '../helpers/phone';
 import { busyApartFromWaits } from '../helpers/settled';
 
 const HEADLINE = "Message d'urgence de l'application Ondivel.";
-const FALLBACK = `${HEADLINE}\nIl n'y a pas assez de réseau pour me géolocaliser.`;
+const FALLBACK = `${HEADLINE}\nMon téléphone n'a pas trouvé ma position à temps.`;
+// 14:05 in Paris: the page's clock in the tests that read the time of the fix.
+const AT_1405 = new Date('2026-07-14T12:05:00Z');
 const REFUSED = `${HEADLINE}\nLa localisation est refusée sur mon téléphone : impossible de me géolocaliser.`;
 const STATUS_SEARCHING = 'Recherche de votre position…';
 const STATUS_REFUSED = 'Localisation refusée\u00a0: autorisez-la dans les réglages du téléphone';
-const STATUS_UNAVAILABLE = 'Position indisponible';
 
 const WITH_POSITION = [
   HEADLINE,
   'latitude : 46.2',
   'longitude : -0.5',
   'Précision : 13m',
+  'Position relevée à 14:05',
   '',
   'Cliquez ici pour voir sur la carte :',
   'https://www.google.com/maps?q=46.2,-0.5',
@@ -134,10 +137,11 @@ const smsButton = (page: Page) => page.locator('app-urgence-page .sms-button');
 const positionStatus = (page: Page) => page.locator('app-urgence-page .position-status');
 const preview = (page: Page) => page.locator('app-urgence-page .sms-preview-line');
 
-test('with a granted position the status, the preview and the seven-line SMS agree', async ({
+test('with a granted position the status, the preview and the SMS with its time agree', async ({
   page,
   context,
 }) => {
+  await page.clock.setFixedTime(AT_1405);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 46.2, longitude: -0.5, accuracy: 12.5 });
   await openScreen(page);
@@ -152,6 +156,7 @@ test('with a granted position the status, the preview and the seven-line SMS agr
     'latitude : 46.2',
     'longitude : -0.5',
     'Précision : 13m',
+    'Position relevée à 14:05',
     '+ le lien vers la carte',
   ]);
   expect(await smsButton(page).textContent()).toContain('Envoyer par SMS ');
@@ -182,34 +187,142 @@ test('with the permission refused the screen and the SMS say so, and no alert sh
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('a position that never answers: searching, then the time-out text after about a second', async ({
-  page,
-  context,
-}) => {
-  await context.grantPermissions(['geolocation']);
-  // The platform's own timeout does not run while a permission prompt is pending: simulate that.
-  await page.addInitScript(() => {
-    navigator.geolocation.getCurrentPosition = () => undefined;
-    navigator.geolocation.watchPosition = () => 1;
+/**
+ * With the clock paused, the page renders and animates only as the clock moves: these move it a
+ * step (a render), or a step at a time until the SMS number `count` is handed off.
+ */
+async function step(page: Page): Promise<void> {
+  await page.clock.runFor(50);
+}
+
+async function runUntilSms(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if ((await smsHandoffs(page)).length >= count) return true;
+        await page.clock.runFor(50);
+        return false;
+      },
+      { timeout: 15_000, intervals: [20] },
+    )
+    .toBe(true);
+}
+
+/** Moves the page's clock a second at a time while the countdown shows, reading it each time. */
+async function countdownSeconds(page: Page, seconds: number): Promise<string[]> {
+  const seen: string[] = [];
+  for (let i = 0; i < seconds; i++) {
+    const countdown = page.locator('app-urgence-page .sms-countdown');
+    if ((await countdown.count()) === 0) break;
+    seen.push((await countdown.textContent())!.trim());
+    await page.clock.runFor(1000);
+  }
+  return seen;
+}
+
+test.describe('with no fresh fix, the SMS waits for one, visibly', () => {
+  test.beforeEach(async ({ page }) => {
+    await emulatePosition(page);
+    await page.clock.install({ time: AT_1405 });
+    await openScreen(page);
+    await expect(positionStatus(page)).toHaveText(STATUS_SEARCHING);
+    // The countdown moves with the test's steps only (resumed for the loader's animation).
+    await page.clock.pauseAt(AT_1405.getTime() + 30_000);
+    await step(page);
   });
-  await page.clock.install();
-  await openScreen(page);
-  await expect(positionStatus(page)).toHaveText(STATUS_SEARCHING);
-  await expect(preview(page)).toHaveText([
-    HEADLINE,
-    '+ votre position, si le téléphone la trouve à temps',
-  ]);
-  expect(await sendAndTime(page)).toBeGreaterThanOrEqual(900);
-  expect(await onlySmsBody(page)).toBe(FALLBACK);
-  await expect(positionStatus(page)).toHaveText(STATUS_UNAVAILABLE);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  test('a slow first fix: the countdown runs, and the SMS opens with the fix as soon as it comes', async ({
+    page,
+  }) => {
+    await expect(preview(page)).toHaveText([
+      HEADLINE,
+      '+ votre position, si le téléphone la trouve à temps',
+    ]);
+    await smsButton(page).click();
+    await step(page);
+    await expect(page.locator('app-urgence-page .sms-waiting-text')).toHaveText(
+      'Le SMS attend votre position… 20 s',
+    );
+    await expect(page.locator('app-urgence-page .sms-waiting-hint')).toHaveText(
+      'Il s’ouvrira dès qu’elle sera trouvée.',
+    );
+    expect(await countdownSeconds(page, 6)).toEqual([
+      '20 s',
+      '19 s',
+      '18 s',
+      '17 s',
+      '16 s',
+      '15 s',
+    ]);
+    expect(await smsHandoffs(page)).toEqual([]);
+    await sendFix(page, { latitude: 46.2, longitude: -0.5, accuracy: 12.5 });
+    await runUntilSms(page, 1);
+    expect((await onlySmsBody(page)).split('\n')).toEqual(WITH_POSITION);
+    await step(page);
+    await expect(page.locator('app-urgence-page .sms-waiting')).toHaveCount(0);
+    await expect(smsButton(page)).toBeVisible();
+  });
+
+  test('no fix in 20 s: the time-out text, then "Envoyer ma position" once a fix comes', async ({
+    page,
+  }) => {
+    await smsButton(page).click();
+    await step(page);
+    const seen = await countdownSeconds(page, 25);
+    expect(seen).toHaveLength(20);
+    expect(seen.at(-1)).toBe('1 s');
+    await runUntilSms(page, 1);
+    expect(await onlySmsBody(page)).toBe(FALLBACK);
+    // The rest runs on a running clock: the loader closes as it would.
+    await page.clock.resume();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-urgence-page .sms-position-button')).toHaveCount(0);
+
+    await page.clock.runFor(40_000);
+    await sendFix(page, { latitude: 46.2, longitude: -0.5, accuracy: 12.5 });
+    const again = page.getByRole('button', { name: 'Envoyer ma position' });
+    await expect(again).toBeVisible();
+    await again.click();
+    await expect.poll(async () => (await smsHandoffs(page)).length).toBe(2);
+    expect((await smsHandoffs(page))[1].body).toBe(
+      WITH_POSITION.join('\n').replace('14:05', '14:06'),
+    );
+    await expect(again).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a fix 7 minutes old: a warning look, and "Envoyer sans attendre" sends it with its time', async ({
+    page,
+  }) => {
+    await sendFix(page, { latitude: 46.2, longitude: -0.5, accuracy: 38 });
+    await step(page);
+    await expect(positionStatus(page)).toHaveText('Position trouvée · précision 38 m');
+    // The age is read every 15 s.
+    await page.clock.runFor(7 * 60_000 + 15_000);
+    await expect(positionStatus(page)).toHaveText(
+      'Dernière position il y a 7 min · précision 38 m',
+    );
+    await expect(positionStatus(page)).toHaveAttribute('data-status', 'stale');
+    await smsButton(page).click();
+    await step(page);
+    await expect(page.locator('app-urgence-page .sms-countdown')).toHaveText('20 s');
+    await page.getByRole('button', { name: 'Envoyer sans attendre' }).click();
+    await runUntilSms(page, 1);
+    const lines = (await onlySmsBody(page)).split('\n');
+    expect(lines.slice(1, 5)).toEqual([
+      'latitude : 46.2',
+      'longitude : -0.5',
+      'Précision : 38m',
+      'Position relevée à 14:05',
+    ]);
+  });
 });
 
-test('on a first visit the time limit starts once the position code has loaded', async ({
+test('on a first visit the position code loads late, and the SMS still carries the fix', async ({
   page,
   context,
 }) => {
+  await page.clock.setFixedTime(AT_1405);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 46.2, longitude: -0.5, accuracy: 12.5 });
   // The web position code arrives 1.5 s late, as on a slow first visit.
@@ -227,6 +340,7 @@ test('on a first visit the time limit starts once the position code has loaded',
 
 test.describe('on a chosen itinerary', () => {
   test.beforeEach(async ({ page, context }) => {
+    await page.clock.setFixedTime(AT_1405);
     await chooseItinerary(page);
     await context.grantPermissions(['geolocation']);
   });
@@ -246,6 +360,7 @@ test.describe('on a chosen itinerary', () => {
       'latitude : 46.0001',
       'longitude : 5.3',
       'Précision : 6m',
+      'Position relevée à 14:05',
       '',
       'Cliquez ici pour voir sur la carte :',
       'https://www.google.com/maps?q=46.0001,5.3',
@@ -259,7 +374,7 @@ test.describe('on a chosen itinerary', () => {
     await expect(positionStatus(page)).toHaveText('Position trouvée · précision 6 m');
     await smsButton(page).click();
     const body = await onlySmsBody(page);
-    expect(body.split('\n')).toHaveLength(7);
+    expect(body.split('\n')).toHaveLength(8);
     expect(body).not.toContain('Parcours');
     await expect(page.locator('app-urgence-page')).not.toContainText('Parcours :');
   });
@@ -282,6 +397,7 @@ test('with no network the SMS keeps the position and both numbers can be called'
   page,
   context,
 }) => {
+  await page.clock.setFixedTime(AT_1405);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 46.2, longitude: -0.5, accuracy: 12.5 });
   await openScreen(page);
@@ -326,4 +442,15 @@ test('the operator number shows with its blanks and dials without them; 112 come
   await expect
     .poll(async () => (await openedUrls(page)).map((o) => o.url))
     .toEqual(['tel://0639981234', 'tel://112']);
+});
+
+test.describe('phone held sideways', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('both call buttons show without scrolling', async ({ page }) => {
+    await openScreen(page);
+    await settled(page);
+    for (const button of ['.call-button', '.call-112-button', '.sms-button'])
+      await expect(page.locator(`app-urgence-page ${button}`)).toBeInViewport({ ratio: 1 });
+  });
 });

@@ -40,6 +40,16 @@ export function positionFailure(error: unknown): PositionFailure {
   return 'unavailable';
 }
 
+// The native plugin's codes for location services switched off on the phone.
+const NATIVE_SERVICES_OFF = ['OS-PLUG-GLOC-0007', 'OS-PLUG-GLOC-0009', 'OS-PLUG-GLOC-0017'];
+
+/** True when the position is refused to the app or switched off on the phone: no fix will come. */
+export function locationDisabled(error: unknown): boolean {
+  if (positionFailure(error) === 'refused') return true;
+  const code = (error as { code?: unknown } | null | undefined)?.code;
+  return typeof code === 'string' && NATIVE_SERVICES_OFF.includes(code);
+}
+
 // Loading the web implementation of the plugin may hang on a broken network: never wait longer.
 const PREPARE_LIMIT = 4000;
 

@@ -231,13 +231,26 @@ describe('MapLayers', () => {
       expect(credit?.textContent).toBe('OpenStreetMap');
     });
 
-    it.each([12, 16])('flyTo ends at zoom 18 from zoom %i', async (zoom) => {
+    it.each([
+      [12, undefined, 16],
+      [16, 14, 14],
+      [12, 17, 17],
+    ])('flyTo from zoom %i to zoom %s ends at %i', async (zoom, asked, end) => {
       const view = newMap(zoom);
       const done = settled(view);
-      service.flyTo(view, [46.07, 5.36]);
+      service.flyTo(view, [46.07, 5.36], asked);
       await done;
-      expect(view.getZoom()).toBe(18);
+      expect(view.getZoom()).toBe(end);
       expect(view.getCenter().lat).toBeCloseTo(46.07, 6);
+    });
+
+    it('enlarges the tiles of zoom 16 above it, the highest zoom a prepared map stores', () => {
+      const view = newMap();
+      let layer: { options: { maxNativeZoom?: number; maxZoom?: number } } | null = null;
+      view.eachLayer((l) => {
+        if ('getTileUrl' in l) layer = l as unknown as typeof layer;
+      });
+      expect(layer!.options).toMatchObject({ maxNativeZoom: 16, maxZoom: 18 });
     });
 
     it('ajustMapBounds fits the group, and leaves the view alone without a group or with an empty one', async () => {

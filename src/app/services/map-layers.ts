@@ -4,6 +4,7 @@ import { tileTemplate } from '../platform/tile-source';
 import { Itinerary, MapObject, MapPoint, RecordId } from '../models/itinerary';
 import { TileCache } from '../platform/tile-cache';
 import { EventsService } from './events-service';
+import { PREPARED_ZOOMS } from './tile-corridor';
 
 export const ITEM_CLICKED = 'itineray-item-clicked';
 
@@ -67,7 +68,21 @@ const MAX_CHEVRONS = 8;
 const CHEVRON_EVERY = 1000;
 const ACCURACY_COLOUR = '#007AFF';
 const MIN_ACCURACY_RADIUS = 10;
-const FLY_ZOOM = 18;
+/** Centring zooms: the next pin ahead in view where it can be, never closer than 17. */
+export const FOLLOW_ZOOM_MIN = 14;
+export const FOLLOW_ZOOM_MAX = 17;
+/** Without a pin ahead: about a kilometre across a phone screen. */
+const FOLLOW_ZOOM_DEFAULT = 16;
+// Room kept around a pin ahead for the banners at the top and the controls at the bottom.
+const FOLLOW_MARGIN_X = 40;
+const FOLLOW_MARGIN_Y = 110;
+/**
+ * The highest zoom whose tiles are fetched and stored; above it the map enlarges them, so a map
+ * prepared for offline use never goes blank when zoomed in.
+ */
+export const MAX_TILE_ZOOM = Math.max(...PREPARED_ZOOMS);
+const STALE_COLOUR = '#8a8f98';
+const RETURN_ARROW_LENGTH = 64;
 const FLY_DURATION = 1.2;
 const FIT_DURATION = 0.75;
 const TILE_ATTRIBUTION =
@@ -265,7 +280,7 @@ export class MapLayers {
     map.attributionControl.setPrefix(ATTRIBUTION_PREFIX);
     new CachedTileLayer(
       tileTemplate,
-      { maxZoom, attribution: TILE_ATTRIBUTION },
+      { maxZoom, maxNativeZoom: Math.min(maxZoom, MAX_TILE_ZOOM), attribution: TILE_ATTRIBUTION },
       this.tileCache,
     ).addTo(map);
     return map;
@@ -282,10 +297,79 @@ export class MapLayers {
     map.panTo(coordinate, { animate: true });
   }
 
-  flyTo(map: MapView, coordinate: Coordinate): void {
+  /** Flies to the coordinate at `zoom` (see `followZoom`). */
+  flyTo(map: MapView, coordinate: Coordinate, zoom = FOLLOW_ZOOM_DEFAULT): void {
     if (!isValidCoordinate(coordinate)) return;
     startAnimation(map, FLY_DURATION);
-    map.flyTo(coordinate, FLY_ZOOM, { duration: FLY_DURATION });
+    map.flyTo(coordinate, zoom, { duration: FLY_DURATION });
+  }
+
+  /**
+   * The closest zoom, from 17 down to 14, at which a view centred on `here` still shows `ahead`
+   * clear of the banners and controls; without a point ahead, 16.
+   */
+  followZoom(map: MapView, here: Coordinate, ahead: Coordinate | null): number {
+    if (!isValidCoordinate(here) || !ahead || !isValidCoordinate(ahead)) return FOLLOW_ZOOM_DEFAULT;
+    const size = map.getSize();
+    const halfWidth = Math.max(size.x / 2 - FOLLOW_MARGIN_X, 1);
+    const halfHeight = Math.max(size.y / 2 - FOLLOW_MARGIN_Y, 1);
+    for (let zoom = FOLLOW_ZOOM_MAX; zoom > FOLLOW_ZOOM_MIN; zoom--) {
+      const a = map.project(here, zoom);
+      const b = map.project(ahead, zoom);
+      if (Math.abs(b.x - a.x) <= halfWidth && Math.abs(b.y - a.y) <= halfHeight) return zoom;
+    }
+    return FOLLOW_ZOOM_MIN;
+  }
+
+  /** Greys the dot and its circle while the position is an old one. */
+  setPositionStale(
+    marker: PositionMarker | null | undefined,
+    circle: AccuracyCircle | null | undefined,
+    stale: boolean,
+  ): void {
+    marker?.getElement()?.classList.toggle('position-stale', stale);
+    circle?.setStyle({
+      color: stale ? STALE_COLOUR : ACCURACY_COLOUR,
+      fillColor: stale ? STALE_COLOUR : ACCURACY_COLOUR,
+    });
+  }
+
+  /**
+   * A short arrow from the position towards `to` (the nearest point of the route), replacing
+   * `previous`; none when `to` is null.
+   */
+  updateReturnArrow(
+    group: LayerGroup,
+    previous: MapLayer | null | undefined,
+    from: Coordinate,
+    to: Coordinate | null,
+  ): MapLayer | null {
+    if (previous) this.removeFeatureGroupLayer(group, previous);
+    if (!to || !isValidCoordinate(from) || !isValidCoordinate(to)) return null;
+    const arrow = document.createElementNS(SVG, 'svg');
+    arrow.setAttribute('viewBox', `0 0 ${RETURN_ARROW_LENGTH} 20`);
+    arrow.setAttribute('width', String(RETURN_ARROW_LENGTH));
+    arrow.setAttribute('height', '20');
+    arrow.setAttribute('class', 'route-return-mark');
+    arrow.setAttribute('aria-hidden', 'true');
+    const path = document.createElementNS(SVG, 'path');
+    const tip = RETURN_ARROW_LENGTH - 2;
+    path.setAttribute('d', `M14 10 H${tip - 4} M${tip - 12} 3 L${tip} 10 L${tip - 12} 17`);
+    arrow.append(path);
+    arrow.style.transform = `rotate(${bearingOnScreen(from, to).toFixed(1)}deg)`;
+    const marker = L.marker(from, {
+      icon: L.divIcon({
+        html: arrow as unknown as HTMLElement,
+        className: 'route-return-arrow',
+        iconSize: [0, 0],
+        iconAnchor: [0, 0],
+      }),
+      interactive: false,
+      keyboard: false,
+      zIndexOffset: 900,
+    });
+    this.addLayerToFeatureGroup(group, marker);
+    return marker;
   }
 
   ajustMapBounds(map: MapView, group: LayerGroup | null | undefined): void {

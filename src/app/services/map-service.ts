@@ -82,8 +82,29 @@ export class MapService {
     this.layers.centerMap(map, coordinate);
   }
 
-  flyTo(map: MapView, coordinate: Coordinate): void {
-    this.layers.flyTo(map, coordinate);
+  flyTo(map: MapView, coordinate: Coordinate, zoom?: number): void {
+    this.layers.flyTo(map, coordinate, zoom);
+  }
+
+  followZoom(map: MapView, here: Coordinate, ahead: Coordinate | null): number {
+    return this.layers.followZoom(map, here, ahead);
+  }
+
+  setPositionStale(
+    marker: PositionMarker | null | undefined,
+    circle: AccuracyCircle | null | undefined,
+    stale: boolean,
+  ): void {
+    this.layers.setPositionStale(marker, circle, stale);
+  }
+
+  updateReturnArrow(
+    group: LayerGroup,
+    previous: MapLayer | null | undefined,
+    from: Coordinate,
+    to: Coordinate | null,
+  ): MapLayer | null {
+    return this.layers.updateReturnArrow(group, previous, from, to);
   }
 
   ajustMapBounds(map: MapView, group: LayerGroup | null | undefined): void {

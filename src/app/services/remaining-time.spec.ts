@@ -16,6 +16,8 @@ import {
   readRoute,
   remainingTime,
   routeRemainingTime,
+  bearing,
+  directionText,
 } from './remaining-time';
 
 // Vertices along one meridian, so that distances are known in metres: one degree of latitude is
@@ -441,5 +443,20 @@ describe('the route prepared at load gives what the plain scan gives', () => {
     ],
   ])('%s', (_case, points, at) => {
     agree(itinerary([line(points)]), [at]);
+  });
+});
+
+describe('the way back to the route', () => {
+  it.each([
+    [46.01, 5.3, 'vers le nord'],
+    [46.007, 5.31, 'vers le nord-est'],
+    [46.0, 5.31, 'vers l’est'],
+    [45.993, 5.31, 'vers le sud-est'],
+    [45.99, 5.3, 'vers le sud'],
+    [45.993, 5.29, 'vers le sud-ouest'],
+    [46.0, 5.29, 'vers l’ouest'],
+    [46.007, 5.29, 'vers le nord-ouest'],
+  ])('from 46° N 5.3° E to (%d, %d) is "%s"', (lat, lng, text) => {
+    expect(directionText(bearing(46.0, 5.3, lat, lng))).toBe(text);
   });
 });

@@ -641,3 +641,39 @@ export function readRoute(
   if (out.pin >= 0) out.pinMetres = metresBetween(route, vertex, route.pins[out.pin].vertex);
   return out;
 }
+
+/** Initial great-circle bearing from one place to another, degrees clockwise from north. */
+export function bearing(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const phi1 = lat1 * RADIANS;
+  const phi2 = lat2 * RADIANS;
+  const dLng = (lng2 - lng1) * RADIANS;
+  const y = Math.sin(dLng) * Math.cos(phi2);
+  const x = Math.cos(phi1) * Math.sin(phi2) - Math.sin(phi1) * Math.cos(phi2) * Math.cos(dLng);
+  return (((Math.atan2(y, x) / RADIANS) % 360) + 360) % 360;
+}
+
+const DIRECTIONS = [
+  'vers le nord',
+  'vers le nord-est',
+  'vers l’est',
+  'vers le sud-est',
+  'vers le sud',
+  'vers le sud-ouest',
+  'vers l’ouest',
+  'vers le nord-ouest',
+] as const;
+
+/** "vers le nord-est": the nearest of the eight compass points to a bearing. */
+export function directionText(degrees: number): string {
+  const index = Math.round((((degrees % 360) + 360) % 360) / 45) % 8;
+  return DIRECTIONS[index];
+}
+
+/** Index in `route.pins` of the first pin of that kind from `from` on, or -1. */
+export function nextPinOfKind(route: Route, from: number, typeOfPoint: string): number {
+  if (from < 0) return -1;
+  for (let i = from; i < route.pins.length; i++) {
+    if (route.pins[i].object.typeOfPoint === typeOfPoint) return i;
+  }
+  return -1;
+}

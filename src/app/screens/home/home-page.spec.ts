@@ -398,11 +398,11 @@ describe('HomePage', () => {
       );
     });
 
-    it('shows the picture or the placeholder, the name and a badge only when there is a distance', async () => {
+    it('shows the picture or the placeholder, the name and a badge only when there are figures', async () => {
       const element = await render([
         itinerary(1, 'A', { name: 'Grand parcours\ndes Falaises', image: null }),
         itinerary(2, 'B', { distance: null }),
-        itinerary(3, 'C', { distance: ' ' }),
+        itinerary(3, 'C', { distance: ' ', actual_distance: null, duration: null }),
       ]);
       const cards = [...element.querySelectorAll('.home-card')];
       await vi.waitFor(() =>
@@ -418,8 +418,8 @@ describe('HomePage', () => {
         'Grand parcours\ndes Falaises',
       );
       expect(cards.map((c) => c.querySelector('.home-card-badge')?.textContent ?? null)).toEqual([
-        'A km',
-        null,
+        'A km · 1h00',
+        '1 km · 1h00',
         null,
       ]);
     });

@@ -30,7 +30,7 @@ import { StoredTimes } from '../../services/stored-times';
 import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
 import { delay } from '../../utils/delay';
-import { shownText } from '../../utils/shown-text';
+import { cardFigures } from '../shared-itinerary-cards/card-figures';
 
 export const TUTORIAL_FLAG = 'tutorial_displayed';
 
@@ -107,7 +107,7 @@ export class HomePage implements OnInit {
 
   readonly itineraries = signal<Itinerary[]>([]);
   protected readonly placeholder = PLACEHOLDER_PICTURE;
-  protected readonly shownText = shownText;
+  protected readonly cardFigures = cardFigures;
   /** How many cards the strip renders: a long list grows a step at a time as it scrolls. */
   readonly shown = signal(REVEAL_STEP);
   protected readonly shownItineraries = computed(() => this.itineraries().slice(0, this.shown()));

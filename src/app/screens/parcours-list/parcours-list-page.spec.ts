@@ -192,11 +192,12 @@ describe('ParcoursListPage', () => {
       null,
       'https://bo.example/a.png',
     ]);
-    // An itinerary without distance has no badge, rather than an empty one.
+    // The duration the data hold is added where the free text lacks one; without a text, the
+    // measured length stands in.
     expect(cards.map((c) => c.querySelector('.parcours-card-badge')?.textContent ?? null)).toEqual([
-      '8 km',
+      '8 km · 1h55',
       '9 km\n2h30',
-      null,
+      '0,1 km · 10 min',
     ]);
 
     cards[0].querySelector('img')!.dispatchEvent(new Event('error'));

@@ -15,7 +15,7 @@ import { ToastService } from '../../services/toast-service';
 import { ItinerarySelection } from '../../services/itinerary-selection';
 import { MapService } from '../../services/map-service';
 import { TrackingService } from '../../services/tracking-service';
-import { shownText } from '../../utils/shown-text';
+import { cardFigures } from '../shared-itinerary-cards/card-figures';
 import { nextTask } from '../../utils/in-steps';
 
 @Component({
@@ -45,7 +45,7 @@ export class ParcoursListPage {
   /** In the server's order; empty while loading and after a failed load. */
   readonly itineraries = signal<Itinerary[]>([]);
   protected readonly placeholder = PLACEHOLDER_PICTURE;
-  protected readonly shownText = shownText;
+  protected readonly cardFigures = cardFigures;
   /** Shown stored itineraries after a failed refresh: the line under the header. */
   readonly offline = signal<StoredDataState | null>(null);
   readonly failedEmpty = signal(false);

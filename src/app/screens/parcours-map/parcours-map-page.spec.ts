@@ -3,6 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Itinerary } from '../../models/itinerary';
 import { Connectivity } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/connectivity.fake';
@@ -12,6 +13,16 @@ import { TileCache } from '../../platform/tile-cache';
 import { FakeTileCache } from '../../platform/tile-cache.fake';
 import { Fix, PositionSource } from '../../platform/position-source';
 import { FakePositionSource } from '../../platform/position-source.fake';
+import { AlertSound } from '../../platform/alert-sound';
+import { FakeAlertSound } from '../../platform/alert-sound.fake';
+import { AppSettings } from '../../platform/app-settings';
+import { FakeAppSettings } from '../../platform/app-settings.fake';
+import { HapticFeedback } from '../../platform/haptics';
+import { FakeHapticFeedback } from '../../platform/haptics.fake';
+import { ScreenKeepAwake } from '../../platform/keep-awake';
+import { FakeScreenKeepAwake } from '../../platform/keep-awake.fake';
+import { Speech } from '../../platform/speech';
+import { FakeSpeech } from '../../platform/speech.fake';
 import { EventsService } from '../../services/events-service';
 import { FakeModalController } from '../../services/modal-controller.fake';
 import { ITEM_CLICKED, MapService } from '../../services/map-service';
@@ -23,6 +34,9 @@ import {
   ParcoursMapPage,
   compareItineraries,
   MAX_OPTIONS,
+  NO_POSITION_OFF,
+  NO_POSITION_YET,
+  arrivalText,
   itineraryLabel,
   nextPinText,
   offRouteText,
@@ -161,8 +175,20 @@ describe('ParcoursMapPage', () => {
   let area: HTMLDivElement;
   let page: ParcoursMapPage;
   let mapService: MapService;
+  let haptics: FakeHapticFeedback;
+  let sound: FakeAlertSound;
+  let speech: FakeSpeech;
+  let keepAwake: FakeScreenKeepAwake;
+  let settings: FakeAppSettings;
+  let toasts: string[];
 
   beforeEach(() => {
+    haptics = new FakeHapticFeedback();
+    sound = new FakeAlertSound();
+    speech = new FakeSpeech();
+    keepAwake = new FakeScreenKeepAwake();
+    settings = new FakeAppSettings();
+    toasts = [];
     store = new FakeKeyValueStore();
     connectivity = new FakeConnectivity();
     positionSource = new FakePositionSource();
@@ -192,6 +218,20 @@ describe('ParcoursMapPage', () => {
           },
         },
         { provide: ModalController, useValue: modals },
+        { provide: HapticFeedback, useValue: haptics },
+        { provide: AlertSound, useValue: sound },
+        { provide: Speech, useValue: speech },
+        { provide: ScreenKeepAwake, useValue: keepAwake },
+        { provide: AppSettings, useValue: settings },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: { message: string }) => {
+              toasts.push(options.message);
+              return { present: async () => undefined };
+            },
+          },
+        },
       ],
     });
     TestBed.inject(EventsService).clear(ITEM_CLICKED);
@@ -380,12 +420,14 @@ describe('ParcoursMapPage', () => {
     connectivity.connected = false;
     await page.ionViewWillEnter();
     let minute = 0;
-    page.now = () => minute * 60_000;
+    // 14:00 in Paris.
+    const start = Date.UTC(2026, 6, 14, 12, 0);
+    page.now = () => start + minute * 60_000;
     const at = (lat: number) => positionSource.send(fix(lat));
 
     at(46.05);
     expect(page.remainingTime()).toBe('27min');
-    expect(page.banner()).toBe('Temps restant estimé\u00a0: 27min · 2,2 km');
+    expect(page.banner()).toBe('Temps restant estimé\u00a0: 27min · 2,2 km · Arrivée vers 14:25');
     expect(page.nextPin()).toBe('Prochain\u00a0: Sécurité · Barrage du Moulin dans 890 m');
     expect(page.nextPinWarning()).toBe(true);
     expect(page.ownPace()).toBeNull();
@@ -393,6 +435,8 @@ describe('ParcoursMapPage', () => {
     // One vertex a minute: the own pace shows 5 minutes after the first progress.
     for (minute = 1; minute <= 6; minute++) at(46.05 + minute * 0.001);
     expect(page.ownPace()).toBe('À votre rythme\u00a0: 14min');
+    // The arrival from the own pace once it shows: 14:06 + 14 min.
+    expect(page.banner()).toMatch(/ · Arrivée vers 14:20$/);
     expect(page.nextPin()).toBe('Prochain\u00a0: Sécurité · Barrage du Moulin dans 220 m');
 
     at(46.059);
@@ -402,20 +446,161 @@ describe('ParcoursMapPage', () => {
     expect(modals.created.at(-1)).toMatchObject({ componentProps: { itineraryItem: { id: 3 } } });
 
     at(46.1);
-    expect(page.banner()).toBe('Hors parcours · à 3,3 km du tracé');
+    expect(page.banner()).toBe('Hors parcours · à 3,3 km du tracé, vers le sud');
+    expect(page.returnArrow).not.toBeNull();
     expect(page.offRoute()).toBe(true);
     expect([page.remainingTime(), page.nextPin(), page.ownPace()]).toEqual([null, null, null]);
 
     at(46.0705);
-    expect(page.banner()).toBe('Temps restant estimé\u00a0: 00min · 0 m');
+    expect(page.banner()).toBe('Temps restant estimé\u00a0: 00min · 0 m · Arrivée vers 14:05');
     expect(page.nextPin()).toBeNull();
+    expect(page.returnArrow).toBeNull();
+  });
+
+  /** A line due north, a vertex every 0.001° (111 m), and a safety pin 1.5 km along it. */
+  function safetyLine(): void {
+    const line = Array.from({ length: 31 }, (_, i) => ({
+      lat: 46.05 + i * 0.001,
+      lng: 5.34,
+      position: i + 1,
+    }));
+    cache([
+      {
+        id: 1,
+        name: 'Un',
+        actual_distance: 3300,
+        duration: 60,
+        mapobjects: [
+          { id: 2, type: 'line', points: line },
+          {
+            id: 4,
+            name: 'Seuil de la Planche',
+            type: 'point',
+            typeOfPoint: 'securite',
+            description: '<p>Seuil infranchissable. Débarquez rive droite.</p>',
+            points: [{ lat: 46.065, lng: 5.3401, position: 1 }],
+          },
+          {
+            id: 5,
+            name: 'Buvette',
+            type: 'point',
+            typeOfPoint: 'commerce',
+            points: [{ lat: 46.062, lng: 5.3401, position: 1 }],
+          },
+        ],
+      },
+    ]);
+    select(1);
+    connectivity.connected = false;
+  }
+
+  it('warns at 500 m and at 150 m before a safety pin ahead, once each, never behind it', async () => {
+    safetyLine();
+    await page.ionViewWillEnter();
+    const at = (lat: number) => positionSource.send(fix(lat));
+
+    at(46.05); // 1.7 km before it
+    at(46.06); // 555 m
+    expect(haptics.vibrations).toEqual([]);
+    // 444 m: the shop pin comes first, yet the safety pin behind it warns.
+    at(46.061);
+    expect(haptics.vibrations).toEqual([500]);
+    expect(sound.played).toBe(1);
+    expect(speech.spoken).toEqual([
+      'Attention\u00a0: Seuil de la Planche dans 440 mètres. Seuil infranchissable.',
+    ]);
+    at(46.062);
+    at(46.061); // drifting back does not warn again
+    expect(haptics.vibrations).toHaveLength(1);
+    at(46.0636); // 111 m
+    expect(haptics.vibrations).toEqual([500, 1000]);
+    expect(speech.spoken[1]).toBe(
+      'Attention\u00a0: Seuil de la Planche dans 110 mètres. Seuil infranchissable.',
+    );
+    at(46.066); // past it: no pin ahead, nothing more
+    at(46.064);
+    expect(haptics.vibrations).toHaveLength(2);
+  });
+
+  it('"Alertes sonores" off keeps the vibration only, and is remembered', async () => {
+    safetyLine();
+    await page.ionViewWillEnter();
+    page.toggleSound();
+    await vi.waitFor(() => expect(store.entries.get('soundalerts')).toBe('false'));
+    positionSource.send(fix(46.064)); // within 150 m at once: only the nearer warning
+    expect(haptics.vibrations).toEqual([1000]);
+    expect([sound.played, speech.spoken]).toEqual([0, []]);
+
+    const again = TestBed.runInInjectionContext(() => new ParcoursMapPage());
+    await vi.waitFor(() =>
+      expect((again as unknown as { soundOn(): boolean }).soundOn()).toBe(false),
+    );
+  });
+
+  it('keeps the screen awake while a route is shown, and lets it sleep when the map is left', async () => {
+    safetyLine();
+    await page.ionViewWillEnter();
+    expect(keepAwake.calls.at(-1)).toBe('awake');
+    await page.ionViewDidLeave();
+    expect(keepAwake.calls.at(-1)).toBe('sleep');
+  });
+
+  it('after two minutes without a fix, says the readings are from the last position', async () => {
+    // The clock and the age ticker only: the screen's own steps wait on real tasks.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      safetyLine();
+      await page.ionViewWillEnter();
+      page.now = () => Date.now();
+      positionSource.send(fix(46.05));
+      expect(page.stale()).toBe(false);
+      await vi.advanceTimersByTimeAsync(7 * 60_000);
+      expect(page.staleText()).toBe('Dernière position il y a 7 min');
+      expect(page.banner()).toBe('Temps restant depuis cette position\u00a0: 1h01min · 3,3 km');
+      expect(page.nextPin()).toBe(
+        'Prochain depuis cette position\u00a0: Commerce · Buvette dans 1,3 km',
+      );
+      expect(page.position?.getElement()?.classList.contains('position-stale')).toBe(true);
+      positionSource.send(fix(46.051));
+      expect([page.stale(), page.staleText()]).toEqual([false, null]);
+      expect(page.position?.getElement()?.classList.contains('position-stale')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
-    [820, 'Hors parcours · à 820 m du tracé'],
-    [1234, 'Hors parcours · à 1,2 km du tracé'],
-  ])('off the route by %d m reads "%s"', (metres, text) => {
-    expect(offRouteText(metres)).toBe(text);
+    ['refused', { code: 1 }, true],
+    ['switched off on the phone', { code: 'OS-PLUG-GLOC-0007' }, true],
+    ['merely slow', { code: 3 }, false],
+  ])('location %s: the line and the settings button, or not', async (_, error, off) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    safetyLine();
+    await page.ionViewWillEnter();
+    positionSource.send(null, error);
+    expect(page.locationOff()).toBe(off);
+    page.flyToPosition();
+    await vi.waitFor(() => expect(toasts).toEqual([off ? NO_POSITION_OFF : NO_POSITION_YET]));
+    await page.openSettings();
+    expect(settings.opened).toBe(1);
+    positionSource.send(fix(46.05));
+    expect(page.locationOff()).toBe(false);
+    errors.mockRestore();
+  });
+
+  it.each([
+    [Date.UTC(2026, 6, 14, 12, 0), 162, 'Arrivée vers 16:40'],
+    [Date.UTC(2026, 6, 14, 12, 0), 163, 'Arrivée vers 16:45'],
+    [Date.UTC(2026, 0, 14, 22, 50), 20, 'Arrivée vers 00:10'],
+  ])('from %d, %d minutes give "%s" (Paris time, to five minutes)', (from, minutes, text) => {
+    expect(arrivalText(from, minutes)).toBe(text);
+  });
+
+  it.each([
+    [820, null, 'Hors parcours · à 820 m du tracé'],
+    [1234, 'vers l’est', 'Hors parcours · à 1,2 km du tracé, vers l’est'],
+  ])('off the route by %d m (%s) reads "%s"', (metres, direction, text) => {
+    expect(offRouteText(metres, direction)).toBe(text);
   });
 
   it.each<[string, string | null, string, number, string]>([

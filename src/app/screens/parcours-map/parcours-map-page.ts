@@ -19,7 +19,14 @@ import { MapPreparation } from '../../components/map-preparation/map-preparation
 import { OfflineLine, StoredDataState } from '../../components/offline-line/offline-line';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { Itinerary, MapObject } from '../../models/itinerary';
-import { Fix, PositionSource, stopWatching } from '../../platform/position-source';
+import { AppSettings } from '../../platform/app-settings';
+import { ScreenKeepAwake } from '../../platform/keep-awake';
+import {
+  Fix,
+  PositionSource,
+  locationDisabled,
+  stopWatching,
+} from '../../platform/position-source';
 import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
 import { EventsService } from '../../services/events-service';
 import { readSelectedId, storeSelectedId } from '../../services/itinerary-selection';
@@ -27,8 +34,10 @@ import { LocalDataService } from '../../services/local-data-service';
 import { ModalGuard } from '../../services/modal-guard';
 import {
   AccuracyCircle,
+  Coordinate,
   ITEM_CLICKED,
   LayerGroup,
+  MapLayer,
   MapService,
   MapView,
   PositionMarker,
@@ -37,15 +46,21 @@ import {
 import {
   PaceTracker,
   RouteReading,
+  bearing,
+  directionText,
   distanceText,
   durationText,
+  metresBetween,
+  nextPinOfKind,
   readRoute,
 } from '../../services/remaining-time';
+import { SafetyAlerts } from '../../services/safety-alerts';
 import { StoredTimes } from '../../services/stored-times';
 import { ToastService } from '../../services/toast-service';
 import { TrackingService } from '../../services/tracking-service';
 import { ParcoursInfoPage } from '../parcours-info/parcours-info-page';
 import { compareNames } from '../../utils/french-text';
+import { STALE_FIX_AGE, ageText, clockTime } from '../../utils/fix-time';
 import { nextTask } from '../../utils/in-steps';
 
 export const MAP_AREA_ID = 'map-parcours-map';
@@ -57,22 +72,62 @@ export const ITINERARIES_KEY = 'parcours';
 export const SAFETY_WARNING_DISTANCE = 1000;
 /** Closer than this, the next pin is said to be at hand rather than at a distance. */
 const AT_HAND = 50;
+/** How often the age of the last fix is read again (ms). */
+const AGE_TICK = 15_000;
+/** Arrival times are given to five minutes: "vers" means no more than that. */
+const ARRIVAL_STEP = 5 * 60_000;
+export const LOCATION_OFF = 'Localisation désactivée';
+export const OPEN_SETTINGS = 'Ouvrir les réglages';
+export const NO_POSITION_YET =
+  'Position pas encore trouvée\u00a0: la carte se centrera dès qu’elle arrivera.';
+export const NO_POSITION_OFF =
+  'Localisation désactivée\u00a0: autorisez-la dans les réglages du téléphone.';
 
-/** "Hors parcours · à 820 m du tracé". */
-export function offRouteText(metres: number): string {
-  return `Hors parcours · à ${distanceText(metres)} du tracé`;
+/** "Hors parcours · à 820 m du tracé", then ", vers le nord-est" when the way back is known. */
+export function offRouteText(metres: number, direction?: string | null): string {
+  const back = direction ? `, ${direction}` : '';
+  return `Hors parcours · à ${distanceText(metres)} du tracé${back}`;
 }
 
-/** "Temps restant estimé : 1h45min · 8,4 km", a no-break space before the colon. */
-export function remainingText(time: string, metres: number): string {
-  return `Temps restant estimé\u00a0: ${time} · ${distanceText(metres)}`;
+/**
+ * "Temps restant estimé : 1h45min · 8,4 km", a no-break space before the colon; from an old fix,
+ * "Temps restant depuis cette position : …".
+ */
+export function remainingText(time: string, metres: number, stale = false): string {
+  const label = stale ? 'Temps restant depuis cette position' : 'Temps restant estimé';
+  return `${label}\u00a0: ${time} · ${distanceText(metres)}`;
 }
 
-/** "Prochain : Sécurité · Barrage du Moulin dans 350 m". */
-export function nextPinText(object: MapObject, metres: number): string {
+/** "Arrivée vers 16:40": the clock time `minutes` after `from`, to five minutes. */
+export function arrivalText(from: number, minutes: number): string {
+  const at = Math.round((from + minutes * 60_000) / ARRIVAL_STEP) * ARRIVAL_STEP;
+  return `Arrivée vers ${clockTime(at)}`;
+}
+
+/** "Prochain : Sécurité · Barrage du Moulin dans 350 m"; "Prochain depuis cette position : …". */
+export function nextPinText(object: MapObject, metres: number, stale = false): string {
   const name = typeof object.name === 'string' && object.name.trim() ? ` · ${object.name}` : '';
   const where = metres < AT_HAND ? 'à proximité' : `dans ${distanceText(metres)}`;
-  return `Prochain\u00a0: ${pointKindName(object.typeOfPoint)}${name} ${where}`;
+  const label = stale ? 'Prochain depuis cette position' : 'Prochain';
+  return `${label}\u00a0: ${pointKindName(object.typeOfPoint)}${name} ${where}`;
+}
+
+/** What one fix read off the route, kept for the texts (which also depend on the fix's age). */
+interface RouteView {
+  onRoute: boolean;
+  /** Metres to the nearest vertex. */
+  distance: number;
+  /** Off the route: the way back to the nearest vertex ("vers le nord-est"). */
+  direction: string | null;
+  time: string | null;
+  /** Metres left along the line. */
+  left: number;
+  /** Minutes left at the own pace, when known. */
+  paceMinutes: number | null;
+  /** "Arrivée vers 16:40", from the own pace when known, else from the estimate. */
+  arrival: string | null;
+  pin: MapObject | null;
+  pinMetres: number;
 }
 
 const byName = (a: Itinerary, b: Itinerary) => compareNames(a?.name, b?.name);
@@ -201,16 +256,61 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private readonly storedTimes = inject(StoredTimes);
   private readonly toasts = inject(ToastService);
   private readonly modalGuard = inject(ModalGuard);
+  private readonly alerts = inject(SafetyAlerts);
+  private readonly keepAwake = inject(ScreenKeepAwake);
+  private readonly appSettings = inject(AppSettings);
 
   readonly itineraries = signal<Itinerary[]>([]);
   readonly itinerarySelected = signal<Itinerary | null>(null);
   readonly remainingTime = signal<string | null>(null);
+  private readonly view = signal<RouteView | null>(null);
+  /** When the last fix came (ms, `now`), and the time its age is read at. */
+  private readonly fixAt = signal<number | null>(null);
+  private readonly clock = signal(0);
+  /** The last fix is over two minutes old: shown and read as the last known place. */
+  readonly stale = computed(() => {
+    const at = this.fixAt();
+    return at !== null && this.clock() - at > STALE_FIX_AGE;
+  });
+  /** "Dernière position il y a 7 min" while the fix is old. */
+  readonly staleText = computed(() => {
+    const at = this.fixAt();
+    if (at === null || !this.stale()) return null;
+    return `Dernière position ${ageText(this.clock() - at)}`;
+  });
+  /** The position is refused or switched off: no fix will come until the user changes that. */
+  readonly locationOff = signal(false);
+  protected readonly canOpenSettings = inject(AppSettings).canOpen();
   /** The banner over the map: the estimate with the distance left, or how far off the route. */
-  readonly banner = signal<string | null>(null);
-  readonly offRoute = signal(false);
-  readonly ownPace = signal<string | null>(null);
-  readonly nextPin = signal<string | null>(null);
-  readonly nextPinWarning = signal(false);
+  readonly banner = computed(() => {
+    const view = this.view();
+    if (!view) return null;
+    if (!view.onRoute) return offRouteText(view.distance, view.direction);
+    if (view.time === null) return null;
+    const stale = this.stale();
+    const text = remainingText(view.time, view.left, stale);
+    return view.arrival && !stale ? `${text} · ${view.arrival}` : text;
+  });
+  readonly offRoute = computed(() => this.view()?.onRoute === false);
+  readonly ownPace = computed(() => {
+    const minutes = this.view()?.paceMinutes;
+    if (minutes === null || minutes === undefined) return null;
+    const label = this.stale() ? 'À votre rythme depuis cette position' : 'À votre rythme';
+    return `${label}\u00a0: ${durationText(minutes)}`;
+  });
+  readonly nextPin = computed(() => {
+    const view = this.view();
+    return view?.pin ? nextPinText(view.pin, view.pinMetres, this.stale()) : null;
+  });
+  readonly nextPinWarning = computed(() => {
+    const view = this.view();
+    return (
+      !!view?.pin &&
+      view.pin.typeOfPoint === 'securite' &&
+      view.pinMetres <= SAFETY_WARNING_DISTANCE
+    );
+  });
+  protected readonly soundOn = computed(() => this.alerts.soundOn());
   /** The map object of the next pin ahead, opened by a tap on its line. */
   nextPinObject: MapObject | null = null;
   /** The clock the own pace is measured with (ms). */
@@ -237,6 +337,11 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
 
   constructor() {
     void nextTask().then(() => this.controlsShown.set(true));
+    void this.alerts.loadSetting();
+    effect(() => {
+      const stale = this.stale();
+      this.mapService.setPositionStale(this.position, this.accuracy, stale);
+    });
     effect(() => {
       const list = this.itineraries();
       if (list.length <= SORT_STEP) return;
@@ -254,6 +359,9 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   position: PositionMarker | null = null;
   accuracy: AccuracyCircle | null = null;
   centeredOnPosition = false;
+  /** The arrow from the position back towards the route, while off it. */
+  returnArrow: MapLayer | null = null;
+  private ticker: ReturnType<typeof setInterval> | null = null;
 
   /**
    * Number of the current visit, 0 between visits. Loads and fixes that finish after the screen
@@ -293,6 +401,9 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     this.mapService.onDragStart(map, () => (this.centeredOnPosition = false));
     this.featureGroupItems = this.mapService.createFeatureGroup(map);
     this.featureGroupPosition = this.mapService.createFeatureGroup(map);
+    this.returnArrow = null;
+    this.clock.set(this.now());
+    this.ticker = setInterval(() => this.clock.set(this.now()), AGE_TICK);
 
     try {
       const id = await this.positionSource.watch((fix, error) =>
@@ -307,6 +418,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
       }
     } catch (error) {
       console.error('position watch could not start', error);
+      if (this.isCurrent(visit) && locationDisabled(error)) this.locationOff.set(true);
     }
     // Drawing the itinerary is a task of its own too.
     await nextTask();
@@ -392,9 +504,14 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
       this.mapService.drawItinerary(this.map!, group, itinerary);
       this.mapService.ajustMapBounds(this.map!, group);
       this.mapService.prepareRoute(itinerary);
-      if (this.paceFor !== itinerary.id) this.pace.reset();
+      if (this.paceFor !== itinerary.id) {
+        this.pace.reset();
+        this.alerts.reset();
+      }
       this.paceFor = itinerary.id;
       this.readFix(this.hereLat, this.hereLng, itinerary);
+      // Following a route on the water: the screen stays on until the map is left.
+      this.keepAwake.keepAwake().catch((e: unknown) => console.error('screen may sleep', e));
     } catch (error) {
       console.error('itinerary could not be drawn', error);
       if (!this.isCurrent(visit)) return;
@@ -408,12 +525,41 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     void this.getItineraries();
   }
 
-  /** Left control: follow the paddler from now on. */
+  /**
+   * Left control: follow the paddler from now on, at a zoom that keeps the next pin ahead in
+   * view. Without a position, a short message says why the map does not move.
+   */
   flyToPosition(): void {
     this.centeredOnPosition = true;
     if (this.position && this.map) {
-      this.mapService.flyTo(this.map, this.mapService.positionOf(this.position));
+      const here = this.mapService.positionOf(this.position);
+      const zoom = this.mapService.followZoom(this.map, here, this.pinAhead());
+      this.mapService.flyTo(this.map, here, zoom);
+    } else {
+      void this.toasts.show(this.locationOff() ? NO_POSITION_OFF : NO_POSITION_YET);
     }
+  }
+
+  /** "Ouvrir les réglages" under "Localisation désactivée" (phones only). */
+  async openSettings(): Promise<void> {
+    try {
+      await this.appSettings.open();
+    } catch (error) {
+      console.error('settings could not open', error);
+    }
+  }
+
+  /** The "Alertes sonores" switch. */
+  toggleSound(): void {
+    void this.alerts.setSoundOn(!this.alerts.soundOn());
+  }
+
+  private pinAhead(): Coordinate | null {
+    const at = this.view()?.pin?.points?.[0];
+    if (!at) return null;
+    const lat = Number(at.lat);
+    const lng = Number(at.lng);
+    return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : null;
   }
 
   zoomIn(): void {
@@ -451,18 +597,50 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     }
     const time = reading.minutes === null ? null : durationText(reading.minutes);
     this.remainingTime.set(time);
-    const pace = this.pace.update(this.now(), reading.onRoute ? reading.left : null);
+    const now = this.now();
+    const pace = this.pace.update(now, reading.onRoute ? reading.left : null);
     if (!reading.onRoute) {
-      this.offRoute.set(true);
-      this.banner.set(offRouteText(reading.distance));
-      this.ownPace.set(null);
-      this.showNextPin(null, 0);
+      const vertex = reading.vertex;
+      this.nextPinObject = null;
+      this.view.set({
+        onRoute: false,
+        distance: reading.distance,
+        direction: directionText(bearing(lat, lng, route.lat[vertex], route.lng[vertex])),
+        time,
+        left: Number.NaN,
+        paceMinutes: null,
+        arrival: null,
+        pin: null,
+        pinMetres: Number.NaN,
+      });
       return;
     }
-    this.offRoute.set(false);
-    this.banner.set(time === null ? null : remainingText(time, reading.left));
-    this.ownPace.set(pace === null ? null : `À votre rythme\u00a0: ${durationText(pace)}`);
-    this.showNextPin(reading.pin < 0 ? null : route.pins[reading.pin].object, reading.pinMetres);
+    const pin = reading.pin < 0 ? null : route.pins[reading.pin].object;
+    this.nextPinObject = pin;
+    const minutes = pace ?? reading.minutes;
+    this.view.set({
+      onRoute: true,
+      distance: reading.distance,
+      direction: null,
+      time,
+      left: reading.left,
+      paceMinutes: pace,
+      arrival: minutes === null ? null : arrivalText(now, minutes),
+      pin,
+      pinMetres: reading.pinMetres,
+    });
+  }
+
+  /** The warnings before the next safety pin ahead, from a fresh fix on the route. */
+  private warnAhead(itinerary: Itinerary | null): void {
+    const route = this.mapService.routeOf(itinerary);
+    const reading = this.reading;
+    if (!itinerary || !route || !reading.onRoute || reading.pin < 0) return;
+    const index = nextPinOfKind(route, reading.pin, 'securite');
+    if (index < 0) return;
+    const pin = route.pins[index];
+    const metres = metresBetween(route, reading.vertex, pin.vertex);
+    this.alerts.check(`${String(itinerary.id)}:${index}`, pin.object, metres);
   }
 
   /** Right control: stop following and show the whole itinerary. */
@@ -515,37 +693,56 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     if (!this.isCurrent(visit) || !this.map || !this.featureGroupPosition) return;
     if (!fix || !Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) {
       console.error('position unavailable', error ?? fix);
+      if (locationDisabled(error)) this.locationOff.set(true);
       return;
     }
+    this.locationOff.set(false);
+    const now = this.now();
+    this.fixAt.set(now);
+    this.clock.set(now);
     this.position = this.mapService.updatePosition(this.featureGroupPosition, this.position, fix);
     this.hereLat = fix.latitude;
     this.hereLng = fix.longitude;
-    this.readFix(fix.latitude, fix.longitude);
+    const itinerary = this.itinerarySelected();
+    this.readFix(fix.latitude, fix.longitude, itinerary);
     this.accuracy = this.mapService.updateAccuracy(this.featureGroupPosition, this.accuracy, fix);
+    this.drawReturnArrow(fix);
+    this.warnAhead(itinerary);
     if (this.centeredOnPosition) this.mapService.centerMap(this.map, [fix.latitude, fix.longitude]);
   }
 
-  private showNextPin(object: MapObject | null, metres: number): void {
-    this.nextPinObject = object;
-    this.nextPin.set(object ? nextPinText(object, metres) : null);
-    this.nextPinWarning.set(
-      !!object && object.typeOfPoint === 'securite' && metres <= SAFETY_WARNING_DISTANCE,
+  /** Off the route, a short arrow from the position towards its nearest point. */
+  private drawReturnArrow(fix: Fix): void {
+    const group = this.featureGroupPosition;
+    if (!group) return;
+    const route = this.mapService.routeOf(this.itinerarySelected());
+    const vertex = this.reading.vertex;
+    const off = this.view()?.onRoute === false && !!route && vertex >= 0;
+    this.returnArrow = this.mapService.updateReturnArrow(
+      group,
+      this.returnArrow,
+      [fix.latitude, fix.longitude],
+      off ? [route.lat[vertex], route.lng[vertex]] : null,
     );
   }
 
   private clearReadings(): void {
     this.remainingTime.set(null);
-    this.banner.set(null);
-    this.offRoute.set(false);
-    this.ownPace.set(null);
-    this.showNextPin(null, 0);
+    this.view.set(null);
+    this.nextPinObject = null;
     this.pace.reset();
+    if (this.featureGroupPosition && this.returnArrow)
+      this.mapService.removeFeatureGroupLayer(this.featureGroupPosition, this.returnArrow);
+    this.returnArrow = null;
   }
 
   private async leave(): Promise<void> {
     if (this.visit === 0) return;
     this.visit = 0;
     this.itinerarySelected.set(null);
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+    this.keepAwake.allowSleep().catch((e: unknown) => console.error('wake lock kept', e));
     this.mapService.removeMap(this.map);
     this.map = null;
     this.featureGroupItems = null;

@@ -12,7 +12,7 @@ import {
 } from './emergency-message';
 
 const HEADLINE = "Message d'urgence de l'application Ondivel.";
-const TIMEOUT_LINE = "Il n'y a pas assez de réseau pour me géolocaliser.";
+const TIMEOUT_LINE = "Mon téléphone n'a pas trouvé ma position à temps.";
 const REFUSED_LINE =
   'La localisation est refusée sur mon téléphone : impossible de me géolocaliser.';
 const UNAVAILABLE_LINE = 'Mon téléphone ne parvient pas à me géolocaliser.';
@@ -84,6 +84,26 @@ describe('emergency message', () => {
       expect(noPositionMessage(cause).split('\n')).toEqual(lines);
     },
   );
+
+  it.each([
+    ['summer time', Date.UTC(2026, 6, 14, 12, 5, 59), 'Position relevée à 14:05'],
+    ['winter time', Date.UTC(2026, 11, 26, 23, 30), 'Position relevée à 00:30'],
+  ])('gives the time of the fix, Paris time (%s), after the accuracy', (_, at, line) => {
+    const lines = emergencyMessage(fix(46.2, -0.5, 12.5), null, at).split('\n');
+    expect(lines.slice(3, 6)).toEqual(['Précision : 13m', line, '']);
+    expect(lines.at(-1)).toBe(`${urlMapsSearch}46.2,-0.5`);
+    expect(smsPreview(fix(46.2, -0.5, 12.5), null, null, at)).toContain(line);
+  });
+
+  it('writes every message in the GSM alphabet, so an SMS keeps its 160 characters', () => {
+    // The GSM 03.38 basic set, less its Greek capitals (not needed here).
+    const gsm = /^[@£$¥èéùìòÇ\nØø\rÅåΔ_ÆæßÉ !"#¤%&'()*+,\-./0-9:;<=>?¡A-ZÄÖÑÜ§¿a-zäöñüà]*$/;
+    for (const text of [
+      emergencyMessage(fix(46.2, -0.5, 3), { name: 'Gorges', metresLeft: 10 }, Date.now()),
+      ...(['refused', 'timeout', 'unavailable'] as const).map(noPositionMessage),
+    ])
+      expect(text).toMatch(gsm);
+  });
 
   it('keeps the specified fallback for a position that did not come in time', () => {
     expect(NO_POSITION_MESSAGE).toBe(`${HEADLINE}\n${TIMEOUT_LINE}`);

@@ -1,12 +1,13 @@
 import { urlMapsSearch } from '../../../config/outside-urls';
 import { PositionAnswer, PositionFailure } from '../../platform/position-source';
+import { clockTime } from '../../utils/fix-time';
 
 // Plain apostrophes throughout: a typographic one would switch the SMS to a 70-character encoding.
 export const EMERGENCY_HEADLINE = "Message d'urgence de l'application Ondivel.";
 
 /** The second line of the message without a position, naming why there is none. */
 export const NO_POSITION_LINES: Readonly<Record<PositionFailure, string>> = {
-  timeout: "Il n'y a pas assez de réseau pour me géolocaliser.",
+  timeout: "Mon téléphone n'a pas trouvé ma position à temps.",
   refused: 'La localisation est refusée sur mon téléphone : impossible de me géolocaliser.',
   unavailable: 'Mon téléphone ne parvient pas à me géolocaliser.',
 };
@@ -70,8 +71,18 @@ export function hasPosition(answer: PositionAnswer | null | undefined): boolean 
   return !!coords && isCoordinate(coords.latitude) && isCoordinate(coords.longitude);
 }
 
-/** The lines that carry the position, from "latitude" to the map link (without the headline). */
-function positionLines(answer: PositionAnswer): string[] {
+/** "Position relevée à 14:05": whoever reads the SMS later knows how old the position is. */
+export function fixTimeLine(fixedAt: number | null | undefined): string | null {
+  return typeof fixedAt === 'number' && Number.isFinite(fixedAt)
+    ? `Position relevée à ${clockTime(fixedAt)}`
+    : null;
+}
+
+/**
+ * The lines that carry the position, from "latitude" to the map link (without the headline); the
+ * time of the fix, when known, follows the accuracy.
+ */
+function positionLines(answer: PositionAnswer, fixedAt?: number | null): string[] {
   const coords = answer.coords!;
   const latitude = plainDecimal(coords.latitude!);
   const longitude = plainDecimal(coords.longitude!);
@@ -79,10 +90,12 @@ function positionLines(answer: PositionAnswer): string[] {
   const accuracy = isCoordinate(coords.accuracy)
     ? `${plainDecimal(Math.round(coords.accuracy))}m`
     : 'inconnue';
+  const time = fixTimeLine(fixedAt);
   return [
     `latitude : ${latitude}`,
     `longitude : ${longitude}`,
     `Précision : ${accuracy}`,
+    ...(time ? [time] : []),
     '',
     'Cliquez ici pour voir sur la carte :',
     `${urlMapsSearch}${latitude},${longitude}`,
@@ -91,15 +104,17 @@ function positionLines(answer: PositionAnswer): string[] {
 
 /**
  * The SMS text for an answer of the position request (without an answer: `noPositionMessage`).
- * The itinerary line, when given, comes last so that the seven lines above keep their places.
+ * The itinerary line, when given, comes last so that the lines above keep their places.
+ * `fixedAt` is the time the fix was taken (ms), which adds its line.
  */
 export function emergencyMessage(
   answer: PositionAnswer | null | undefined,
   progress?: ItineraryProgress | null,
+  fixedAt?: number | null,
 ): string {
   const message = `${EMERGENCY_HEADLINE}\n`;
   if (!answer || !hasPosition(answer)) return message;
-  const lines = positionLines(answer);
+  const lines = positionLines(answer, fixedAt);
   const onItinerary = itineraryLine(progress);
   if (onItinerary) lines.push(onItinerary);
   return message + lines.join('\n');
@@ -116,9 +131,11 @@ export function smsPreview(
   answer: PositionAnswer | null | undefined,
   progress: ItineraryProgress | null | undefined,
   cause?: PositionFailure | null,
+  fixedAt?: number | null,
 ): string[] {
   if (answer && hasPosition(answer)) {
-    const lines = positionLines(answer).slice(0, 3);
+    const time = fixTimeLine(fixedAt);
+    const lines = positionLines(answer, fixedAt).slice(0, time ? 4 : 3);
     lines.push(PREVIEW_MAP_LINK);
     const onItinerary = itineraryLine(progress);
     if (onItinerary) lines.push(onItinerary);

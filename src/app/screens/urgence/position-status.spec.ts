@@ -17,8 +17,11 @@ describe('position status', () => {
     [{ kind: 'unavailable' } as const, 0, 'Position indisponible'],
     [found, 59_999, 'Position trouvée · précision 15 m'],
     [found, 60_000, 'Position trouvée · précision 15 m · il y a 1 min'],
-    [found, 3_599_999, 'Position trouvée · précision 15 m · il y a 59 min'],
-    [found, 3_900_000, 'Position trouvée · précision 15 m · il y a 1 h 05'],
+    [found, 120_000, 'Position trouvée · précision 15 m · il y a 2 min'],
+    // Older than two minutes: the last known place, not the current one.
+    [found, 120_001, 'Dernière position il y a 2 min · précision 15 m'],
+    [found, 3_599_999, 'Dernière position il y a 59 min · précision 15 m'],
+    [found, 3_900_000, 'Dernière position il y a 1 h 05 · précision 15 m'],
     [
       { ...found, fix: { latitude: 46, longitude: 5, accuracy: Number.NaN } },
       0,

@@ -1,4 +1,7 @@
 import { Fix } from '../../platform/position-source';
+import { STALE_FIX_AGE, ageText } from '../../utils/fix-time';
+
+export { STALE_FIX_AGE, ageText };
 
 /** What the screen knows of the phone's position. */
 export type PositionStatus =
@@ -12,16 +15,14 @@ export const STATUS_REFUSED =
   'Localisation refusée\u00a0: autorisez-la dans les réglages du téléphone';
 export const STATUS_UNAVAILABLE = 'Position indisponible';
 
-const MINUTE = 60_000;
+/** True for a found fix older than STALE_FIX_AGE. */
+export function isStale(status: PositionStatus, now: number): boolean {
+  return status.kind === 'found' && now - status.receivedAt > STALE_FIX_AGE;
+}
 
-/** "il y a 3 min", "il y a 1 h 05"; null under a minute (a fix that recent needs no age). */
-export function ageText(ms: number): string | null {
-  if (!(ms >= MINUTE)) return null;
-  const minutes = Math.floor(ms / MINUTE);
-  if (minutes < 60) return `il y a ${minutes} min`;
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
-  return rest === 0 ? `il y a ${hours} h` : `il y a ${hours} h ${String(rest).padStart(2, '0')}`;
+/** What the status line looks like: the kind, with an old fix apart. */
+export function statusLook(status: PositionStatus, now: number): string {
+  return isStale(status, now) ? 'stale' : status.kind;
 }
 
 /** The line under the position label; `accuracy` is the one shown, which may lag the last fix. */
@@ -39,6 +40,7 @@ export function statusText(status: PositionStatus, now: number, accuracy?: numbe
         ? `précision ${Math.round(metres)} m`
         : 'précision inconnue';
       const age = ageText(now - status.receivedAt);
+      if (age && isStale(status, now)) return `Dernière position ${age} · ${precision}`;
       return age ? `Position trouvée · ${precision} · ${age}` : `Position trouvée · ${precision}`;
     }
   }

@@ -23,11 +23,10 @@ import { FakeTileCache } from '../../platform/tile-cache.fake';
 import { LOADER_OPTIONS } from '../../services/list-loader';
 import { FakeLoadingController } from '../../services/loading-controller.fake';
 import { LocalDataService } from '../../services/local-data-service';
-import { emergencyMessage } from './emergency-message';
 import { UrgencePage } from './urgence-page';
 
 const HEADLINE = "Message d'urgence de l'application Ondivel.";
-const TIMEOUT_LINE = "Il n'y a pas assez de réseau pour me géolocaliser.";
+const TIMEOUT_LINE = "Mon téléphone n'a pas trouvé ma position à temps.";
 const REFUSED_LINE =
   'La localisation est refusée sur mon téléphone : impossible de me géolocaliser.';
 const UNAVAILABLE_LINE = 'Mon téléphone ne parvient pas à me géolocaliser.';
@@ -36,11 +35,14 @@ function fix(latitude: number, longitude: number, accuracy: number): PositionAns
   return { coords: { latitude, longitude, accuracy } };
 }
 
+// The tests' clock starts at 14:05 in Paris.
+const START = Date.UTC(2026, 6, 14, 12, 5, 0);
 const WITH_POSITION = [
   HEADLINE,
   'latitude : 46.2',
   'longitude : -0.5',
   'Précision : 13m',
+  'Position relevée à 14:05',
   '',
   'Cliquez ici pour voir sur la carte :',
   `${urlMapsSearch}46.2,-0.5`,
@@ -83,6 +85,7 @@ describe('UrgencePage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
+    vi.setSystemTime(START);
     log = [];
     watchCallback = null;
     answer = async () => fix(46.2, -0.5, 12.5);
@@ -161,46 +164,115 @@ describe('UrgencePage', () => {
     expect(positionSource.current).not.toHaveBeenCalled();
   });
 
-  it('shows the loader, asks once, hands the SMS over, then closes the loader after the pause', async () => {
+  it('without a fix, waits visibly for one, then shows the loader over the hand-off', async () => {
+    let arrive!: (answer: PositionAnswer) => void;
+    answer = () => new Promise((resolve) => (arrive = resolve));
     const done = page.composeEmergencySms();
     await vi.advanceTimersByTimeAsync(0);
-    expect(log).toEqual([
-      'prepare',
+    expect(page.secondsLeft()).toBe(20);
+    expect(log).toEqual(['prepare', 'position {"enableHighAccuracy":true,"timeout":20000}']);
+    await done;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(page.secondsLeft()).toBe(15);
+    expect(handoff.composeSms).not.toHaveBeenCalled();
+
+    arrive(fix(46.2, -0.5, 12.5));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.secondsLeft()).toBeNull();
+    expect(log.slice(2)).toEqual([
       `create ${JSON.stringify(LOADER_OPTIONS)}`,
       'present',
-      'position {"enableHighAccuracy":true,"timeout":1000}',
       'sms 06 39 98 12 34',
     ]);
-    expect(smsText()).toBe(emergencyMessage(fix(46.2, -0.5, 12.5)));
+    // The fix came at 14:05:05.
+    expect(smsText()).toBe(WITH_POSITION.join('\n'));
     await vi.advanceTimersByTimeAsync(299);
     expect(log).not.toContain('dismiss');
     await vi.advanceTimersByTimeAsync(1);
-    await done;
     expect(log.at(-1)).toBe('dismiss');
   });
 
   it.each([
-    [
-      'a refused permission',
-      { code: 1, message: 'User denied Geolocation' },
-      REFUSED_LINE,
-      'refused',
-    ],
-    ['a native refusal', { code: 'OS-PLUG-GLOC-0003' }, REFUSED_LINE, 'refused'],
-    ['no position in time', new PositionTimeout(), TIMEOUT_LINE, 'unavailable'],
-    ['the platform timeout', { code: 3 }, TIMEOUT_LINE, 'unavailable'],
-    ['location services off', { code: 'OS-PLUG-GLOC-0007' }, UNAVAILABLE_LINE, 'unavailable'],
-    ['no geolocation at all', new Error('not available'), UNAVAILABLE_LINE, 'unavailable'],
-  ])('%s without a watched fix sends the cause and shows it', async (_, error, line, kind) => {
+    ['a refused permission', { code: 1, message: 'User denied Geolocation' }, REFUSED_LINE, 0],
+    ['a native refusal', { code: 'OS-PLUG-GLOC-0003' }, REFUSED_LINE, 0],
+    ['no position in time', new PositionTimeout(), TIMEOUT_LINE, 20_000],
+    ['the platform timeout', { code: 3 }, TIMEOUT_LINE, 20_000],
+    ['location services off', { code: 'OS-PLUG-GLOC-0007' }, UNAVAILABLE_LINE, 20_000],
+    ['no geolocation at all', new Error('not available'), UNAVAILABLE_LINE, 20_000],
+  ])('%s without a watched fix sends the cause after %#', async (_, error, line, after) => {
     answer = () => Promise.reject(error);
-    expect(await sendSms()).toBe(`${HEADLINE}\n${line}`);
-    expect(page.status().kind).toBe(kind);
+    await page.composeEmergencySms();
+    await vi.advanceTimersByTimeAsync(Math.max(0, after - 1));
+    expect(handoff.composeSms.mock.calls.length).toBe(after === 0 ? 1 : 0);
+    await vi.advanceTimersByTimeAsync(1300);
+    expect(smsText()).toBe(`${HEADLINE}\n${line}`);
+    expect(handoff.composeSms).toHaveBeenCalledTimes(1);
+    expect(page.status().kind).toBe(line === REFUSED_LINE ? 'refused' : 'unavailable');
     expect(log.at(-1)).toBe('dismiss');
   });
 
-  it('an answer without coordinates sends only the first line', async () => {
+  it('"Envoyer sans attendre" sends at once; a fix after it offers "Envoyer ma position"', async () => {
+    answer = () => new Promise(() => undefined);
+    await enter();
+    await page.composeEmergencySms();
+    await vi.advanceTimersByTimeAsync(3000);
+    const sent = page.sendWithoutWaiting();
+    await vi.advanceTimersByTimeAsync(300);
+    await sent;
+    expect(smsText()).toBe(`${HEADLINE}\n${TIMEOUT_LINE}`);
+    expect(page.secondsLeft()).toBeNull();
+    const offered = () => (page as unknown as { offerPosition(): boolean }).offerPosition();
+    expect(offered()).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    watchCallback!({ latitude: 46.2, longitude: -0.5, accuracy: 12.5 });
+    expect(offered()).toBe(true);
+    const second = page.sendPosition();
+    await vi.advanceTimersByTimeAsync(300);
+    await second;
+    expect(smsText(1)).toBe(WITH_POSITION.join('\n').replace('14:05', '14:06'));
+    expect(offered()).toBe(false);
+  });
+
+  it('at the end of the wait an older fix is sent with its own time', async () => {
+    answer = () => new Promise(() => undefined);
+    await enter();
+    watchCallback!({ latitude: 46.2, longitude: -0.5, accuracy: 12.5 });
+    await vi.advanceTimersByTimeAsync(7 * 60_000);
+    expect(shownStatus()).toBe('Dernière position il y a 7 min · précision 13 m');
+    expect((page as unknown as { statusLook(): string }).statusLook()).toBe('stale');
+    await page.composeEmergencySms();
+    expect(page.secondsLeft()).toBe(20);
+    await vi.advanceTimersByTimeAsync(20_000 + 300);
+    expect(smsText()).toBe(WITH_POSITION.join('\n'));
+    expect(handoff.composeSms).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refusal reported while waiting sends the refusal at once', async () => {
+    answer = () => new Promise(() => undefined);
+    await enter();
+    await page.composeEmergencySms();
+    await vi.advanceTimersByTimeAsync(2000);
+    watchCallback!(null, { code: 1 });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(smsText()).toBe(`${HEADLINE}\n${REFUSED_LINE}`);
+  });
+
+  it('leaving the screen while it waits cancels the SMS', async () => {
+    answer = () => new Promise(() => undefined);
+    await enter();
+    await page.composeEmergencySms();
+    await page.ionViewDidLeave();
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(handoff.composeSms).not.toHaveBeenCalled();
+    expect(page.secondsLeft()).toBeNull();
+  });
+
+  it('an answer without coordinates is no fix: the wait goes on to its end', async () => {
     answer = async () => ({ coords: null });
-    expect(await sendSms()).toBe(`${HEADLINE}\n`);
+    await page.composeEmergencySms();
+    await vi.advanceTimersByTimeAsync(20_300);
+    expect(smsText()).toBe(`${HEADLINE}\n${TIMEOUT_LINE}`);
   });
 
   it('a composer that fails is logged only, and the loader still closes', async () => {
@@ -293,12 +365,14 @@ describe('UrgencePage', () => {
       expect(positionSource.current).not.toHaveBeenCalled();
     });
 
-    it('asks again when the watched fix is over a minute old, and keeps it when nothing comes', async () => {
+    it('waits again when the watched fix is over a minute old, and keeps it when nothing comes', async () => {
       await enter();
       watchCallback!({ latitude: 46.2, longitude: -0.5, accuracy: 12.5 });
       await vi.advanceTimersByTimeAsync(61_000);
       answer = () => Promise.reject(new PositionTimeout());
-      expect(await sendSms()).toBe(WITH_POSITION.join('\n'));
+      await page.composeEmergencySms();
+      await vi.advanceTimersByTimeAsync(20_300);
+      expect(smsText()).toBe(WITH_POSITION.join('\n'));
       expect(positionSource.current).toHaveBeenCalledTimes(1);
       answer = async () => fix(46.3, -0.5, 4);
       expect((await sendSms()).split('\n')[1]).toBe('latitude : 46.3');
@@ -314,8 +388,8 @@ describe('UrgencePage', () => {
       watchCallback!(here);
       const lines = (await sendSms()).split('\n');
       expect(lines.slice(0, 2)).toEqual([HEADLINE, `latitude : ${here.latitude}`]);
-      expect(lines[7]).toBe(line);
-      expect(lines).toHaveLength(line ? 8 : 7);
+      expect(lines[8]).toBe(line);
+      expect(lines).toHaveLength(line ? 9 : 8);
       expect(preview().at(-1)).toBe(line ?? '+ le lien vers la carte');
     });
 
@@ -342,7 +416,7 @@ describe('UrgencePage', () => {
       spoil(store);
       await enter();
       watchCallback!(ON_LINE);
-      expect((await sendSms()).split('\n')).toHaveLength(7);
+      expect((await sendSms()).split('\n')).toHaveLength(8);
       expect(page.itinerary()).toBeNull();
       errors.mockRestore();
     });

@@ -14,7 +14,6 @@ import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { Itinerary } from '../../models/itinerary';
 import {
   Fix,
-  PositionAnswer,
   PositionFailure,
   PositionSource,
   positionFailure,
@@ -33,13 +32,15 @@ import {
   noPositionMessage,
   smsPreview,
 } from './emergency-message';
-import { PositionStatus, accuracyWorthShowing, statusText } from './position-status';
+import { PositionStatus, accuracyWorthShowing, statusLook, statusText } from './position-status';
 
-export const POSITION_TIME_LIMIT = 1000;
+/** How long the SMS waits for a fix when none is fresh: a phone's cold start takes 10–30 s. */
+export const WAIT_FOR_FIX = 20_000;
 export const EUROPEAN_EMERGENCY_NUMBER = '112';
-/** A watched fix older than this is asked for again before the SMS; kept if none comes. */
+/** A watched fix older than this is waited for again before the SMS; kept if none comes. */
 export const FRESH_FIX_AGE = 60_000;
 const AGE_TICK = 15_000;
+const COUNTDOWN_TICK = 1000;
 // The map screen's key of its cached list.
 const ITINERARIES_KEY = 'parcours';
 
@@ -67,12 +68,29 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
   protected readonly statusText = computed(() =>
     statusText(this.status(), this.now(), this.shownAccuracy() ?? undefined),
   );
+  protected readonly statusLook = computed(() => statusLook(this.status(), this.now()));
   protected readonly preview = computed(() => {
     const status = this.status();
     if (status.kind === 'found') {
-      return smsPreview({ coords: status.fix }, this.progressAt(status.fix));
+      return smsPreview(
+        { coords: status.fix },
+        this.progressAt(status.fix),
+        null,
+        status.receivedAt,
+      );
     }
     return smsPreview(null, null, status.kind === 'refused' ? 'refused' : null);
+  });
+  /** Seconds left of the wait for a fix before the SMS leaves anyway, or null when not waiting. */
+  readonly secondsLeft = signal<number | null>(null);
+  /** When an SMS left without a position (ms), or null: a fix after it is offered as a second SMS. */
+  private readonly sentWithoutAt = signal<number | null>(null);
+  /** Why the last request or report gave no fix. */
+  private lastFailure: PositionFailure = 'timeout';
+  protected readonly offerPosition = computed(() => {
+    const sentAt = this.sentWithoutAt();
+    const status = this.status();
+    return sentAt !== null && status.kind === 'found' && status.receivedAt >= sentAt;
   });
 
   // A second tap before the loader covers the screen must not start a second loader.
@@ -81,6 +99,7 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
   private visits = 0;
   private watchId: string | null = null;
   private ticker: ReturnType<typeof setInterval> | null = null;
+  private countdown: ReturnType<typeof setInterval> | null = null;
 
   constructor() {
     // The position code loads with the screen, not with the first tap.
@@ -119,20 +138,36 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
     void this.leave();
   }
 
+  /**
+   * Sends the SMS at once with a fix under a minute old (or the refusal, when no fix can come);
+   * otherwise waits for one, visibly, up to WAIT_FOR_FIX.
+   */
   async composeEmergencySms(): Promise<void> {
-    if (this.composing) return;
-    this.composing = true;
-    let loader: HTMLIonLoadingElement | undefined;
-    try {
-      loader = await this.loadingController.create({ ...LOADER_OPTIONS });
-      await loader.present();
-      const message = await this.locatedMessage();
-      this.redirectService.composeSms(this.emergencyNumber, message);
-      await delay(AppConstants.waitAfterLoader);
-    } finally {
-      await loader?.dismiss();
-      this.composing = false;
+    if (this.composing || this.secondsLeft() !== null) return;
+    const status = this.status();
+    if (status.kind === 'found' && Date.now() - status.receivedAt <= FRESH_FIX_AGE) {
+      await this.send(this.messageFor(status.fix, status.receivedAt), true);
+      return;
     }
+    if (status.kind === 'refused') {
+      await this.send(noPositionMessage('refused'), false);
+      return;
+    }
+    this.waitForFix();
+  }
+
+  /** "Envoyer sans attendre": the last fix when there is one, else the message without it. */
+  async sendWithoutWaiting(): Promise<void> {
+    if (this.secondsLeft() === null) return;
+    await this.endWait('timeout');
+  }
+
+  /** "Envoyer ma position": the fix that came after an SMS without one. */
+  async sendPosition(): Promise<void> {
+    const status = this.status();
+    if (this.composing || status.kind !== 'found') return;
+    this.sentWithoutAt.set(null);
+    await this.send(this.messageFor(status.fix, status.receivedAt), true);
   }
 
   protected callEmergencyNumber(): void {
@@ -143,31 +178,69 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
     this.redirectService.callNumber(this.europeanNumber);
   }
 
-  /** The freshest watched fix, else one request; an older fix is kept when that one fails. */
-  private async locatedMessage(): Promise<string> {
-    const status = this.status();
-    const known = status.kind === 'found' ? status : null;
-    if (known && Date.now() - known.receivedAt <= FRESH_FIX_AGE) return this.messageFor(known.fix);
-    let answer: PositionAnswer;
+  /** The loader over the hand-off, as the screen always did, then the short pause. */
+  private async send(message: string, withPosition: boolean): Promise<void> {
+    if (this.composing) return;
+    this.composing = true;
+    let loader: HTMLIonLoadingElement | undefined;
     try {
-      answer = await this.positionSource.current({
-        enableHighAccuracy: true,
-        timeout: POSITION_TIME_LIMIT,
-      });
-    } catch (error) {
-      if (known) return this.messageFor(known.fix);
-      const cause = positionFailure(error);
-      this.setFailure(cause);
-      return noPositionMessage(cause);
+      loader = await this.loadingController.create({ ...LOADER_OPTIONS });
+      await loader.present();
+      this.redirectService.composeSms(this.emergencyNumber, message);
+      this.sentWithoutAt.set(withPosition ? null : Date.now());
+      await delay(AppConstants.waitAfterLoader);
+    } finally {
+      await loader?.dismiss();
+      this.composing = false;
     }
-    if (!hasPosition(answer)) return emergencyMessage(answer);
-    const fix = answer.coords as Fix;
-    this.showFix(fix);
-    return this.messageFor(fix);
   }
 
-  private messageFor(fix: Fix): string {
-    return emergencyMessage({ coords: fix }, this.progressAt(fix));
+  private waitForFix(): void {
+    const deadline = Date.now() + WAIT_FOR_FIX;
+    this.secondsLeft.set(Math.ceil(WAIT_FOR_FIX / 1000));
+    this.countdown = setInterval(() => {
+      const left = Math.ceil((deadline - Date.now()) / 1000);
+      if (left <= 0) void this.endWait('timeout');
+      else this.secondsLeft.set(left);
+    }, COUNTDOWN_TICK);
+    const visit = this.visit;
+    // A one-off request besides the watch: on some phones it is the quicker of the two.
+    this.positionSource.current({ enableHighAccuracy: true, timeout: WAIT_FOR_FIX }).then(
+      (answer) => {
+        if (visit !== this.visit || !hasPosition(answer)) return;
+        this.showFix(answer.coords as Fix);
+      },
+      (error: unknown) => {
+        if (visit !== this.visit) return;
+        const cause = positionFailure(error);
+        if (cause === 'refused' || this.status().kind !== 'found') this.setFailure(cause);
+        if (cause === 'refused') void this.endWait(cause);
+      },
+    );
+  }
+
+  private stopCountdown(): void {
+    if (this.countdown !== null) clearInterval(this.countdown);
+    this.countdown = null;
+    this.secondsLeft.set(null);
+  }
+
+  /** Ends the wait: with the fix known by then, else the message that says why there is none. */
+  private async endWait(cause: PositionFailure): Promise<void> {
+    if (this.secondsLeft() === null) return;
+    this.stopCountdown();
+    const status = this.status();
+    if (status.kind === 'found') {
+      await this.send(this.messageFor(status.fix, status.receivedAt), true);
+      return;
+    }
+    if (status.kind === 'refused') cause = 'refused';
+    else if (this.lastFailure === 'unavailable') cause = 'unavailable';
+    await this.send(noPositionMessage(cause), false);
+  }
+
+  private messageFor(fix: Fix, fixedAt: number): string {
+    return emergencyMessage({ coords: fix }, this.progressAt(fix), fixedAt);
   }
 
   /** Name and metres left of the chosen itinerary when the fix is near its line, else null. */
@@ -193,6 +266,8 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
     const cause = positionFailure(error);
     // A slow or lost signal keeps the last fix (its age shows); a refusal takes it away.
     if (cause === 'refused' || this.status().kind !== 'found') this.setFailure(cause);
+    // No fix can come after a refusal: the SMS leaves now, saying so.
+    if (cause === 'refused') void this.endWait(cause);
   }
 
   private showFix(fix: Fix): void {
@@ -202,9 +277,11 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
       this.shownAccuracy.set(fix.accuracy);
     this.now.set(now);
     this.status.set({ kind: 'found', fix, receivedAt: now });
+    if (this.secondsLeft() !== null) void this.endWait('timeout');
   }
 
   private setFailure(cause: PositionFailure): void {
+    this.lastFailure = cause;
     this.shownAccuracy.set(null);
     this.status.set({ kind: cause === 'refused' ? 'refused' : 'unavailable' });
   }
@@ -229,6 +306,8 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
     this.visit = 0;
     if (this.ticker !== null) clearInterval(this.ticker);
     this.ticker = null;
+    // Leaving the screen while it waits cancels the SMS: the user is elsewhere in the app.
+    this.stopCountdown();
     const watch = this.watchId;
     this.watchId = null;
     await stopWatching(this.positionSource, watch);
