@@ -103,6 +103,9 @@ export class WaterLevelChart implements OnDestroy {
 
   /** The latest reading, or the one under the finger. */
   protected readonly readout = signal<ChartReadout | null>(null);
+  /** The reading a finger last touched: it stays once the finger is lifted. */
+  private touchedIdx: number | null = null;
+  private showReading: (idx: number | null | undefined) => void = () => undefined;
 
   private readonly plotElement = viewChild.required<ElementRef<HTMLElement>>('plot');
   private plot: uPlot | null = null;
@@ -162,7 +165,12 @@ export class WaterLevelChart implements OnDestroy {
       const touch = event.touches[0];
       if (!touch) return;
       const box = over.getBoundingClientRect();
-      plot.setCursor({ left: touch.clientX - box.left, top: touch.clientY - box.top });
+      const left = Math.min(Math.max(touch.clientX - box.left, 0), box.width);
+      this.touchedIdx = plot.posToIdx(left);
+      plot.setCursor({ left, top: touch.clientY - box.top });
+      this.showReading(this.touchedIdx);
+      // The touched reading is marked on the chart (the library's cursor goes with the mouse).
+      plot.redraw(false, false);
     };
     over.addEventListener('touchstart', follow, { passive: true });
     over.addEventListener('touchmove', follow, { passive: true });
@@ -207,6 +215,8 @@ export class WaterLevelChart implements OnDestroy {
           : { time: timeText(times[at]), value: valueText(value), band: bandWords(value) },
       );
     };
+    this.touchedIdx = null;
+    this.showReading = show;
     show(null);
     return {
       width: Math.max(element.clientWidth, 200),
@@ -251,9 +261,10 @@ export class WaterLevelChart implements OnDestroy {
       ],
       hooks: {
         // Under the finger, or the latest reading when no finger (or mouse) is on the chart.
-        setCursor: [(u) => show(u.cursor.idx)],
-        // Behind the grid and the line.
-        drawClear: [(u) => drawBands(u, bands)],
+        setCursor: [(u) => show(u.cursor.idx ?? this.touchedIdx)],
+        // The tints behind the grid and the line, their names over everything.
+        drawClear: [(u) => drawBands(u, bands, false)],
+        draw: [(u) => drawBands(u, bands, true), (u) => drawTouched(u, this.touchedIdx, colour)],
       },
       axes: [
         {
@@ -285,8 +296,8 @@ export class WaterLevelChart implements OnDestroy {
   }
 }
 
-/** The operator's bands across the plot, each lightly tinted and named at its top left. */
-function drawBands(u: uPlot, bands: readonly GaugeBand[]): void {
+/** The operator's bands across the plot, each lightly tinted, or each named at its top left. */
+function drawBands(u: uPlot, bands: readonly GaugeBand[], names: boolean): void {
   if (bands.length === 0) return;
   const { ctx, bbox } = u;
   const top = u.scales['y'].max;
@@ -302,20 +313,51 @@ function drawBands(u: uPlot, bands: readonly GaugeBand[]): void {
     const y1 = u.valToPos(to, 'y', true);
     const [name, fallback] = BAND_COLOURS[band.level];
     const colour = cssColour(name, fallback);
-    ctx.fillStyle = translucent(colour, 0.14);
-    ctx.fillRect(bbox.left, y1, bbox.width, y0 - y1);
-    if (band.from > bottom) {
-      // The threshold itself, as a line.
-      ctx.fillStyle = translucent(colour, 0.7);
-      ctx.fillRect(bbox.left, y0 - ratio, bbox.width, 2 * ratio);
-    }
-    if (y0 - y1 >= 16 * ratio) {
+    if (!names) {
+      ctx.fillStyle = translucent(colour, 0.14);
+      ctx.fillRect(bbox.left, y1, bbox.width, y0 - y1);
+      if (band.from > bottom) {
+        // The threshold itself, as a line.
+        ctx.fillStyle = translucent(colour, 0.7);
+        ctx.fillRect(bbox.left, y0 - ratio, bbox.width, 2 * ratio);
+      }
+    } else if (y0 - y1 >= 18 * ratio) {
       const [textName, textFallback] = BAND_TEXT_COLOURS[band.level];
-      ctx.fillStyle = cssColour(textName, textFallback);
+      const label = BAND_LABELS[band.level];
       ctx.font = `${Math.round(11 * ratio)}px Raleway-Bold, sans-serif`;
       ctx.textBaseline = 'top';
-      ctx.fillText(BAND_LABELS[band.level], bbox.left + 6 * ratio, y1 + 3 * ratio);
+      ctx.textAlign = 'left';
+      const x = bbox.left + 4 * ratio;
+      const y = y1 + 3 * ratio;
+      // On a light backing, so that neither the grid nor the line crosses the words.
+      ctx.fillStyle = translucent(cssColour('--ondivel-white', '#ffffff'), 0.75);
+      ctx.fillRect(x, y, ctx.measureText(label).width + 6 * ratio, 14 * ratio);
+      ctx.fillStyle = cssColour(textName, textFallback);
+      ctx.fillText(label, x + 3 * ratio, y + 1.5 * ratio);
     }
   }
+  ctx.restore();
+}
+
+/** A mark on the reading a finger touched: a thin line across the plot and a dot on the value. */
+function drawTouched(u: uPlot, idx: number | null, colour: string): void {
+  if (idx === null) return;
+  const time = u.data[0][idx];
+  const value = u.data[1][idx];
+  if (time == null || value == null) return;
+  const { ctx, bbox } = u;
+  const ratio = bbox.width / Math.max(u.over.clientWidth, 1) || 1;
+  const x = u.valToPos(time, 'x', true);
+  const y = u.valToPos(value, 'y', true);
+  ctx.save();
+  ctx.fillStyle = translucent(colour, 0.6);
+  ctx.fillRect(x - ratio / 2, bbox.top, ratio, bbox.height);
+  ctx.beginPath();
+  ctx.arc(x, y, 5 * ratio, 0, 2 * Math.PI);
+  ctx.fillStyle = colour;
+  ctx.fill();
+  ctx.lineWidth = 2 * ratio;
+  ctx.strokeStyle = cssColour('--ondivel-white', '#ffffff');
+  ctx.stroke();
   ctx.restore();
 }
