@@ -1,12 +1,14 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { version } from './package.json';
+import { contact, name } from './src/config/tile-identity.json';
 
 const config: CapacitorConfig = {
   appId: 'example.ondivel.app',
   appName: 'Ondivel',
   webDir: 'www',
-  // The tile servers' policy asks apps to identify themselves.
-  appendUserAgent: `Ondivel/${version} (+https://ondivel.example)`,
+  // The tile servers' policy asks apps to identify themselves (src/config/tile-identity.json; the
+  // same text as tileUserAgent of src/config/tile-identity.ts).
+  appendUserAgent: `${name}/${version} (+${contact})`,
   // Requests go through the native HTTP stack on phones (no CORS, system proxy and certificates).
   plugins: {
     CapacitorHttp: { enabled: true },

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { demoFlowLitres, demoHeightMm, hubeauAnswer } from './hubeau.mjs';
 import { createServer } from './server.mjs';
 
-const STATION = 'V271402001';
+const STATION = 'V271201001';
 const HOUR = 3_600_000;
 const NOW = Date.parse('2026-12-23T14:07:00Z');
 const answer = (endpoint, params) =>
@@ -23,15 +23,9 @@ describe('hydrometry stand-in', () => {
       size: '20000',
     });
     assert.equal(status, 200);
-    assert.deepEqual(Object.keys(body), [
-      'count',
-      'first',
-      'last',
-      'prev',
-      'next',
-      'api_version',
-      'data',
-    ]);
+    // The v2 envelope: paged by cursor, so no "last".
+    assert.deepEqual(Object.keys(body), ['count', 'first', 'prev', 'next', 'api_version', 'data']);
+    assert.equal(body.api_version, '2.0.1');
     assert.equal(body.next, null);
     assert.equal(body.count, body.data.length);
     assert.equal(body.count, 7 * 24 * 4); // every quarter hour from 14:15 a week ago to 14:00 today
@@ -40,6 +34,31 @@ describe('hydrometry stand-in', () => {
     assert.equal(newest.code_station, STATION);
     assert.equal(newest.grandeur_hydro, 'H');
     assert.equal(typeof newest.resultat_obs, 'number');
+    // The v2 row, field for field (v1's continuite_obs_hydro and statut_serie are gone).
+    assert.deepEqual(Object.keys(newest), [
+      'code_site',
+      'code_station',
+      'grandeur_hydro',
+      'date_debut_serie',
+      'date_fin_serie',
+      'code_systeme_alti_serie',
+      'date_obs',
+      'resultat_obs',
+      'code_methode_obs',
+      'libelle_methode_obs',
+      'code_qualification_obs',
+      'libelle_qualification_obs',
+      'longitude',
+      'latitude',
+      'code_statut',
+      'libelle_statut',
+      'code_continuite',
+      'libelle_continuite',
+    ]);
+    assert.deepEqual(
+      [newest.code_site, newest.libelle_methode_obs, newest.code_statut, newest.libelle_statut],
+      ['V2712010', 'Mesurée', 4, 'Brute'],
+    );
     const times = body.data.map((row) => Date.parse(row.date_obs));
     assert.deepEqual(
       times,
@@ -63,23 +82,57 @@ describe('hydrometry stand-in', () => {
     );
   });
 
-  it('pages as the API does: 206 while more follow, links to the next page', () => {
-    const first = answer('observations_tr', {
-      code_entite: STATION,
-      size: '10',
-      fields: 'date_obs,resultat_obs',
-    });
+  it('pages the observations by cursor as the API does: 206 while more follow, then 200', () => {
+    const params = { code_entite: STATION, size: '10', fields: 'date_obs,resultat_obs' };
+    const first = answer('observations_tr', params);
     assert.equal(first.status, 206);
     assert.equal(first.body.data.length, 10);
     assert.deepEqual(Object.keys(first.body.data[0]), ['date_obs', 'resultat_obs']);
+    assert.equal(new URL(first.body.first).searchParams.get('cursor'), '');
+    assert.equal(first.body.prev, null);
     const next = new URL(first.body.next);
-    assert.equal(next.searchParams.get('page'), '2');
-    const last = answer(
-      'observations_tr',
-      Object.fromEntries(new URL(first.body.last).searchParams),
-    );
-    assert.equal(last.status, 200);
-    assert.equal(last.body.next, null);
+    assert.ok(next.searchParams.get('cursor'));
+    assert.equal(next.searchParams.get('page'), null);
+    const second = answer('observations_tr', Object.fromEntries(next.searchParams));
+    assert.notEqual(second.body.data[0].date_obs, first.body.data[0].date_obs);
+    // Walked to its end in pages of a thousand.
+    let page = answer('observations_tr', { code_entite: STATION, size: '1000' });
+    let rows = page.body.data.length;
+    while (page.body.next) {
+      page = answer('observations_tr', Object.fromEntries(new URL(page.body.next).searchParams));
+      rows += page.body.data.length;
+    }
+    assert.equal(page.status, 200);
+    assert.equal(rows, first.body.count);
+  });
+
+  it('pages the register by number', () => {
+    const all = answer('referentiel/stations', {});
+    assert.equal(all.status, 200);
+    assert.deepEqual(Object.keys(all.body), [
+      'count',
+      'first',
+      'prev',
+      'next',
+      'api_version',
+      'data',
+    ]);
+    const first = answer('referentiel/stations', { size: '1' });
+    assert.equal(first.status, 206);
+    assert.equal(new URL(first.body.next).searchParams.get('page'), '2');
+  });
+
+  it('answers an empty page for a code the register does not hold, or one without real-time measures', () => {
+    for (const code of ['V271402001', 'V271202001']) {
+      const { status, body } = answer('observations_tr', {
+        code_entite: code,
+        grandeur_hydro: 'H',
+      });
+      assert.equal(status, 200);
+      assert.deepEqual([body.count, body.data, body.next], [0, [], null]);
+    }
+    assert.equal(answer('referentiel/stations', { code_station: 'V271202001' }).body.count, 1);
+    assert.equal(answer('referentiel/stations', { code_station: 'V271402001' }).body.count, 0);
   });
 
   it('keeps to the dates asked for and to the month the API holds', () => {
@@ -107,13 +160,29 @@ describe('hydrometry stand-in', () => {
     ['no station', { grandeur_hydro: 'H' }],
     ['an unknown quantity', { code_entite: STATION, grandeur_hydro: 'X' }],
     ['a page larger than the API allows', { code_entite: STATION, size: '20001' }],
+    ['a start more than a month ago', { code_entite: STATION, date_debut_obs: '2026-11-01' }],
     ['a date the API does not read', { code_entite: STATION, date_debut_obs: '23/12/2026' }],
     ['an unknown sort', { code_entite: STATION, sort: 'up' }],
   ]) {
     it(`refuses ${name} with 400`, () => {
-      assert.equal(answer('observations_tr', params).status, 400);
+      const { status, body } = answer('observations_tr', params);
+      assert.equal(status, 400);
+      assert.equal(body.code, 400);
+      assert.ok(body.field_errors.every((e) => typeof e.field === 'string' && e.message));
     });
   }
+
+  it('words its refusals as the API does', () => {
+    const refusal = (params) => answer('observations_tr', params).body.field_errors[0].message;
+    assert.equal(
+      refusal({ code_entite: STATION, size: '20001' }),
+      'size must be less than or equal to 20000',
+    );
+    assert.equal(
+      refusal({ code_entite: STATION, date_debut_obs: '2026-11-01' }),
+      "date can't be < 1 month from now",
+    );
+  });
 
   it('lists the demo station in the reference', () => {
     const { body } = answer('referentiel/stations', { code_station: STATION });

@@ -14,6 +14,8 @@ const appId = readFileSync(join(root, 'src/config/store-ids.ts'), 'utf8').match(
 const read = [
   'capacitor.config.ts',
   'package.json',
+  // The tile server identity the config's User-Agent is made of.
+  'src/config/tile-identity.json',
   'src/config/store-ids.ts',
   'android/app/src/main/AndroidManifest.xml',
   'android/app/build.gradle',

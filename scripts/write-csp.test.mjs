@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { it } from 'node:test';
 
-function connectSources(configuration) {
+function directives(configuration) {
   const dir = mkdtempSync(join(tmpdir(), 'csp-'));
   try {
     writeFileSync(
@@ -16,15 +16,19 @@ function connectSources(configuration) {
       stdio: 'ignore',
     });
     const csp = /content="([^"]*)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))[1];
-    const directive = csp.split('; ').find((d) => d.startsWith('connect-src '));
-    return directive.split(' ').slice(1);
+    return Object.fromEntries(
+      csp.split('; ').map((directive) => {
+        const [name, ...sources] = directive.split(' ');
+        return [name, sources];
+      }),
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
 it('lets the release build connect to the hydrometry API host, and to no other new host', () => {
-  assert.deepEqual(connectSources('production'), [
+  assert.deepEqual(directives('production')['connect-src'], [
     "'self'",
     'https://backoffice.ondivel.example',
     'https://stats.ondivel.example',
@@ -34,9 +38,15 @@ it('lets the release build connect to the hydrometry API host, and to no other n
 });
 
 it('points the test build at the demo back-office, which also stands in for the hydrometry API and the tiles', () => {
-  assert.deepEqual(connectSources('e2e'), [
+  assert.deepEqual(directives('e2e')['connect-src'], [
     "'self'",
     'https://backoffice.test',
     'https://stats.ondivel.example',
   ]);
+});
+
+it('lets frames come from the privacy-enhanced video player only, in every build', () => {
+  for (const configuration of ['production', 'e2e']) {
+    assert.deepEqual(directives(configuration)['frame-src'], ['https://www.youtube-nocookie.com']);
+  }
 });

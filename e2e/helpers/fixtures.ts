@@ -107,7 +107,9 @@ export const test = base.extend<Fixtures>({
       (window as unknown as { __opened: typeof opened }).__opened = opened;
       window.open = (url?: string | URL, target?: string) => {
         opened.push({ url: String(url ?? ''), target: target ?? '' });
-        return null;
+        // As a browser answers: the page itself for "_self" (tel:, sms:), nothing for a new
+        // window opened with "noopener".
+        return target === '_self' ? window : null;
       };
     }, !firstLaunch);
     await watchNetwork(page);

@@ -23,7 +23,7 @@ const FIRST = DEMO[0];
 const RICH_PIN = FIRST.mapobjects.find(
   (o) => o.type === 'point' && o.adresse && o.phone && o.link && o.image && o.points.length > 0,
 )!;
-const YOUTUBE_EMBED = 'https://www.youtube.com/embed/';
+const YOUTUBE_EMBED = 'https://www.youtube-nocookie.com/embed/';
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -130,6 +130,17 @@ for (const size of SIZES) {
         await shot(`${tab}-detail`);
         await closeModal(page, 'InfoPage');
       }
+      // An article with its video, scrolled to the player.
+      await page.goto('/tabs/infos-environnement');
+      await page
+        .locator('app-infos-environnement-page .article-row')
+        .filter({ hasText: 'Le martin-pêcheur' })
+        .click();
+      await expect(modal(page, 'InfoPage').locator('iframe#player')).toBeVisible();
+      await modal(page, 'InfoPage').locator('iframe#player').scrollIntoViewIfNeeded();
+      await shot('info-video');
+      await closeModal(page, 'InfoPage');
+
       await page.goto('/tabs/infos-tourisme');
       await expect(page.locator('app-infos-tourisme-page .article-row').first()).toBeVisible();
       await page.locator('app-infos-tourisme-page ion-select').click();
@@ -152,6 +163,11 @@ for (const size of SIZES) {
         .click({ position: { x: 60, y: 70 } });
       await expect(modal(page, 'WaterLevelDetailPage')).toBeVisible();
       await shot('WaterLevelDetailPage');
+      // Its height chart under a finger.
+      const plot = modal(page, 'WaterLevelDetailPage').locator('.u-over').first();
+      const box = (await plot.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width * 0.45, box.y + box.height / 2);
+      await shot('WaterLevelDetailPage-finger');
       await closeModal(page, 'WaterLevelDetailPage');
 
       // The emergency screen with the position found (an itinerary was chosen on the map), then

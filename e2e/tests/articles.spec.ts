@@ -10,7 +10,7 @@ import {
 } from '../helpers/fixtures';
 
 const HYDROREEL = 'https://www.rdbrmc.com/hydroreel2/';
-const YOUTUBE_EMBED = 'https://www.youtube.com/embed/';
+const YOUTUBE_EMBED = 'https://www.youtube-nocookie.com/embed/';
 
 interface Screen {
   name: string;
@@ -317,12 +317,12 @@ test.describe('article detail', () => {
     await expect(screenOf(page, TOURISME).locator('.article-row')).toHaveCount(10);
   });
 
-  test('an environment article with a picture and a video plays it in the frame', async ({
+  test('an environment article with a picture and a video plays it in the frame, which names the page; a tap opens its own page', async ({
     page,
   }) => {
-    const frames: string[] = [];
+    const frames: Array<{ url: string; referer: string | undefined }> = [];
     await page.route(`${YOUTUBE_EMBED}**`, (route) => {
-      frames.push(route.request().url());
+      frames.push({ url: route.request().url(), referer: route.request().headers()['referer'] });
       return route.fulfill({ contentType: 'text/html', body: '<title>player</title>' });
     });
     await arrive(page, ENVIRONNEMENT);
@@ -339,12 +339,22 @@ test.describe('article detail', () => {
     );
     await expect(modal.locator('.info-picture')).toHaveAttribute('src', /^blob:/);
     const player = modal.locator('iframe#player');
-    await expect(player).toHaveAttribute('src', `${YOUTUBE_EMBED}Xk2dR7bHn5V?playsinline=1`);
+    const origin = new URL(page.url()).origin;
+    const address = `${YOUTUBE_EMBED}Xk2dR7bHn5V?playsinline=1&origin=${encodeURIComponent(origin)}`;
+    await expect(player).toHaveAttribute('src', address);
     await expect(player).toHaveAttribute('allowfullscreen', '');
     const box = (await player.boundingBox())!;
     expect(box.width).toBe(page.viewportSize()!.width);
     expect(box.height).toBeCloseTo(250, 0);
-    await expect.poll(() => frames).toEqual([`${YOUTUBE_EMBED}Xk2dR7bHn5V?playsinline=1`]);
+    // The player checks who embeds it by the Referer: the page's origin, nothing more.
+    await expect.poll(() => frames).toEqual([{ url: address, referer: `${origin}/` }]);
+
+    await modal
+      .getByRole('button', { name: 'La vidéo ne se lance pas ? Ouvrir sur YouTube' })
+      .click();
+    await expect
+      .poll(async () => (await openedUrls(page)).map((o) => o.url))
+      .toEqual(['https://www.youtube.com/watch?v=Xk2dR7bHn5V']);
   });
 
   test('a trip preparation article: its title in capitals in the header, no title or picture row, no script run', async ({

@@ -29,7 +29,8 @@ test('the host page allows scripts from the app only, and connections to its own
     new URL(TRACKING_HOST).origin,
     // The map tiles of this build come from the demo back-office itself.
   ]);
-  expect(directives['frame-src']).toEqual(['https://www.youtube.com']);
+  // The privacy-enhanced video player only.
+  expect(directives['frame-src']).toEqual(['https://www.youtube-nocookie.com']);
   expect(directives['object-src']).toEqual(["'none'"]);
   expect(directives['default-src']).toEqual(["'self'"]);
   expect(directives['base-uri']).toEqual(["'self'"]);
@@ -61,7 +62,7 @@ test('the policy refuses foreign scripts, inline scripts, other hosts, other fra
     otherFrame.src = 'https://player.example/embed/abc';
     add(otherFrame);
     const videoFrame = document.createElement('iframe');
-    videoFrame.src = 'https://www.youtube.com/embed/dQw4w9WgXcQ';
+    videoFrame.src = 'https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ';
     add(videoFrame);
     const plugin = document.createElement('object');
     plugin.data = 'https://cdn.example/movie.swf';

@@ -457,7 +457,7 @@ test.describe('itinerary map', () => {
     await button.tap();
     await expect
       .poll(async () => (await openedUrls(page)).map((o) => o.url))
-      .toContainEqual(expect.stringMatching(/^https:\/\/www\.youtube\.com\/embed\/[\w-]{11}$/));
+      .toContainEqual(expect.stringMatching(/^https:\/\/www\.youtube\.com\/watch\?v=[\w-]{11}$/));
   });
 
   test('choosing another itinerary in the select redraws it and stores its id', async ({

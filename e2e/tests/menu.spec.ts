@@ -86,8 +86,8 @@ test('Contact closes the menu and opens the contact page, which only its button 
   await expect
     .poll(async () => (await openedUrls(page)).map((o) => o.url))
     .toEqual([
-      'tel://0639981234',
-      'tel://0465712345',
+      'tel:0639981234',
+      'tel:0465712345',
       'https://www.google.com/maps?q=CANOE+LES+SAULES+BLEUS+145+chemin+du+Gue+des+Saules+01160+Pont+d+Ain',
     ]);
   // The map search goes to the system browser, not a frame inside the app.

@@ -409,7 +409,7 @@ test('with no network the SMS keeps the position and both numbers can be called'
   await page.locator('app-urgence-page .call-112-button').click();
   await expect
     .poll(async () => (await openedUrls(page)).map((o) => o.url).filter((u) => u.startsWith('tel')))
-    .toEqual(['tel://0639981234', 'tel://112']);
+    .toEqual(['tel:0639981234', 'tel:112']);
 });
 
 test('two quick taps leave no loader behind', async ({ page, context }) => {
@@ -441,7 +441,7 @@ test('the operator number shows with its blanks and dials without them; 112 come
   await european.click();
   await expect
     .poll(async () => (await openedUrls(page)).map((o) => o.url))
-    .toEqual(['tel://0639981234', 'tel://112']);
+    .toEqual(['tel:0639981234', 'tel:112']);
 });
 
 test.describe('phone held sideways', () => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { AppConstants } from '../../src/config/app-constants';
-import { WaterLevelStations } from '../../src/config/water-level-stations';
+// The stations of the browser-test build, with the demo's thresholds.
+import { WaterLevelStations } from '../../src/config/water-level-stations.demo';
 import {
   BACKOFFICE,
   closeAlert,
@@ -23,9 +24,13 @@ async function arrive(page: Page): Promise<void> {
   await expect(page.locator('app-infos-parcours-page .tile-article').first()).toBeVisible();
 }
 
-/** An answer of the API: a measure every 15 minutes over `hours`, ending `endsHoursAgo` ago. */
+/**
+ * An answer of the API (v2, with the fields the app asks for): a measure every 15 minutes over
+ * `hours`, ending `endsHoursAgo` ago.
+ */
 function observations(url: string, hours: number, endsHoursAgo: number, heightMm = 700): string {
-  const quantity = new URL(url).searchParams.get('grandeur_hydro');
+  const asked = new URL(url);
+  const quantity = asked.searchParams.get('grandeur_hydro');
   const end = Math.floor((Date.now() - endsHoursAgo * HOUR) / 900_000) * 900_000;
   const data = Array.from({ length: hours * 4 }, (_, i) => ({
     code_station: STATION.code,
@@ -33,7 +38,30 @@ function observations(url: string, hours: number, endsHoursAgo: number, heightMm
     date_obs: new Date(end - i * 900_000).toISOString().replace('.000Z', 'Z'),
     resultat_obs: quantity === 'H' ? heightMm : 15_000,
   }));
-  return JSON.stringify({ count: data.length, next: null, api_version: '1.0.1', data });
+  asked.searchParams.set('cursor', '');
+  return JSON.stringify({
+    count: data.length,
+    first: asked.href,
+    prev: null,
+    next: null,
+    api_version: '2.0.1',
+    data,
+  });
+}
+
+/** The mean colour of a few pixels of the card's 48-hour chart, towards the plot's right. */
+async function chartColour(page: Page, fromTop: number): Promise<[number, number, number]> {
+  return card(page)
+    .locator('canvas')
+    .evaluate((canvas: HTMLCanvasElement, y) => {
+      const context = canvas.getContext('2d')!;
+      const ratio = canvas.width / canvas.clientWidth;
+      const row = Math.round((y < 0 ? canvas.clientHeight - 30 + y : y) * ratio);
+      const { data } = context.getImageData(Math.round(canvas.width * 0.8), row, 5, 1);
+      const mean = (k: number) =>
+        (data[k] + data[k + 4] + data[k + 8] + data[k + 12] + data[k + 16]) / 5;
+      return [mean(0), mean(1), mean(2)] as [number, number, number];
+    }, fromTop);
 }
 
 test('the card shows the station’s latest height, flow, trend and time from the API, with its 48-hour chart', async ({
@@ -171,4 +199,111 @@ test('a stored value that cannot be read counts as nothing', async ({ page, cont
   await page.goto('/tabs/infos-parcours');
   await closeAlert(page);
   await expect(card(page).locator('.gauge-unavailable')).toHaveText('Niveau d’eau indisponible');
+});
+
+test.describe('the operator’s thresholds', () => {
+  test.beforeEach(() => {
+    // The demo build's station has them: low 0,50 m, high 1,20 m, closed 1,80 m.
+    expect(STATION.thresholds).toEqual({ low: 0.5, high: 1.2, closed: 1.8 });
+  });
+
+  for (const [heightMm, words, level] of [
+    [300, 'Basses eaux', 'low'],
+    [800, 'Navigation normale', 'normal'],
+    [1300, 'Eaux hautes\u00a0: prudence', 'high'],
+    [2000, 'Navigation déconseillée', 'closed'],
+  ] as const) {
+    test(`${heightMm / 1000} m reads "${words}" on the card and in the detail`, async ({
+      page,
+    }) => {
+      await page.route(OBSERVATIONS, (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: observations(route.request().url(), 48, 0, heightMm),
+        }),
+      );
+      await arrive(page);
+      const verdict = card(page).locator('.gauge-verdict');
+      await expect(verdict).toHaveText(words);
+      await expect(verdict).toHaveClass(new RegExp(`gauge-verdict-${level}`));
+      await card(page)
+        .getByRole('button', { name: /Courbes sur 7 jours/ })
+        .click();
+      const detail = page.locator('ion-modal#WaterLevelDetailPage');
+      await expect(detail.locator('.detail-verdict')).toHaveText(words);
+      await expect(detail.locator('.chart-readout').first()).toContainText(words);
+    });
+  }
+
+  test('the 48-hour chart draws the bands behind the line, and a flat river spans half a metre', async ({
+    page,
+  }) => {
+    // 1,30 m for two days: the axis runs from 1,05 to 1,55 m, across the 1,20 m mark.
+    await page.route(OBSERVATIONS, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: observations(route.request().url(), 48, 0, 1300),
+      }),
+    );
+    await arrive(page);
+    await expect(card(page).locator('canvas')).toBeVisible();
+    await expect
+      .poll(async () => (await card(page).locator('canvas').boundingBox())?.width)
+      .toBeGreaterThan(300);
+    // Above the mark the high water's orange tint, below it the green of normal water.
+    await expect
+      .poll(async () => {
+        const [r, g] = await chartColour(page, 24);
+        return r > g + 10;
+      })
+      .toBe(true);
+    const [r, g, b] = await chartColour(page, -6);
+    expect(g > r && g > b, `green under the mark, got ${[r, g, b]}`).toBe(true);
+  });
+
+  test('the detail’s read-out tells the latest reading, then the one under the finger', async ({
+    page,
+  }) => {
+    await arrive(page);
+    await expect(card(page).locator('.gauge-height')).toBeVisible();
+    const latest = (await card(page).locator('.gauge-height').textContent())!.trim();
+    await card(page)
+      .getByRole('button', { name: /Courbes sur 7 jours/ })
+      .click();
+    const detail = page.locator('ion-modal#WaterLevelDetailPage');
+    const heights = detail.locator('app-water-level-chart').first();
+    const readout = heights.locator('.chart-readout');
+    await expect(readout.locator('.readout-value')).toHaveText(latest);
+    const before = await readout.locator('.readout-time').textContent();
+    const plot = heights.locator('.u-over');
+    await expect.poll(async () => (await plot.boundingBox())?.width).toBeGreaterThan(200);
+    const box = (await plot.boundingBox())!;
+    // A finger on the chart's left part: a reading of days ago.
+    await page.touchscreen.tap(box.x + box.width * 0.15, box.y + box.height / 2);
+    await expect(readout.locator('.readout-time')).not.toHaveText(before!);
+    await expect(readout.locator('.readout-value')).toHaveText(/^\d,\d\d\u00a0m$/);
+  });
+});
+
+test('a station the API has no real-time height for says so', async ({ page }) => {
+  await page.route(OBSERVATIONS, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      // The API's answer for such a code: an empty page.
+      body: JSON.stringify({
+        count: 0,
+        first: `${route.request().url()}&cursor=`,
+        prev: null,
+        next: null,
+        api_version: '2.0.1',
+        data: [],
+      }),
+    }),
+  );
+  await arrive(page);
+  await expect(card(page).locator('.gauge-no-realtime')).toHaveText(
+    'Station sans mesure en temps réel',
+  );
+  await expect(card(page).locator('.gauge-unavailable')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });

@@ -1,12 +1,11 @@
-export interface GaugeStation {
-  /** The station's code in the national hydrometry reference (10 characters). */
-  readonly code: string;
-  /** The name the card shows. */
-  readonly name: string;
-}
+import type { GaugeStation } from './water-level-station-record';
 
-// The gauges shown on the trip-preparation screen, in order. A placeholder: the operator sets the
-// station(s) of its own river before shipping (codes: referentiel/stations of the hydrometry API).
+export type { GaugeStation, GaugeThresholds } from './water-level-station-record';
+
+// The gauges shown on the trip-preparation screen, in order: the operator's own river. The code is
+// the station's in the national register (Hub'Eau referentiel/stations; see the README for how to
+// find one and check that it sends real-time measures). Thresholds are the operator's to set from
+// its own experience of the river: none are shipped, so the card gives no verdict until they are.
 export const WaterLevelStations: readonly GaugeStation[] = [
-  { code: 'V271402001', name: 'L’Ain à Pont-d’Ain' },
+  { code: 'V271201001', name: 'L’Ain à Pont-d’Ain' },
 ];

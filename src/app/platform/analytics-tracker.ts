@@ -3,6 +3,12 @@ import { Injectable } from '@angular/core';
 const MAX_PENDING = 50;
 
 /**
+ * The app's screens as addresses under its own scheme (a route "/tabs/urgence" is
+ * "app://ondivel/tabs/urgence"), as the analytics' app clients file an app's screens.
+ */
+export const SCREEN_URL_BASE = 'app://ondivel';
+
+/**
  * A small client of the Matomo HTTP tracking API. No remote script is loaded.
  * Events asked for before set-up are held (up to a bound) and sent once the endpoint is known.
  */
@@ -10,7 +16,7 @@ const MAX_PENDING = 50;
 export class AnalyticsTracker {
   private endpoint: string | null = null;
   private siteId: number | null = null;
-  private pending: Array<[string, string]> = [];
+  private pending: Array<[string, string, string]> = [];
 
   setUp(url: string, siteId: number): void {
     const base = new URL(url);
@@ -21,23 +27,31 @@ export class AnalyticsTracker {
     this.siteId = siteId;
     const held = this.pending;
     this.pending = [];
-    for (const [category, action] of held) this.send(category, action);
+    for (const [category, action, route] of held) this.send(category, action, route);
   }
 
-  event(category: string, action: string): void {
+  /** An event on the screen at `route` (the app's path, "/home"). */
+  event(category: string, action: string, route: string): void {
     if (this.endpoint === null) {
-      if (this.pending.length < MAX_PENDING) this.pending.push([category, action]);
+      if (this.pending.length < MAX_PENDING) this.pending.push([category, action, route]);
       return;
     }
-    this.send(category, action);
+    this.send(category, action, route);
   }
 
-  private send(category: string, action: string): void {
+  private send(category: string, action: string, route: string): void {
+    const path = route.startsWith('/') ? route : `/${route}`;
     const query = [
       `idsite=${this.siteId}`,
       'rec=1',
+      // Without it the hit belongs to no page.
+      `url=${encodeURIComponent(SCREEN_URL_BASE + path)}`,
+      // An event, not a page view: it is not counted as one.
+      'ca=1',
       `e_c=${encodeURIComponent(category)}`,
       `e_a=${encodeURIComponent(action)}`,
+      // A bodiless 204 instead of a picture.
+      'send_image=0',
       'apiv=1',
       `rand=${Math.floor(Math.random() * 1e9)}`,
     ].join('&');

@@ -19,13 +19,16 @@ export class FakePhoneHandoff implements Pick<
   copyFailsWith: unknown = null;
   storeOpened = 0;
   failWith: unknown = null;
+  /** False: the phone answers that no app took the call or the message. */
+  completes = true;
 
   constructor(readonly log: string[] = []) {}
 
-  async dial(uri: string): Promise<void> {
+  async dial(uri: string): Promise<boolean> {
     this.log.push(`dial ${uri}`);
     this.dialled.push(uri);
     this.check();
+    return this.completes;
   }
 
   async openAddress(uri: string): Promise<void> {
@@ -34,10 +37,11 @@ export class FakePhoneHandoff implements Pick<
     this.check();
   }
 
-  async composeSms(number: string, text: string): Promise<void> {
+  async composeSms(number: string, text: string): Promise<boolean> {
     this.log.push(`sms ${number}`);
     this.messages.push([number, text]);
     this.check();
+    return this.completes;
   }
 
   async share(text: string): Promise<void> {

@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { urlAppStore, urlGooglePlay } from '../../config/outside-urls';
 import { androidPackageId, iosStoreId } from '../../config/store-ids';
+import { smsUri } from '../utils/phone-system';
 import { DeviceInfo } from './device-info';
 
 /** Dialler, SMS composer, share sheet and store page: the phone apps the user finishes in. */
@@ -11,8 +12,9 @@ import { DeviceInfo } from './device-info';
 export class PhoneHandoff {
   private readonly device = inject(DeviceInfo);
 
-  async dial(uri: string): Promise<void> {
-    await this.openExternal(uri);
+  /** Opens the dialler on a tel: address; false when the phone says nothing took it. */
+  async dial(uri: string): Promise<boolean> {
+    return this.openExternal(uri);
   }
 
   /** A mailto: or tel: address from a text, handed to the phone's own app. */
@@ -20,12 +22,12 @@ export class PhoneHandoff {
     await this.openExternal(uri);
   }
 
-  /** Opens the messaging app filled in; the user sends the message from there. */
-  async composeSms(number: string, text: string): Promise<void> {
-    const recipient = number.replace(/\s/g, '');
-    // iOS reads the body after "&", Android after "?".
-    const separator = Capacitor.getPlatform() === 'ios' ? '&' : '?';
-    await this.openExternal(`sms:${recipient}${separator}body=${encodeURIComponent(text)}`);
+  /**
+   * Opens the messaging app filled in; the user sends the message from there. False when the
+   * phone says nothing took the address.
+   */
+  async composeSms(number: string, text: string): Promise<boolean> {
+    return this.openExternal(smsUri(this.device.system(), number, text));
   }
 
   async share(text: string): Promise<void> {
@@ -71,12 +73,16 @@ export class PhoneHandoff {
     await AppLauncher.openUrl({ url });
   }
 
-  private async openExternal(uri: string): Promise<void> {
+  /**
+   * Hands the address to the phone. In the apps the launcher tells whether an app took it (on
+   * Android it answers "not completed" rather than failing); a browser only tells when it refused.
+   */
+  private async openExternal(uri: string): Promise<boolean> {
     if (Capacitor.isNativePlatform()) {
-      await AppLauncher.openUrl({ url: uri });
-    } else {
-      // tel: and sms: are handed to the OS; the page stays where it is.
-      window.open(uri, '_self');
+      const { completed } = await AppLauncher.openUrl({ url: uri });
+      return completed;
     }
+    // tel: and sms: are handed to the OS; the page stays where it is.
+    return window.open(uri, '_self') !== null;
   }
 }

@@ -9,6 +9,8 @@ import {
   serverExpiry,
 } from './tile-cache';
 import { FakeTileStore } from './tile-cache.fake';
+import { Capacitor } from '@capacitor/core';
+import { tileUserAgent } from '../../config/tile-identity';
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2026, 5, 1, 8, 0, 0);
@@ -48,6 +50,7 @@ describe('TileCache', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   function seed(url: string, expires: number, lastUsed = T0 - DAY): void {
@@ -84,6 +87,16 @@ describe('TileCache', () => {
       const kept = store.tiles.get(tile(1))!;
       expect(await kept.blob.text()).toBe(`fresh ${tile(1)}`);
       expect(kept.lastUsed).toBe(T0);
+    });
+
+    it.each([
+      ['in the apps, names the app to the tile server', true, { 'User-Agent': tileUserAgent }],
+      ['in a browser, leaves the browser’s own User-Agent alone', false, undefined],
+    ])('%s', async (_case, native, headers) => {
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+      await cache.load(tile(2));
+      expect(fetchSpy.mock.calls[0][1].headers).toEqual(headers);
+      expect(tileUserAgent).toMatch(/^Ondivel\/\d+\.\d+\.\d+ \(\+https:\/\/\S+\)$/);
     });
 
     it('refetches an expired tile when online and replaces the stored copy', async () => {

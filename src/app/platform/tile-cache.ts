@@ -1,4 +1,6 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { tileUserAgent } from '../../config/tile-identity';
 import { TileCacheSettings } from '../../config/tile-cache-settings';
 import type { TileCacheSettingsRecord } from '../../config/tile-cache-settings-record';
 import { Connectivity } from './connectivity';
@@ -120,6 +122,7 @@ export class DeviceBlobCache {
     let blob: Blob;
     try {
       response = await fetch(url, {
+        headers: this.requestHeaders(),
         mode: 'cors',
         credentials: 'omit',
         referrerPolicy: 'strict-origin-when-cross-origin',
@@ -136,6 +139,11 @@ export class DeviceBlobCache {
     await this.store.put({ url, blob, expires, lastUsed: now }).catch(() => undefined);
     this.trimming = this.trimming.then(() => this.trim()).catch(() => undefined);
     return blob;
+  }
+
+  /** Headers of the requests for pictures; none unless a kind of picture needs its own. */
+  protected requestHeaders(): Record<string, string> | undefined {
+    return undefined;
   }
 
   private used(tile: StoredTile, now: number): Blob {
@@ -162,6 +170,16 @@ export class DeviceBlobCache {
 export class TileCache extends DeviceBlobCache {
   constructor() {
     super(inject(TILE_STORE), inject(TILE_CACHE_SETTINGS), inject(Connectivity));
+  }
+
+  /**
+   * In the apps tiles come through the native HTTP stack, which does not send the web view's
+   * User-Agent (iOS would send its own, "App/1 CFNetwork/…"): the app's identity goes with each
+   * request. A browser keeps its own User-Agent, which a page may not replace (and asking would
+   * cost a CORS preflight the tile server does not answer).
+   */
+  protected override requestHeaders(): Record<string, string> | undefined {
+    return Capacitor.isNativePlatform() ? { 'User-Agent': tileUserAgent } : undefined;
   }
 }
 

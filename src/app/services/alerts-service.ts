@@ -71,6 +71,29 @@ export class AlertsService {
     await alert.onDidDismiss();
   }
 
+  /**
+   * What to do by hand when the phone did not take a call or a message: the text keeps its line
+   * breaks and can be selected; the one button may act (copy) before the alert closes.
+   */
+  async handoffAlert(
+    header: string,
+    message: string,
+    buttonText: string,
+    onButton?: () => void,
+  ): Promise<void> {
+    const alert = await (
+      await this.alertController()
+    ).create({
+      header,
+      message,
+      cssClass: [...alertClasses(header, message), 'alert-handoff'],
+      backdropDismiss: false,
+      buttons: [{ text: buttonText, role: 'cancel', handler: onButton }],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
   /** The blocking update alert: "Installer" opens the store and the alert stays. */
   async appOutdatedAlert(): Promise<void> {
     const alert = await (

@@ -7,23 +7,64 @@ import { Connectivity } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/connectivity.fake';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/key-value-store.fake';
-import { HYDROMETRY_TIMEOUT_MS, WaterLevelService, waterLevelKey } from './water-level-service';
+import {
+  HYDROMETRY_TIMEOUT_MS,
+  NO_REALTIME,
+  WaterLevelResult,
+  WaterLevelService,
+  waterLevelKey,
+} from './water-level-service';
 
-const STATION = { code: 'V271402001', name: 'L’Ain à Pont-d’Ain' };
+const STATION = { code: 'V271201001', name: 'L’Ain à Pont-d’Ain' };
 const NOW = Date.parse('2026-12-23T13:10:00Z');
 const KEY = waterLevelKey(STATION.code).toLowerCase();
 const at = (hh: string) => `2026-12-23T${hh}:00Z`;
-const answer = (quantity: 'H' | 'Q', rows: Array<[string, number]>) => ({
+const OBSERVATIONS = 'https://hubeau.eaufrance.fr/api/v2/hydrometrie/observations_tr';
+/**
+ * An answer of Hub'Eau's hydrometry v2 `observations_tr`, field for field: the envelope (count,
+ * first, prev, next, api_version, data; paged by cursor, so no "last") and whole rows, as it sends
+ * them when no `fields` are asked for.
+ */
+const answer = (
+  quantity: 'H' | 'Q',
+  rows: Array<[string, number]>,
+  next: string | null = null,
+) => ({
   count: rows.length,
-  next: null,
-  api_version: '1.0.1',
+  first: `${OBSERVATIONS}?code_entite=${STATION.code}&grandeur_hydro=${quantity}&cursor=&size=20000`,
+  prev: null,
+  next,
+  api_version: '2.0.1',
   data: rows.map(([time, value]) => ({
+    code_site: 'V2712010',
     code_station: STATION.code,
     grandeur_hydro: quantity,
+    date_debut_serie: at('00:00'),
+    date_fin_serie: at(rows[0][0]),
+    code_systeme_alti_serie: 31,
     date_obs: at(time),
     resultat_obs: value,
+    code_methode_obs: quantity === 'H' ? 0 : 8,
+    libelle_methode_obs: quantity === 'H' ? 'Mesurée' : 'Calculée',
+    code_qualification_obs: 16,
+    libelle_qualification_obs: 'Non qualifiée',
+    longitude: 5.339,
+    latitude: 46.051,
+    code_statut: 4,
+    libelle_statut: 'Brute',
+    code_continuite: 0,
+    libelle_continuite: 'Continue',
   })),
 });
+/** What the API answers for a code with no real-time measure, or one not in the register. */
+const EMPTY = {
+  count: 0,
+  first: `${OBSERVATIONS}?code_entite=${STATION.code}&cursor=&size=20000`,
+  prev: null,
+  next: null,
+  api_version: '2.0.1',
+  data: [],
+};
 const GOOD_H = answer('H', [
   ['13:00', 720],
   ['12:00', 700],
@@ -94,7 +135,7 @@ describe('WaterLevelService', () => {
     });
     request.flush(GOOD_H);
     http.expectOne((r) => r.url.includes('grandeur_hydro=Q')).flush(GOOD_Q);
-    const result = await loading;
+    const result = (await loading) as WaterLevelResult;
     expect(result?.fromStore).toBe(false);
     expect(result?.series.height.map((r) => r.value)).toEqual([700, 720]);
     expect(result?.series.flow.map((r) => r.value)).toEqual([15_000]);
@@ -108,7 +149,7 @@ describe('WaterLevelService', () => {
     ['the heights fail', 503, GOOD_Q],
     ['no connection', new ProgressEvent('error'), new ProgressEvent('error')],
     ['the heights are not an answer of the API', '<html>', GOOD_Q],
-    ['the heights are empty', answer('H', []), GOOD_Q],
+    ['the heights are empty', EMPTY, GOOD_Q],
   ])('when %s, the stored answer is shown and kept', async (_case, height, flow) => {
     storeOld();
     const loading = service.load(STATION, NOW);
@@ -121,7 +162,7 @@ describe('WaterLevelService', () => {
     storeOld();
     const loading = service.load(STATION, NOW);
     await reply(GOOD_H, 500);
-    const result = await loading;
+    const result = (await loading) as WaterLevelResult;
     expect([result?.fromStore, result?.series.height.length, result?.series.flow]).toEqual([
       false,
       2,
@@ -143,6 +184,40 @@ describe('WaterLevelService', () => {
     const loading = service.load(STATION, NOW);
     await reply(500, 500);
     expect(await loading).toBeNull();
+  });
+
+  it('tells a station that the API holds no real-time height for from one it could not ask', async () => {
+    const loading = service.load(STATION, NOW);
+    await reply(EMPTY, EMPTY);
+    expect(await loading).toBe(NO_REALTIME);
+    expect(store.entries.has(KEY)).toBe(false);
+  });
+
+  it('reads the first page of a longer answer (206, newest first, a cursor to the next)', async () => {
+    const loading = service.load(STATION, NOW);
+    const partial = { status: 206, statusText: 'Partial Content' };
+    const next = `${OBSERVATIONS}?cursor=AoJw9Jfr&size=20000`;
+    for (const [quantity, body] of [
+      [
+        'H',
+        answer(
+          'H',
+          [
+            ['13:00', 720],
+            ['12:45', 715],
+          ],
+          next,
+        ),
+      ],
+      ['Q', answer('Q', [['13:00', 15_000]], next)],
+    ] as const) {
+      const request = await vi.waitFor(() =>
+        http.expectOne((r) => r.url.includes(`grandeur_hydro=${quantity}`)),
+      );
+      request.flush(body, partial);
+    }
+    const { series } = (await loading) as WaterLevelResult;
+    expect(series.height.map((r) => r.value)).toEqual([715, 720]);
   });
 
   it('offline, shows the stored answer without asking', async () => {
@@ -171,6 +246,6 @@ describe('WaterLevelService', () => {
     await vi.waitFor(() => http.expectOne((r) => r.url.includes('grandeur_hydro=H')).flush(GOOD_H));
     store.failWith = new Error('full');
     http.expectOne((r) => r.url.includes('grandeur_hydro=Q')).flush(GOOD_Q);
-    expect((await loading)?.fromStore).toBe(false);
+    expect(((await loading) as WaterLevelResult).fromStore).toBe(false);
   });
 });

@@ -26,6 +26,10 @@ export interface WaterLevelResult {
   readonly fromStore: boolean;
 }
 
+/** The API answered, but holds no real-time height for the station's code. */
+export const NO_REALTIME = 'no-realtime';
+export type WaterLevelAnswer = WaterLevelResult | typeof NO_REALTIME | null;
+
 export const waterLevelKey = (code: string): string => `water_level_${code}`;
 
 const latestTime = (readings: readonly GaugeReading[]): number =>
@@ -39,9 +43,11 @@ export class WaterLevelService {
 
   /**
    * The station's last week of heights and flows: from the API when it answers with heights,
-   * otherwise the last good answer kept on the phone; null when there is neither.
+   * otherwise the last good answer kept on the phone; when there is neither, NO_REALTIME if the
+   * API answered with no height for the code (a station without real-time measures, or a code
+   * that is not in the register), null if it gave no usable answer.
    */
-  async load(station: GaugeStation, now = Date.now()): Promise<WaterLevelResult | null> {
+  async load(station: GaugeStation, now = Date.now()): Promise<WaterLevelAnswer> {
     const stored = await this.readStored(station.code);
     if (!(await this.isConnected())) return stored && { series: stored, fromStore: true };
 
@@ -51,7 +57,10 @@ export class WaterLevelService {
       this.fetchReadings(station.code, 'Q', since),
     ]);
     const heights = height.status === 'fulfilled' ? height.value : [];
-    if (heights.length === 0) return stored && { series: stored, fromStore: true };
+    if (heights.length === 0) {
+      if (stored) return { series: stored, fromStore: true };
+      return height.status === 'fulfilled' ? NO_REALTIME : null;
+    }
 
     const series: GaugeSeries = {
       code: station.code,

@@ -71,7 +71,7 @@ describe('ContactPage', () => {
   it('each number dials its own number without its blanks', () => {
     page.redirectService.callNumber(page.emergencyNumber);
     page.redirectService.callNumber(page.officeNumber);
-    expect(handoff.dialled).toEqual(['tel://0639981234', 'tel://0465712345']);
+    expect(handoff.dialled).toEqual(['tel:0639981234', 'tel:0465712345']);
   });
 
   it('closes the modal of its own id', async () => {

@@ -6,6 +6,8 @@ import { PictureCache } from '../../platform/picture-cache';
 import { FakePictureCache, installObjectUrls } from '../../platform/picture-cache.fake';
 import { Connectivity } from '../../platform/connectivity';
 import { FakeConnectivity } from '../../platform/connectivity.fake';
+import { DeviceInfo } from '../../platform/device-info';
+import { FakeDeviceInfo } from '../../platform/device-info.fake';
 import { FakeModalController } from '../../services/modal-controller.fake';
 import { RedirectService } from '../../services/redirect-service';
 import { InfoPage } from './info-page';
@@ -20,10 +22,14 @@ describe('InfoPage', () => {
   let connectivity: FakeConnectivity;
   let modals: FakeModalController;
   const openLink = vi.fn();
+  const playYoutubeVideo = vi.fn();
+  let device: FakeDeviceInfo;
 
   beforeEach(() => {
     modals = new FakeModalController();
     openLink.mockReset().mockResolvedValue(undefined);
+    playYoutubeVideo.mockReset().mockResolvedValue(undefined);
+    device = new FakeDeviceInfo();
     connectivity = new FakeConnectivity();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     pictures = new FakePictureCache();
@@ -33,7 +39,8 @@ describe('InfoPage', () => {
         { provide: PictureCache, useValue: pictures },
         { provide: Connectivity, useValue: connectivity },
         { provide: ModalController, useValue: modals },
-        { provide: RedirectService, useValue: { openLink } },
+        { provide: RedirectService, useValue: { openLink, playYoutubeVideo } },
+        { provide: DeviceInfo, useValue: device },
       ],
     });
   });
@@ -137,16 +144,31 @@ describe('InfoPage', () => {
     expect(openLink).toHaveBeenCalledWith(href);
   });
 
-  it('embeds the video only for a valid id, at the embed address with playsinline', async () => {
-    const frame = (
-      await openSettled('parcours', article(null, 'https://youtu.be/dQw4w9WgXcQ'))
-    ).querySelector('iframe#player')!;
-    expect(frame.getAttribute('src')).toBe(`${urlYoutubeEmbed}dQw4w9WgXcQ?playsinline=1`);
+  it('embeds the video only for a valid id, in the privacy-enhanced player named by the page', async () => {
+    const page = await openSettled('parcours', article(null, 'https://youtu.be/dQw4w9WgXcQ'));
+    const frame = page.querySelector('iframe#player')!;
+    expect(frame.getAttribute('src')).toBe(
+      `${urlYoutubeEmbed}dQw4w9WgXcQ?playsinline=1&origin=https%3A%2F%2Fondivel.example`,
+    );
+    expect(frame.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
     expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+    // Should the player still refuse (a video its owner keeps off other sites), its own page.
+    page.querySelector<HTMLButtonElement>('.info-video-elsewhere')!.click();
+    expect(playYoutubeVideo).toHaveBeenCalledWith('dQw4w9WgXcQ');
 
     expect(open('parcours', article(null)).querySelector('iframe')).toBeNull();
     const forged = Object.assign(article(null), { video: 'x"><script>' });
     expect(open('parcours', forged).querySelector('iframe')).toBeNull();
+  });
+
+  it('where the page has no http(s) origin (the iOS app), a tap opens the video’s own page', async () => {
+    device.origin = null;
+    const page = await openSettled('environnement', article(null, 'dQw4w9WgXcQ'));
+    expect(page.querySelector('iframe')).toBeNull();
+    const open = page.querySelector<HTMLButtonElement>('button.info-video-open')!;
+    expect(open.textContent!.trim()).toBe('Voir la vidéo');
+    open.click();
+    expect(playYoutubeVideo).toHaveBeenCalledWith('dQw4w9WgXcQ');
   });
 
   it('offline, a placeholder stands in place of the frame', async () => {

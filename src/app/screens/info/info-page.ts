@@ -10,6 +10,8 @@ import { frenchSpacing, frenchSpacingInMarkup } from '../../utils/french-text';
 import { embedAddress, withLineBreaks, withSafeLinks } from './rich-text';
 import { StoredPicture } from '../../components/stored-picture/stored-picture';
 import { Connectivity } from '../../platform/connectivity';
+import { DeviceInfo } from '../../platform/device-info';
+import { isVideoId } from '../../utils/video-id';
 
 export type ArticleType = 'parcours' | 'tourisme' | 'environnement';
 
@@ -38,6 +40,7 @@ export class InfoPage implements OnInit {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly connectivity = inject(Connectivity);
   private readonly redirectService = inject(RedirectService);
+  private readonly device = inject(DeviceInfo);
 
   // Set by the opener through componentProps, before the page is shown.
   @Input() info: Info = new Info();
@@ -48,6 +51,9 @@ export class InfoPage implements OnInit {
   protected picture = '';
   protected defaultPicture = '';
   protected description = '';
+  /** The article's video id, when it has a playable one. */
+  protected videoId: string | null = null;
+  /** The player inside the page; null where it cannot play there (a tap opens the video). */
   protected videoUrl: SafeResourceUrl | null = null;
   /** Null until the network status is known: offline, a placeholder takes the frame's place. */
   protected readonly videoOnline = signal<boolean | null>(null);
@@ -63,17 +69,27 @@ export class InfoPage implements OnInit {
     this.defaultPicture = DEFAULT_PICTURES[this.type] ?? '';
     this.picture = info.image ? info.image : this.defaultPicture;
     this.description = frenchSpacingInMarkup(withSafeLinks(withLineBreaks(info.description)));
-    const address = embedAddress(info.video);
+    this.videoId = isVideoId(info.video) ? info.video : null;
+    const address = embedAddress(info.video, this.device.webOrigin());
     // Trusted only because the address is our constant base plus an id that was just checked to be
-    // eleven characters of [A-Za-z0-9_-]; nothing else from the server reaches the frame.
+    // eleven characters of [A-Za-z0-9_-] and the page's own origin; nothing else from the server
+    // reaches the frame.
     this.videoUrl =
       address === null ? null : this.sanitizer.bypassSecurityTrustResourceUrl(address);
-    if (this.videoUrl !== null) {
+    if (this.videoId !== null) {
       this.connectivity.isConnected().then(
         (connected) => this.videoOnline.set(connected),
         () => this.videoOnline.set(true),
       );
     }
+  }
+
+  /** Where the player cannot play inside the page: the video's own page, in the in-app browser. */
+  protected playVideo(): void {
+    if (this.videoId === null) return;
+    void this.redirectService
+      .playYoutubeVideo(this.videoId)
+      .catch((error) => console.error('the video could not be opened', error));
   }
 
   /** A link in the description leaves through the redirect service; the app's page stays. */

@@ -32,8 +32,22 @@ describe('withLineBreaks', () => {
 });
 
 describe('embedAddress', () => {
-  it('is the embed base, the id and playsinline, nothing else', () => {
-    expect(embedAddress('dQw4w9WgXcQ')).toBe(`${urlYoutubeEmbed}dQw4w9WgXcQ?playsinline=1`);
+  it.each([
+    ['https://ondivel.example', 'https%3A%2F%2Fondivel.example'],
+    // The Android app's page.
+    ['https://localhost', 'https%3A%2F%2Flocalhost'],
+  ])(
+    'is the privacy-enhanced player, the id, playsinline and the page’s origin %s',
+    (origin, encoded) => {
+      expect(urlYoutubeEmbed).toBe('https://www.youtube-nocookie.com/embed/');
+      expect(embedAddress('dQw4w9WgXcQ', origin)).toBe(
+        `${urlYoutubeEmbed}dQw4w9WgXcQ?playsinline=1&origin=${encoded}`,
+      );
+    },
+  );
+
+  it('gives no player for a page without an http(s) origin (the iOS app)', () => {
+    expect(embedAddress('dQw4w9WgXcQ', null)).toBeNull();
   });
 
   it.each([
@@ -45,6 +59,6 @@ describe('embedAddress', () => {
     ['dQw4w9WgXc"'],
     [12345678901],
   ])('refuses %j', (id) => {
-    expect(embedAddress(id)).toBeNull();
+    expect(embedAddress(id, 'https://ondivel.example')).toBeNull();
   });
 });

@@ -40,7 +40,11 @@ export function withSafeLinks(markup: string): string {
   return template.innerHTML;
 }
 
-/** The player address, or null unless the id is a plain 11-character YouTube id. */
-export function embedAddress(id: unknown): string | null {
-  return isVideoId(id) ? `${urlYoutubeEmbed}${id}?playsinline=1` : null;
+/**
+ * The privacy-enhanced player's address for a plain 11-character YouTube id, naming the page that
+ * embeds it (`origin`); null for any other id, or for a page with no http(s) origin to name.
+ */
+export function embedAddress(id: unknown, origin: string | null): string | null {
+  if (!isVideoId(id) || origin === null) return null;
+  return `${urlYoutubeEmbed}${id}?playsinline=1&origin=${encodeURIComponent(origin)}`;
 }

@@ -9,14 +9,19 @@ import { FakeModalController } from '../../services/modal-controller.fake';
 import { InfosService } from '../../services/infos-service';
 import { RedirectService } from '../../services/redirect-service';
 import { TrackingService } from '../../services/tracking-service';
-import { WaterLevelResult, WaterLevelService } from '../../services/water-level-service';
+import {
+  NO_REALTIME,
+  WaterLevelAnswer,
+  WaterLevelResult,
+  WaterLevelService,
+} from '../../services/water-level-service';
 import { InfosParcoursPage } from './infos-parcours-page';
 
 describe('InfosParcoursPage', () => {
   let opened: string[];
   let openInApp: (url: string) => Promise<void>;
   let screen: InfosParcoursPage;
-  let loadWaterLevel: () => Promise<WaterLevelResult | null>;
+  let loadWaterLevel: () => Promise<WaterLevelAnswer>;
 
   beforeEach(() => {
     opened = [];
@@ -77,14 +82,15 @@ describe('InfosParcoursPage', () => {
 
   describe('water level cards', () => {
     const RESULT: WaterLevelResult = {
-      series: { code: 'V271402001', height: [{ time: 0, value: 700 }], flow: [] },
+      series: { code: 'V271201001', height: [{ time: 0, value: 700 }], flow: [] },
       fromStore: false,
     };
     const statuses = () => screen.gauges().map((g) => g.status);
 
-    it.each<[string, () => Promise<WaterLevelResult | null>, string]>([
+    it.each<[string, () => Promise<WaterLevelAnswer>, string]>([
       ['data', async () => RESULT, 'ready'],
       ['nothing', async () => null, 'unavailable'],
+      ['an answer without a real-time height', async () => NO_REALTIME, 'no-realtime'],
       [
         'a failure, which alerts nobody',
         async () => {

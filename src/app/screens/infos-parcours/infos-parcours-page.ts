@@ -10,7 +10,11 @@ import { InfosResult } from '../../models/info';
 import { DateHandling } from '../../platform/date-handling';
 import { RefresherControl } from '../../services/list-loader';
 import { RedirectService } from '../../services/redirect-service';
-import { WaterLevelService } from '../../services/water-level-service';
+import {
+  NO_REALTIME,
+  WaterLevelAnswer,
+  WaterLevelService,
+} from '../../services/water-level-service';
 import { LoadTurns } from '../../utils/load-turns';
 import { PagedContent } from '../shared-paged-list/paged-content';
 import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
@@ -87,7 +91,7 @@ export class InfosParcoursPage extends PagedInfosPage {
         .map(async ({ station, index }) => {
           // A card with data keeps it on screen while the new answer comes.
           this.setGauge(index, (g) => (g.result ? g : { ...g, status: 'loading' }));
-          let result = null;
+          let result: WaterLevelAnswer = null;
           try {
             result = await this.waterLevelService.load(station, now);
           } catch (error) {
@@ -97,8 +101,11 @@ export class InfosParcoursPage extends PagedInfosPage {
           this.now.set(Date.now());
           // Nothing new and nothing stored: what the card already showed stays, as kept data.
           this.setGauge(index, (shown) => {
-            const kept = result ?? (shown.result && { ...shown.result, fromStore: true });
-            return { station, status: kept ? 'ready' : 'unavailable', result: kept };
+            const answered = result === NO_REALTIME ? null : result;
+            const kept = answered ?? (shown.result && { ...shown.result, fromStore: true });
+            if (kept) return { station, status: 'ready', result: kept };
+            const status = result === NO_REALTIME ? 'no-realtime' : 'unavailable';
+            return { station, status, result: null };
           });
         }),
     );

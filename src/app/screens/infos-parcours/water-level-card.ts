@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import type { GaugeStation } from '../../../config/water-level-stations';
+import { BAND_LABELS, gaugeBands } from '../../models/gauge-verdict';
 import { mmToMetres, readingsSince } from '../../models/water-level';
 import type { WaterLevelResult } from '../../services/water-level-service';
 import { WaterLevelChart } from './water-level-chart';
@@ -7,7 +8,8 @@ import { chartColumns, waterLevelView } from './water-level-view';
 
 const HOUR = 3_600_000;
 
-export type GaugeStatus = 'loading' | 'ready' | 'unavailable';
+/** 'no-realtime': the API answered, with no real-time height for the station's code. */
+export type GaugeStatus = 'loading' | 'ready' | 'unavailable' | 'no-realtime';
 
 export interface GaugeState {
   readonly station: GaugeStation;
@@ -32,12 +34,23 @@ export class WaterLevelCard {
 
   protected readonly view = computed(() => {
     const { result } = this.state();
-    return result && waterLevelView(result, this.now(), this.timeZone());
+    return (
+      result && waterLevelView(result, this.now(), this.timeZone(), this.state().station.thresholds)
+    );
   });
+
+  protected readonly bands = computed(() => gaugeBands(this.state().station.thresholds));
 
   protected readonly columns = computed(() => {
     const height = this.state().result?.series.height ?? [];
     const latest = height.at(-1)?.time ?? 0;
     return chartColumns(readingsSince(height, latest, 48 * HOUR), mmToMetres, 2 * HOUR);
+  });
+
+  protected readonly bandLabels = BAND_LABELS;
+  /** The card's verdict as read out: the band's words. */
+  protected readonly verdict = computed(() => {
+    const level = this.view()?.verdict;
+    return level ? { level, label: BAND_LABELS[level] } : null;
   });
 }

@@ -6,9 +6,11 @@ import {
   ViewEncapsulation,
   afterRenderEffect,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
 import type uPlot from 'uplot';
+import { BAND_LABELS, GaugeBand, GaugeBandLevel } from '../../models/gauge-verdict';
 
 export type ChartColumns = [number[], Array<number | null>];
 export type ChartKind = 'height' | 'flow';
@@ -17,6 +19,28 @@ const COLOURS: Record<ChartKind, string> = {
   height: '--ondivel-cool-blue',
   flow: '--ondivel-pine-green',
 };
+
+const BAND_COLOURS: Record<GaugeBandLevel, [name: string, fallback: string]> = {
+  low: ['--ondivel-orange-badge', '#f28c00'],
+  normal: ['--ondivel-darkish-green', '#2e7d32'],
+  high: ['--ondivel-tangerine', '#c75000'],
+  closed: ['--ondivel-red', '#c62828'],
+};
+
+// The band's name over its tint: dark enough to read in the sun (the orange is too light for text).
+const BAND_TEXT_COLOURS: Record<GaugeBandLevel, [name: string, fallback: string]> = {
+  low: ['--ondivel-text', '#1a1a1a'],
+  normal: ['--ondivel-darkish-green', '#2e7d32'],
+  high: ['--ondivel-tangerine', '#c75000'],
+  closed: ['--ondivel-red-dark', '#b3261e'],
+};
+
+/** What the read-out line shows: a time and a value, the band's words with a height. */
+export interface ChartReadout {
+  readonly time: string;
+  readonly value: string;
+  readonly band: string | null;
+}
 
 function cssColour(name: string, fallback: string): string {
   return getComputedStyle(document.documentElement).getPropertyValue(name).trim() || fallback;
@@ -42,13 +66,24 @@ const decimal = (value: number, digits: number) =>
   // The library's own elements are made outside Angular's view: its styles cannot be scoped.
   encapsulation: ViewEncapsulation.None,
   styleUrl: './water-level-chart.scss',
-  template: `<div
-    #plot
-    class="water-level-chart"
-    role="img"
-    [attr.aria-label]="label()"
-    [style.height.px]="height()"
-  ></div>`,
+  template: `@if (interactive()) {
+      <p class="chart-readout">
+        @if (readout(); as shown) {
+          <span class="readout-time">{{ shown.time }}</span>
+          <strong class="readout-value">{{ shown.value }}</strong>
+          @if (shown.band) {
+            <span class="readout-band">{{ shown.band }}</span>
+          }
+        }
+      </p>
+    }
+    <div
+      #plot
+      class="water-level-chart"
+      role="img"
+      [attr.aria-label]="label()"
+      [style.height.px]="plotHeight()"
+    ></div>`,
 })
 export class WaterLevelChart implements OnDestroy {
   readonly columns = input.required<ChartColumns>();
@@ -61,6 +96,16 @@ export class WaterLevelChart implements OnDestroy {
   /** Shows the value under the finger (the detail) or nothing (the card, a button itself). */
   readonly interactive = input(false);
   readonly timeZone = input('Europe/Paris');
+  /** The operator's bands of heights, drawn behind the line (in the chart's unit). */
+  readonly bands = input<readonly GaugeBand[]>([]);
+  /** The value axis never spans less than this, so that small changes look small. */
+  readonly minSpan = input(0);
+
+  /** The latest reading, or the one under the finger. */
+  protected readonly readout = signal<ChartReadout | null>(null);
+  /** The reading a finger last touched: it stays once the finger is lifted. */
+  private touchedIdx: number | null = null;
+  private showReading: (idx: number | null | undefined) => void = () => undefined;
 
   private readonly plotElement = viewChild.required<ElementRef<HTMLElement>>('plot');
   private plot: uPlot | null = null;
@@ -92,7 +137,8 @@ export class WaterLevelChart implements OnDestroy {
     if (this.destroyed) return;
     const element = this.plotElement().nativeElement;
     this.plot?.destroy();
-    this.plot = new UPlot(this.options(UPlot, element), columns, element);
+    this.plot = new UPlot(this.options(UPlot, element, columns), columns, element);
+    if (this.interactive()) this.followFinger(this.plot);
     if (!this.resizeObserver && typeof ResizeObserver !== 'undefined') {
       this.resizeObserver = new ResizeObserver(() => {
         if (element.clientWidth > 0) {
@@ -103,12 +149,34 @@ export class WaterLevelChart implements OnDestroy {
     }
   }
 
-  private plotHeight(): number {
-    // The legend line under the detail charts takes part of the height.
+  protected plotHeight(): number {
+    // The read-out line above the detail charts takes part of the height.
     return this.interactive() ? this.height() - 28 : this.height();
   }
 
-  private options(UPlot: typeof uPlot, element: HTMLElement): uPlot.Options {
+  /**
+   * The chart library moves its cursor with a mouse only: a finger on the chart moves it too.
+   * Vertical swipes still scroll the page.
+   */
+  private followFinger(plot: uPlot): void {
+    const over = plot.over;
+    over.style.touchAction = 'pan-y';
+    const follow = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!touch) return;
+      const box = over.getBoundingClientRect();
+      const left = Math.min(Math.max(touch.clientX - box.left, 0), box.width);
+      this.touchedIdx = plot.posToIdx(left);
+      plot.setCursor({ left, top: touch.clientY - box.top });
+      this.showReading(this.touchedIdx);
+      // The touched reading is marked on the chart (the library's cursor goes with the mouse).
+      plot.redraw(false, false);
+    };
+    over.addEventListener('touchstart', follow, { passive: true });
+    over.addEventListener('touchmove', follow, { passive: true });
+  }
+
+  private options(UPlot: typeof uPlot, element: HTMLElement, columns: ChartColumns): uPlot.Options {
     const timeZone = this.timeZone();
     const colour = cssColour(COLOURS[this.kind()], '#1b6ec2');
     const muted = cssColour('--ondivel-text-muted', '#5b6472');
@@ -124,11 +192,38 @@ export class WaterLevelChart implements OnDestroy {
         : `${d.getHours()}\u00a0h`;
     };
     const font = '12px Raleway-Medium, sans-serif';
+    const minSpan = this.minSpan();
+    const bands = this.bands();
+    const bandWords = (value: number) =>
+      bands.length === 0
+        ? null
+        : BAND_LABELS[bands.find((b) => value >= b.from && value < b.to)?.level ?? 'normal'];
+    const valueText = (v: number) => `${decimal(v, digits)}\u00a0${unit}`;
+    const timeText = (seconds: number) => {
+      const d = paris(seconds);
+      return `${two(d.getDate())}/${two(d.getMonth() + 1)} à ${two(d.getHours())}:${two(d.getMinutes())}`;
+    };
+    const [times, values] = columns;
+    let latest = values.length - 1;
+    while (latest >= 0 && values[latest] == null) latest--;
+    const show = (idx: number | null | undefined) => {
+      const at = idx != null && values[idx] != null ? idx : latest;
+      const value = values[at];
+      this.readout.set(
+        at < 0 || value == null
+          ? null
+          : { time: timeText(times[at]), value: valueText(value), band: bandWords(value) },
+      );
+    };
+    this.touchedIdx = null;
+    this.showReading = show;
+    show(null);
     return {
       width: Math.max(element.clientWidth, 200),
       height: this.plotHeight(),
       tzDate: paris,
-      legend: { show: this.interactive(), live: true },
+      // The read-out line above the chart takes the legend's place.
+      legend: { show: false },
       cursor: this.interactive()
         ? { y: false, points: { size: 8 }, drag: { x: false, y: false } }
         : { show: false },
@@ -138,7 +233,7 @@ export class WaterLevelChart implements OnDestroy {
         y: {
           // Never less than a few centimetres (or m³/s) of range: a flat river must look flat.
           range: (_u, min, max) => {
-            const half = Math.max(((max - min) / 2) * 1.15, 10 ** -digits * 5);
+            const half = Math.max(((max - min) / 2) * 1.15, minSpan / 2, 10 ** -digits * 5);
             const mid = (min + max) / 2;
             return [mid - half, mid + half];
           },
@@ -157,12 +252,20 @@ export class WaterLevelChart implements OnDestroy {
           label: this.kind() === 'height' ? 'Hauteur' : 'Débit',
           stroke: colour,
           width: 2.5,
-          fill: translucent(colour, 0.16),
+          // With the operator's bands behind it, the line alone: a tint would muddy theirs.
+          fill: bands.length > 0 ? undefined : translucent(colour, 0.16),
           spanGaps: false,
           points: { show: false },
-          value: (_u, v) => (v == null ? '—' : `${decimal(v, digits)}\u00a0${unit}`),
+          value: (_u, v) => (v == null ? '—' : valueText(v)),
         },
       ],
+      hooks: {
+        // Under the finger, or the latest reading when no finger (or mouse) is on the chart.
+        setCursor: [(u) => show(u.cursor.idx ?? this.touchedIdx)],
+        // The tints behind the grid and the line, their names over everything.
+        drawClear: [(u) => drawBands(u, bands, false)],
+        draw: [(u) => drawBands(u, bands, true), (u) => drawTouched(u, this.touchedIdx, colour)],
+      },
       axes: [
         {
           stroke: muted,
@@ -191,4 +294,70 @@ export class WaterLevelChart implements OnDestroy {
       ],
     };
   }
+}
+
+/** The operator's bands across the plot, each lightly tinted, or each named at its top left. */
+function drawBands(u: uPlot, bands: readonly GaugeBand[], names: boolean): void {
+  if (bands.length === 0) return;
+  const { ctx, bbox } = u;
+  const top = u.scales['y'].max;
+  const bottom = u.scales['y'].min;
+  if (top == null || bottom == null) return;
+  const ratio = bbox.width / Math.max(u.over.clientWidth, 1) || 1;
+  ctx.save();
+  for (const band of bands) {
+    const from = Math.max(band.from, bottom);
+    const to = Math.min(band.to, top);
+    if (to <= from) continue;
+    const y0 = u.valToPos(from, 'y', true);
+    const y1 = u.valToPos(to, 'y', true);
+    const [name, fallback] = BAND_COLOURS[band.level];
+    const colour = cssColour(name, fallback);
+    if (!names) {
+      ctx.fillStyle = translucent(colour, 0.14);
+      ctx.fillRect(bbox.left, y1, bbox.width, y0 - y1);
+      if (band.from > bottom) {
+        // The threshold itself, as a line.
+        ctx.fillStyle = translucent(colour, 0.7);
+        ctx.fillRect(bbox.left, y0 - ratio, bbox.width, 2 * ratio);
+      }
+    } else if (y0 - y1 >= 18 * ratio) {
+      const [textName, textFallback] = BAND_TEXT_COLOURS[band.level];
+      const label = BAND_LABELS[band.level];
+      ctx.font = `${Math.round(11 * ratio)}px Raleway-Bold, sans-serif`;
+      ctx.textBaseline = 'top';
+      ctx.textAlign = 'left';
+      const x = bbox.left + 4 * ratio;
+      const y = y1 + 3 * ratio;
+      // On a light backing, so that neither the grid nor the line crosses the words.
+      ctx.fillStyle = translucent(cssColour('--ondivel-white', '#ffffff'), 0.75);
+      ctx.fillRect(x, y, ctx.measureText(label).width + 6 * ratio, 14 * ratio);
+      ctx.fillStyle = cssColour(textName, textFallback);
+      ctx.fillText(label, x + 3 * ratio, y + 1.5 * ratio);
+    }
+  }
+  ctx.restore();
+}
+
+/** A mark on the reading a finger touched: a thin line across the plot and a dot on the value. */
+function drawTouched(u: uPlot, idx: number | null, colour: string): void {
+  if (idx === null) return;
+  const time = u.data[0][idx];
+  const value = u.data[1][idx];
+  if (time == null || value == null) return;
+  const { ctx, bbox } = u;
+  const ratio = bbox.width / Math.max(u.over.clientWidth, 1) || 1;
+  const x = u.valToPos(time, 'x', true);
+  const y = u.valToPos(value, 'y', true);
+  ctx.save();
+  ctx.fillStyle = translucent(colour, 0.6);
+  ctx.fillRect(x - ratio / 2, bbox.top, ratio, bbox.height);
+  ctx.beginPath();
+  ctx.arc(x, y, 5 * ratio, 0, 2 * Math.PI);
+  ctx.fillStyle = colour;
+  ctx.fill();
+  ctx.lineWidth = 2 * ratio;
+  ctx.strokeStyle = cssColour('--ondivel-white', '#ffffff');
+  ctx.stroke();
+  ctx.restore();
 }

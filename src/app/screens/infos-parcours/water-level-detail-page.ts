@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConstants } from '../../../config/app-constants';
 import { ModalHeader } from '../../components/modal-header/modal-header';
+import { BAND_LABELS, gaugeBands } from '../../models/gauge-verdict';
 import { litresToCubicMetres, mmToMetres } from '../../models/water-level';
 import { RedirectService } from '../../services/redirect-service';
 import { WATER_LEVEL_HISTORY_MS } from '../../services/water-level-service';
@@ -40,8 +41,11 @@ export class WaterLevelDetailPage {
   protected readonly gauge = this.stateSignal.asReadonly();
   protected readonly view = computed(() => {
     const result = this.stateSignal()?.result;
-    return result ? waterLevelView(result, this.nowSignal(), this.timeZone) : null;
+    const thresholds = this.stateSignal()?.station.thresholds;
+    return result ? waterLevelView(result, this.nowSignal(), this.timeZone, thresholds) : null;
   });
+  protected readonly bands = computed(() => gaugeBands(this.stateSignal()?.station.thresholds));
+  protected readonly bandLabels = BAND_LABELS;
   protected readonly heightColumns = computed(() => this.columnsOf('height', mmToMetres));
   protected readonly flowColumns = computed(() => this.columnsOf('flow', litresToCubicMetres));
   protected readonly hasFlow = computed(

@@ -42,7 +42,7 @@ describe('waterLevelView', () => {
     value: 600 + 30 * i,
   }));
   const result = (flow = [{ time: T0, value: 15_240 }], fromStore = false) => ({
-    series: { code: 'V271402001', height: heights, flow },
+    series: { code: 'V271201001', height: heights, flow },
     fromStore,
   });
 
@@ -55,7 +55,18 @@ describe('waterLevelView', () => {
       trendLabel: 'En hausse · +12\u00a0cm/h',
       stale: false,
       fromStore: false,
+      verdict: null,
     });
+  });
+
+  it.each([
+    [{ low: 0.5, high: 1.2, closed: 1.8 }, 'normal'],
+    [{ low: 1.0, high: 1.2 }, 'low'],
+    [{ high: 0.96 }, 'high'],
+    [{ closed: 0.9 }, 'closed'],
+    [{}, null],
+  ] as const)('with thresholds %j the 0,96 m reads as %s', (thresholds, verdict) => {
+    expect(waterLevelView(result(), T0 + HOUR, 'Europe/Paris', thresholds)?.verdict).toBe(verdict);
   });
 
   it('marks an old measure and a stored one, and does without a flow', () => {

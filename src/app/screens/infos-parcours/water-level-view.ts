@@ -7,6 +7,8 @@ import {
   mmToMetres,
   trendText,
 } from '../../models/water-level';
+import type { GaugeThresholds } from '../../../config/water-level-station-record';
+import { GaugeBandLevel, gaugeVerdict } from '../../models/gauge-verdict';
 import type { WaterLevelResult } from '../../services/water-level-service';
 
 const NBSP = '\u00a0';
@@ -48,12 +50,15 @@ export interface WaterLevelView {
   readonly trendLabel: string | null;
   readonly stale: boolean;
   readonly fromStore: boolean;
+  /** The band of the operator's thresholds the latest height is in; null without thresholds. */
+  readonly verdict: GaugeBandLevel | null;
 }
 
 export function waterLevelView(
   result: WaterLevelResult,
   now: number,
   timeZone?: string,
+  thresholds?: GaugeThresholds,
 ): WaterLevelView | null {
   const latest: GaugeReading | undefined = result.series.height.at(-1);
   if (!latest) return null;
@@ -67,6 +72,7 @@ export function waterLevelView(
     trendLabel: trend && trendText(trend),
     stale: isStale(latest, now),
     fromStore: result.fromStore,
+    verdict: gaugeVerdict(mmToMetres(latest.value), thresholds),
   };
 }
 

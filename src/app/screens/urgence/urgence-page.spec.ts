@@ -302,8 +302,8 @@ describe('UrgencePage', () => {
   });
 
   it.each([
-    ['the operator', '.call-button', 'tel://0639981234'],
-    ['the European emergency number', '.call-112-button', 'tel://112'],
+    ['the operator', '.call-button', 'tel:0639981234'],
+    ['the European emergency number', '.call-112-button', 'tel:112'],
   ])('dials %s through the phone hand-off', async (_, selector, uri) => {
     const fixture = TestBed.createComponent(UrgencePage);
     fixture.detectChanges();
