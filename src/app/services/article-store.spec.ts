@@ -101,7 +101,7 @@ describe('ArticleStore', () => {
   });
 
   it('a page reads back as it was received, video id and category included', async () => {
-    const info = new Info(4, 'Chavirer', '<p>Texte</p>', 'https://bo.example/c.png', 'dQw4w9WgXcQ');
+    const info = new Info(4, 'Chavirer', '<p>Texte</p>', `${Environment.url}/c.png`, 'dQw4w9WgXcQ');
     await articleStore.savePage('parcours', null, 1, new InfosResult([info], 1, 2));
     const stored = await articleStore.readPage('parcours', null, 1);
     expect(stored!.value).toEqual(new InfosResult([info], 1, 2));
@@ -285,4 +285,24 @@ describe('ArticleStore', () => {
       expect(storage.entries.has(pageKey('tourisme', null, 3))).toBe(true);
     });
   });
+
+  it.each([
+    ['on the back-office', `${Environment.url}/uploads/c.png`, `${Environment.url}/uploads/c.png`],
+    ['on another host', 'https://other.example/c.png', null],
+    ['behind a user name', `${Environment.url}@other.example/c.png`, null],
+    ['a path', '/uploads/c.png', null],
+  ])(
+    'a stored article picture %s keeps to the back-office offline',
+    async (_case, image, shown) => {
+      const data = { id: 4, title: 'Chavirer', image };
+      storage.entries.set('articles:article:4', JSON.stringify({ v: 1, storedAt: 1, data }));
+      const page = { infos: [data], current: 1, pages: 1 };
+      storage.entries.set(
+        pageKey('parcours', null, 1),
+        JSON.stringify({ v: 1, storedAt: 1, data: page }),
+      );
+      expect((await articleStore.readArticle(4))!.value.image).toBe(shown);
+      expect((await articleStore.readPage('parcours', null, 1))!.value.infos[0].image).toBe(shown);
+    },
+  );
 });

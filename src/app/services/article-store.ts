@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Info, InfoCategory, InfosResult } from '../models/info';
 import { RecordId } from '../models/itinerary';
+import { ownPictureAddress } from '../models/picture-address';
 import { KeyValueStore } from '../platform/key-value-store';
 
 /** What a screen gets back from the store: the data and when they were received. */
@@ -125,7 +126,8 @@ function infoFromJson(json: unknown): Info {
     json['id'],
     textOrNull(json['title']),
     textOrNull(json['description']),
-    textOrNull(json['image']),
+    // Offline too, a picture is only ever asked of the back-office.
+    ownPictureAddress(json['image']),
     json['video'],
     categoryFromJson(json['category']),
     json['created_at'] ?? null,

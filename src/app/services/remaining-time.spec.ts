@@ -443,3 +443,23 @@ describe('the route prepared at load gives what the plain scan gives', () => {
     agree(itinerary([line(points)]), [at]);
   });
 });
+
+describe('an estimate past 48 hours is none', () => {
+  // 1 000 m of line, the paddler at its start.
+  it.each<[string, number, number, string | null]>([
+    ['the usual pace', 1000, 10, '10min'],
+    ['exactly 48 hours', 1000, 48 * 60, '48h00min'],
+    ['one minute more', 1000, 48 * 60 + 1, null],
+    ['a duration of a million minutes', 1000, 1e6, null],
+    ['a distance of a thousandth of a metre', 0.001, 90, null],
+    ['a duration of 1.7e308', 1000, 1.7e308, null],
+  ])('%s', (_case, actualDistance, duration, text) => {
+    const route = meridian([0, 1000], actualDistance, duration);
+    expect(remainingTime(LAT, LNG, route)).toBe(text);
+    const packed = buildRoute(route)!;
+    expect(routeRemainingTime(packed, nearestVertex(packed, LAT, LNG), LAT, LNG, route)).toBe(text);
+    expect(readRoute(packed, route, LAT, LNG, new RouteReading()).minutes).toBe(
+      text === null ? null : text === '10min' ? 10 : 48 * 60,
+    );
+  });
+});

@@ -7,7 +7,7 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
 const HIDDEN = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
 const BLANKS = /\s+/g;
 // A joiner or variation selector left at the end of a cut would hang on to nothing.
-const DANGLING_END = /[\u200d\ufe00-\ufe0f]+$/u;
+const DANGLING_END = /(?:\u200d|[\ufe00-\ufe0f])+$/u;
 
 /**
  * A server text made safe for one line of a message, or null when nothing is left: lone
