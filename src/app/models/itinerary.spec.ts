@@ -259,7 +259,7 @@ describe('fields of the wrong type', () => {
 
 describe('vertices outside the Earth', () => {
   it.each<[string, unknown, unknown, boolean]>([
-    ['a river in the Alps', 46.2, 5.35, true],
+    ['a river in the Jura', 46.2, 5.35, true],
     ['numbers sent as text', '46.2', '5.35', true],
     ['the poles and the antimeridian', -90, 180, true],
     ['latitude 95', 95, 5.35, false],
@@ -269,11 +269,10 @@ describe('vertices outside the Earth', () => {
     ['-1.7e308', -1.7e308, 5.35, false],
     ['text out of range', '95', '5.35', false],
     ['not numbers', 'nord', 5.35, false],
-  ])('%s: readable %s', (_case, lat, lng, readable) => {
+  ])('%s: kept %s', (_case, lat, lng, readable) => {
     const points = [{ lat, lng, position: 1, tag: 'kept' }];
-    const [vertex] = MapObject.LoadFromJSON({ type: 'line', points }).points;
-    if (readable) expect(vertex).toEqual(points[0]);
-    else expect(vertex).toEqual({ lat: null, lng: null, position: 1, tag: 'kept' });
+    const read = MapObject.LoadFromJSON({ type: 'line', points }).points;
+    expect(read).toEqual(readable ? points : []);
   });
 
   it('a vertex sent without coordinates stays as it came', () => {
@@ -297,9 +296,6 @@ describe('vertices outside the Earth', () => {
       }),
     );
     const points = Itinerary.LoadFromJSON(stored).mapobjects[0].points;
-    expect(points.map((p) => [p.lat, p.lng])).toEqual([
-      [46.2, 5.35],
-      [null, null],
-    ]);
+    expect(points.map((p) => [p.lat, p.lng])).toEqual([[46.2, 5.35]]);
   });
 });

@@ -27,15 +27,15 @@ export function isPosition(lat: unknown, lng: unknown): boolean {
 }
 
 /**
- * A vertex that gives coordinates but no place on the Earth (1.7e308, latitude 95, longitude
- * 400) gets null ones: the map, the remaining time and the next pin skip it like a vertex sent
- * without coordinates, and never see the impossible value. Others are kept exactly as sent.
+ * Whether a vertex can be kept: one that gives coordinates but no place on the Earth (1.7e308,
+ * latitude 95, longitude 400) is left out, so the map, the remaining time and the next pin only
+ * ever see places, and the line runs on from the vertex before it to the one after. A vertex sent
+ * without coordinates is kept as it came.
  */
-function readablePoint(point: MapPoint): MapPoint {
+function isReadablePoint(point: MapPoint): boolean {
   const given = point.lat !== undefined && point.lat !== null;
   const alsoGiven = point.lng !== undefined && point.lng !== null;
-  if (!(given || alsoGiven) || isPosition(point.lat, point.lng)) return point;
-  return { ...point, lat: null, lng: null } as unknown as MapPoint;
+  return !(given || alsoGiven) || isPosition(point.lat, point.lng);
 }
 
 /** Vertices by ascending `position`; equal positions keep their received order (Array.sort is stable). */
@@ -45,7 +45,9 @@ function sortedPoints(value: unknown): MapPoint[] {
   for (const point of value) {
     if (!isObject(point)) throw new TypeError('a vertex is not an object');
   }
-  return (value as MapPoint[]).map(readablePoint).sort((a, b) => positionKey(a) - positionKey(b));
+  return (value as MapPoint[])
+    .filter(isReadablePoint)
+    .sort((a, b) => positionKey(a) - positionKey(b));
 }
 
 export class MapObject {

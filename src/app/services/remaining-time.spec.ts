@@ -463,3 +463,27 @@ describe('an estimate past 48 hours is none', () => {
     );
   });
 });
+
+describe('a vertex outside the Earth in the middle of the line', () => {
+  it('is left out where the record is built: the line runs on and the distance left counts it all', () => {
+    const json = {
+      id: 1,
+      actual_distance: 2000,
+      duration: 120,
+      mapobjects: [
+        {
+          type: 'line',
+          points: [
+            { lat: LAT, lng: LNG, position: 1 },
+            { lat: 95, lng: 400, position: 2 },
+            { lat: 1.7e308, lng: LNG, position: 3 },
+            { lat: north(2000), lng: LNG, position: 4 },
+          ],
+        },
+      ],
+    };
+    const route = Itinerary.LoadFromJSON(json);
+    expect(distanceToArrival(LAT, LNG, route)).toBeCloseTo(2000, 6);
+    expect(remainingTime(LAT, LNG, route)).toBe('2h00min');
+  });
+});
