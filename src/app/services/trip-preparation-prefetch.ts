@@ -41,9 +41,7 @@ export class TripPreparationPrefetch {
   private async run(now: number): Promise<void> {
     try {
       const last = await this.articleStore.timeOf(MARK);
-      const recent = last !== null && now - last < DAY_MS && last <= now;
-      // A recent download whose first page is gone (a store cleared by hand) is done again.
-      if (recent && (await this.articleStore.hasPage(CATEGORY, null, 1))) return;
+      if (last !== null && now - last < DAY_MS && last <= now) return;
       if (!(await this.connectivity.isConnected())) return;
       // InfosService stores every complete page it receives.
       let pages = 1;
