@@ -1,4 +1,4 @@
-// npm run bench [-- --runs=N] [-- --only=bundle,startup,distance,perfix,drawing,fixes,articles,largeList,storage] [-- --no-build]
+// npm run bench [-- --runs=N] [-- --only=bundle,startup,distance,perfix,drawing,longLine,fixes,articles,largeList,subCategories,storage] [-- --no-build]
 // Builds what the figures need, measures each against its baseline in this same run, and prints
 // one line per figure. See bench/README.md for how to read them.
 import { cpus } from 'node:os';
@@ -10,11 +10,11 @@ import { serve } from '../scripts/serve-static.mjs';
 import { bundle } from './measure/bundle.mjs';
 import { startup } from './measure/startup.mjs';
 import { distance } from './measure/distance.mjs';
-import { drawing } from './measure/drawing.mjs';
+import { drawing, longLine } from './measure/drawing.mjs';
 import { fixes } from './measure/fixes.mjs';
 import { perFix } from './measure/per-fix.mjs';
 import { articles } from './measure/articles.mjs';
-import { largeList } from './measure/large-list.mjs';
+import { largeList, largeSubCategories } from './measure/large-list.mjs';
 import { storage } from './measure/storage.mjs';
 
 const MEASUREMENTS = {
@@ -23,9 +23,11 @@ const MEASUREMENTS = {
   distance,
   perfix: perFix,
   drawing,
+  longLine,
   fixes,
   articles,
   largeList,
+  subCategories: largeSubCategories,
   storage,
 };
 

@@ -130,3 +130,96 @@ export async function drawing({ browser, servers, backOffice, runs }) {
     await plain.close();
   }
 }
+
+const LONG_LINE = 50_000;
+const LONG_TARGET_MS = 200;
+// After the call: the fit animation, the redraw at its end, and any drawing left for later tasks.
+const LONG_WATCH_MS = 3000;
+let LONG_MIDDLE = CENTRE;
+
+/** Chooses the itinerary as the select does (chosen, then drawn), and watches the tasks after. */
+async function chooseOurs(page) {
+  await page.bringToFront();
+  await page.evaluate((centre) => {
+    const screen = window.__bench.mapScreen();
+    window.__bench.mapService.clearFeatureGroupLayers(screen.featureGroupItems);
+    screen.map.setView(centre, 12, { animate: false });
+  }, CENTRE);
+  await page.waitForTimeout(SETTLE_MS);
+  const run = await page.evaluate(async () => {
+    const screen = window.__bench.mapScreen();
+    // Each run draws a record of its own, as a fresh answer would be.
+    const record = window.__bench.itinerary(window.__longJson);
+    const start = performance.now();
+    screen.itinerarySelected.set(record);
+    await screen.loadItinerary(record);
+    const end = await window.__twoFrames();
+    return { start, end, elapsed: end - start };
+  });
+  await page.waitForTimeout(LONG_WATCH_MS);
+  const tasks = await page.evaluate(
+    ([from, to]) => window.__longTasks.filter(([start]) => start >= from && start <= to),
+    [run.start - 1, run.end + LONG_WATCH_MS],
+  );
+  const longest = Math.max(0, ...tasks.map(([, duration]) => duration));
+  // The drawing is done when the last long task after the call has ended.
+  const busyUntil = Math.max(run.end, ...tasks.map(([start, duration]) => start + duration));
+  // Then the closest view, on the middle of the line: the zoom that keeps the most vertices.
+  const close = await page.evaluate(async (middle) => {
+    const screen = window.__bench.mapScreen();
+    const start = performance.now();
+    screen.map.setView(middle, 18, { animate: false });
+    const end = await window.__twoFrames();
+    return { start, end };
+  }, LONG_MIDDLE);
+  const closeUp = await longestTask(page, close.start - 1, close.end);
+  return { ...run, longest, busy: busyUntil - run.start, closeUp };
+}
+
+function closeUp(samples) {
+  const worst = Math.max(...samples.map((s) => s.closeUp));
+  return worst ? ms(worst) : 'none >50 ms';
+}
+
+/** One line of 50 000 vertices chosen on the map screen, at 4×: the longest task and the time. */
+export async function longLine({ browser, servers, backOffice, runs }) {
+  const itinerary = bigItinerary({ id: 9002, vertices: LONG_LINE });
+  const ours = await openOurs(browser, servers, backOffice, itinerary);
+  try {
+    await ours.page.evaluate((json) => (window.__longJson = json), itinerary);
+    const vertex = itinerary.mapobjects[0].points[LONG_LINE / 2];
+    LONG_MIDDLE = [vertex.lat, vertex.lng];
+    const samples = [];
+    for (let i = 0; i < Math.max(3, Math.min(runs, 5)); i++)
+      samples.push(await chooseOurs(ours.page));
+    const worst = Math.max(...samples.map((s) => s.longest));
+    return [
+      line({
+        name: `drawing a ${LONG_LINE / 1000} 000-vertex line: longest task`,
+        ours: worst ? ms(worst) : 'none >50 ms',
+        target: `every task ≤${LONG_TARGET_MS} ms at 4×`,
+        met: worst <= LONG_TARGET_MS,
+      }),
+      line({
+        name: `drawing a ${LONG_LINE / 1000} 000-vertex line: then zoom 18, longest task`,
+        ours: closeUp(samples),
+        target: '(shown for reading)',
+        met: null,
+      }),
+      line({
+        name: `drawing a ${LONG_LINE / 1000} 000-vertex line: call to drawn`,
+        ours: ms(medianOf(samples, 'elapsed')),
+        target: '(shown for reading)',
+        met: null,
+      }),
+      line({
+        name: `drawing a ${LONG_LINE / 1000} 000-vertex line: until the last long task`,
+        ours: ms(medianOf(samples, 'busy')),
+        target: '(shown for reading)',
+        met: null,
+      }),
+    ];
+  } finally {
+    await ours.close();
+  }
+}

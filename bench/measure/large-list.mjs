@@ -204,3 +204,101 @@ export async function largeList({ browser, servers, backOffice, runs, log }) {
     `  longest task by screen, ms: ${COUNT}: ${byScreen('many')}; ${FEW}: ${byScreen('few')}`,
   ];
 }
+
+const SUBCATEGORIES = 10_000;
+
+/** The categories answer with `count` tourism subcategories, named out of order. */
+function categories(count) {
+  return [
+    {
+      id: 2,
+      name: 'Tourisme',
+      code: 'tourisme',
+      children: Array.from({ length: count }, (_, i) => ({
+        id: 1000 + i,
+        name: `Catégorie ${String((i * 7919) % count).padStart(5, '0')}`,
+        code: `categorie-${i}`,
+      })),
+    },
+  ];
+}
+
+/** The tourism screen opened with that many subcategories, then its select. */
+async function subCategoryPass(browser, backOffice, appUrl, count) {
+  const context = await phoneContext(browser, {
+    backOffice: backOffice.responder({ '/api/news/categories': categories(count) }),
+  });
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.tutorial_displayed', 'true');
+    const tasks = [];
+    window.__longTasks = tasks;
+    window.__phase = 'start-up';
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        tasks.push({ phase: window.__phase, start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page = await context.newPage();
+  try {
+    await throttle(page);
+    await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
+    await shown(page, '.home-card');
+    await page.waitForTimeout(SETTLE_MS);
+    await page.evaluate(() => (window.__phase = 'screen'));
+    await page.evaluate(() => history.pushState(null, '', '/tabs/infos-tourisme'));
+    await page.evaluate(() => dispatchEvent(new PopStateEvent('popstate')));
+    await shown(page, 'app-infos-tourisme-page .article-row');
+    await page.waitForFunction(() => !document.querySelector('ion-loading'), null, {
+      timeout: 60_000,
+      polling: POLL_MS,
+    });
+    await page.waitForTimeout(SETTLE_MS);
+    await page.evaluate(() => (window.__phase = 'select'));
+    await tap(page, 'ion-select.category-select');
+    await shown(page, 'ion-action-sheet button');
+    await page.waitForTimeout(SETTLE_MS / 2);
+    const tasks = await page.evaluate(() => window.__longTasks);
+    const buttons = await page.evaluate(
+      () => document.querySelectorAll('ion-action-sheet button').length,
+    );
+    return { tasks, buttons };
+  } finally {
+    await context.close();
+  }
+}
+
+/** 10 000 tourism subcategories: the longest task of the screen and of its select, at 4×. */
+export async function largeSubCategories({ browser, servers, backOffice, runs, log }) {
+  const passes = { many: [], few: [] };
+  const count = Math.max(3, Math.min(runs, 5));
+  for (let i = 0; i < count; i++) {
+    for (const [side, size] of i % 2
+      ? [
+          ['few', FEW],
+          ['many', SUBCATEGORIES],
+        ]
+      : [
+          ['many', SUBCATEGORIES],
+          ['few', FEW],
+        ]) {
+      const pass = await subCategoryPass(browser, backOffice, servers.app, size);
+      passes[side].push(pass);
+      log(
+        `${size} subcategories, pass ${i + 1}: longest task ${longestOf(pass).toFixed(0)} ms after start-up, ${pass.buttons} sheet buttons`,
+      );
+    }
+  }
+  const worst = (side, phase) => Math.max(...passes[side].map((pass) => longestOf(pass, phase)));
+  return ['screen', 'select'].map((phase) => {
+    const many = worst('many', phase);
+    const few = worst('few', phase);
+    return line({
+      name: `${SUBCATEGORIES} subcategories: longest task, ${phase === 'screen' ? 'tourism screen' : 'its select opened'}`,
+      ours: ms(many),
+      baseline: `${ms(few)} (${FEW})`,
+      ratio: few ? many / few : null,
+      target: `every task ≤${TARGET_MS} ms at 4×`,
+      met: many <= TARGET_MS,
+    });
+  });
+}

@@ -256,3 +256,46 @@ describe('fields of the wrong type', () => {
     expect(itinerary.duration).toBeNull();
   });
 });
+
+describe('vertices outside the Earth', () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ['a river in the Jura', 46.2, 5.35, true],
+    ['numbers sent as text', '46.2', '5.35', true],
+    ['the poles and the antimeridian', -90, 180, true],
+    ['latitude 95', 95, 5.35, false],
+    ['longitude 400', 46.2, 400, false],
+    ['latitude -90.5', -90.5, 5.35, false],
+    ['1.7e308', 1.7e308, 1.7e308, false],
+    ['-1.7e308', -1.7e308, 5.35, false],
+    ['text out of range', '95', '5.35', false],
+    ['not numbers', 'nord', 5.35, false],
+  ])('%s: kept %s', (_case, lat, lng, readable) => {
+    const points = [{ lat, lng, position: 1, tag: 'kept' }];
+    const read = MapObject.LoadFromJSON({ type: 'line', points }).points;
+    expect(read).toEqual(readable ? points : []);
+  });
+
+  it('a vertex sent without coordinates stays as it came', () => {
+    const points = [{ position: 3 }, { lat: null, lng: null, position: 4 }];
+    expect(MapObject.LoadFromJSON({ points }).points).toEqual(points);
+  });
+
+  it('a stored itinerary written before the check reads back without the impossible vertices', () => {
+    const stored = JSON.parse(
+      JSON.stringify({
+        id: 1,
+        mapobjects: [
+          {
+            type: 'line',
+            points: [
+              { lat: 46.2, lng: 5.35, position: 1 },
+              { lat: 95, lng: 400, position: 2 },
+            ],
+          },
+        ],
+      }),
+    );
+    const points = Itinerary.LoadFromJSON(stored).mapobjects[0].points;
+    expect(points.map((p) => [p.lat, p.lng])).toEqual([[46.2, 5.35]]);
+  });
+});

@@ -17,6 +17,27 @@ function positionKey(point: MapPoint): number {
   return Number.isFinite(p) ? p : Number.POSITIVE_INFINITY;
 }
 
+/** A place on the Earth: latitude −90…90 and longitude −180…180, as numbers or numeric texts. */
+export function isPosition(lat: unknown, lng: unknown): boolean {
+  if (lat === null || lng === null || typeof lat === 'boolean' || typeof lng === 'boolean')
+    return false;
+  const latitude = Number(lat);
+  const longitude = Number(lng);
+  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+}
+
+/**
+ * Whether a vertex can be kept: one that gives coordinates but no place on the Earth (1.7e308,
+ * latitude 95, longitude 400) is left out, so the map, the remaining time and the next pin only
+ * ever see places, and the line runs on from the vertex before it to the one after. A vertex sent
+ * without coordinates is kept as it came.
+ */
+function isReadablePoint(point: MapPoint): boolean {
+  const given = point.lat !== undefined && point.lat !== null;
+  const alsoGiven = point.lng !== undefined && point.lng !== null;
+  return !(given || alsoGiven) || isPosition(point.lat, point.lng);
+}
+
 /** Vertices by ascending `position`; equal positions keep their received order (Array.sort is stable). */
 function sortedPoints(value: unknown): MapPoint[] {
   if (value === undefined || value === null) return [];
@@ -24,7 +45,9 @@ function sortedPoints(value: unknown): MapPoint[] {
   for (const point of value) {
     if (!isObject(point)) throw new TypeError('a vertex is not an object');
   }
-  return (value as MapPoint[]).slice().sort((a, b) => positionKey(a) - positionKey(b));
+  return (value as MapPoint[])
+    .filter(isReadablePoint)
+    .sort((a, b) => positionKey(a) - positionKey(b));
 }
 
 export class MapObject {

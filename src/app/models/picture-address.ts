@@ -31,3 +31,19 @@ function originOf(base: string): string | null {
   }
   return origins.get(base)!;
 }
+
+/**
+ * A picture address already made absolute (one kept on the phone), held to the same rule as a
+ * server path: kept only on the back-office's own origin, else null. An empty text stays empty.
+ */
+export function ownPictureAddress(address: unknown, base: string = Environment.url): string | null {
+  if (typeof address !== 'string') return null;
+  if (address === '') return address;
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    return null;
+  }
+  return parsed.origin === originOf(base) ? address : null;
+}

@@ -12,6 +12,8 @@ import {
 
 const T0 = Date.parse('2026-12-23T12:00:00Z');
 const MIN = 60_000;
+/** The phone's clock in these tests: an hour after the last reading. */
+const NOW = T0 + 60 * MIN;
 /** Readings every `step` minutes ending at T0, from the given heights in mm (oldest first). */
 const series = (heights: number[], step = 15): GaugeReading[] =>
   heights.map((value, i) => ({ time: T0 - (heights.length - 1 - i) * step * MIN, value }));
@@ -117,7 +119,7 @@ describe('readObservations', () => {
         'text',
       ],
     };
-    expect(readObservations(body, 'V271402001', 'H')).toEqual([
+    expect(readObservations(body, 'V271402001', 'H', NOW)).toEqual([
       { time: Date.parse('2026-12-23T12:00:00Z'), value: 700 },
       { time: Date.parse('2026-12-23T12:15:00Z'), value: 710 },
     ]);
@@ -125,16 +127,16 @@ describe('readObservations', () => {
 
   it('leaves out negative flows but keeps a height below the gauge zero', () => {
     const body = { data: [row('2026-12-23T12:00:00Z', -40, { grandeur_hydro: 'Q' })] };
-    expect(readObservations(body, 'V271402001', 'Q')).toEqual([]);
+    expect(readObservations(body, 'V271402001', 'Q', NOW)).toEqual([]);
     expect(
-      readObservations({ data: [row('2026-12-23T12:00:00Z', -40)] }, 'V271402001', 'H'),
+      readObservations({ data: [row('2026-12-23T12:00:00Z', -40)] }, 'V271402001', 'H', NOW),
     ).toHaveLength(1);
   });
 
   it.each([null, 'text', [], {}, { data: 'x' }, { error: 'down' }])(
     'refuses what is not an answer of the API: %o',
     (body) => {
-      expect(() => readObservations(body, 'V271402001', 'H')).toThrow();
+      expect(() => readObservations(body, 'V271402001', 'H', NOW)).toThrow();
     },
   );
 });
@@ -143,7 +145,9 @@ describe('stored form', () => {
   const stored = { code: 'V271402001', height: series([700, 710]), flow: series([15_000]) };
 
   it('reads back what was written', () => {
-    expect(fromStored(JSON.parse(JSON.stringify(toStored(stored))), 'V271402001')).toEqual(stored);
+    expect(fromStored(JSON.parse(JSON.stringify(toStored(stored))), 'V271402001', NOW)).toEqual(
+      stored,
+    );
   });
 
   it.each<[string, unknown]>([
@@ -163,6 +167,62 @@ describe('stored form', () => {
       },
     ],
   ])('counts %s as nothing stored', (_case, value) => {
-    expect(fromStored(value, 'V271402001')).toBeNull();
+    expect(fromStored(value, 'V271402001', NOW)).toBeNull();
+  });
+});
+
+describe('readings a gauge cannot give', () => {
+  const HOUR = 60 * MIN;
+  const rowAt = (time: number, value: unknown, quantity: 'H' | 'Q' = 'H') => ({
+    code_station: 'V271402001',
+    grandeur_hydro: quantity,
+    date_obs: new Date(time).toISOString(),
+    resultat_obs: value,
+  });
+  const read = (quantity: 'H' | 'Q', time: number, value: unknown) =>
+    readObservations({ data: [rowAt(time, value, quantity)] }, 'V271402001', quantity, NOW);
+
+  it.each<[string, 'H' | 'Q', number, unknown, boolean]>([
+    ['a height of now', 'H', NOW, 720, true],
+    ['a height 4 minutes ahead of the clock', 'H', NOW + 4 * MIN, 720, true],
+    ['a height 10 minutes ahead', 'H', NOW + 10 * MIN, 720, false],
+    ['a height a month ahead', 'H', NOW + 31 * 24 * HOUR, 720, false],
+    ['a height of 100 m', 'H', NOW, 100_000, true],
+    ['a height over 100 m', 'H', NOW, 100_001, false],
+    ['a height of 1.7e308', 'H', NOW, 1.7e308, false],
+    ['a height of -1.7e308', 'H', NOW, -1.7e308, false],
+    ['a height 1 m below the zero', 'H', NOW, -1_000, true],
+    ['a height 50 m below the zero', 'H', NOW, -50_000, false],
+    ['no flow', 'Q', NOW, 0, true],
+    ['a negative flow', 'Q', NOW, -1, false],
+    ['a flow of 1.7e308', 'Q', NOW, 1.7e308, false],
+    ['a flow of the Rhône in flood', 'Q', NOW, 5_000_000, true],
+    ['an infinite flow', 'Q', NOW, Number.POSITIVE_INFINITY, false],
+  ])('%s: readable %s', (_case, quantity, time, value, readable) => {
+    expect(read(quantity, time, value)).toHaveLength(readable ? 1 : 0);
+  });
+
+  it('a stored copy holding a measure from the future reads without it', () => {
+    const value = toStored({
+      code: 'V271402001',
+      height: [
+        { time: T0, value: 700 },
+        { time: NOW + 31 * 24 * HOUR, value: 710 },
+      ],
+      flow: [{ time: NOW + 31 * 24 * HOUR, value: 9_000 }],
+    });
+    expect(fromStored(value, 'V271402001', NOW)).toEqual({
+      code: 'V271402001',
+      height: [{ time: T0, value: 700 }],
+      flow: [],
+    });
+  });
+
+  it('no trend is told from values the arithmetic cannot hold', () => {
+    const huge = [
+      { time: T0 - HOUR, value: 1.7e308 },
+      { time: T0, value: -1.7e308 },
+    ];
+    expect(heightTrend(huge)).toBeNull();
   });
 });

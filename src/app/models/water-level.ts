@@ -51,6 +51,7 @@ export function heightTrend(height: readonly GaugeReading[]): GaugeTrend | null 
   }
   // mm per ms → cm per hour
   const cmPerHour = ((num / den) * HOUR) / 10;
+  if (!Number.isFinite(cmPerHour)) return null;
   if (Math.abs(cmPerHour) < STABLE_BELOW_CM_PER_HOUR) return { direction: 'stable', cmPerHour: 0 };
   return { direction: cmPerHour > 0 ? 'rising' : 'falling', cmPerHour };
 }
@@ -76,11 +77,30 @@ export function readingsSince(
   return readings.filter((r) => r.time >= end - spanMs);
 }
 
-const asReading = (time: unknown, value: unknown): GaugeReading | null =>
+/** A measure dated later than this after the phone's clock is no measure (a clock gone wrong). */
+export const FUTURE_TOLERANCE_MS = 5 * 60_000;
+
+/**
+ * What a river gauge can measure, in the API's units: heights from 20 m below the gauge's zero to
+ * 100 m above it (mm), flows from none to 300 000 m³/s, beyond the largest river's (l/s).
+ */
+export const MEASURABLE: Readonly<Record<'H' | 'Q', readonly [number, number]>> = {
+  H: [-20_000, 100_000],
+  Q: [0, 300_000_000],
+};
+
+const asReading = (
+  time: unknown,
+  value: unknown,
+  quantity: 'H' | 'Q',
+  now: number,
+): GaugeReading | null =>
   typeof time === 'number' &&
   Number.isFinite(time) &&
+  time <= now + FUTURE_TOLERANCE_MS &&
   typeof value === 'number' &&
-  Number.isFinite(value)
+  value >= MEASURABLE[quantity][0] &&
+  value <= MEASURABLE[quantity][1]
     ? { time, value }
     : null;
 
@@ -96,7 +116,12 @@ function tidy(readings: Array<GaugeReading | null>): GaugeReading[] {
  * (`{ count, next, data: [{ code_station, grandeur_hydro, date_obs, resultat_obs }] }`).
  * Throws when the answer is not such an envelope; rows that cannot be read are left out.
  */
-export function readObservations(body: unknown, code: string, quantity: 'H' | 'Q'): GaugeReading[] {
+export function readObservations(
+  body: unknown,
+  code: string,
+  quantity: 'H' | 'Q',
+  now = Date.now(),
+): GaugeReading[] {
   const data = (body as { data?: unknown } | null)?.data;
   if (typeof body !== 'object' || body === null || !Array.isArray(data)) {
     throw new Error('not an observations answer');
@@ -109,9 +134,7 @@ export function readObservations(body: unknown, code: string, quantity: 'H' | 'Q
       if (r['grandeur_hydro'] !== undefined && r['grandeur_hydro'] !== quantity) return null;
       const time = typeof r['date_obs'] === 'string' ? Date.parse(r['date_obs']) : NaN;
       const value = r['resultat_obs'];
-      // A height can be below the gauge's zero; a flow cannot be negative.
-      if (quantity === 'Q' && typeof value === 'number' && value < 0) return null;
-      return asReading(time, value);
+      return asReading(time, value, quantity, now);
     }),
   );
 }
@@ -131,15 +154,18 @@ export function toStored(series: GaugeSeries): StoredGaugeSeries {
 }
 
 /** A stored value that cannot be read counts as nothing stored. */
-export function fromStored(value: unknown, code: string): GaugeSeries | null {
+export function fromStored(value: unknown, code: string, now = Date.now()): GaugeSeries | null {
   if (typeof value !== 'object' || value === null) return null;
   const v = value as Partial<Record<keyof StoredGaugeSeries, unknown>>;
   if (v.version !== 1 || v.code !== code || !Array.isArray(v.height) || !Array.isArray(v.flow)) {
     return null;
   }
-  const read = (list: unknown[]) =>
-    tidy(list.map((pair) => (Array.isArray(pair) ? asReading(pair[0], pair[1]) : null)));
-  const height = read(v.height);
+  // Read with the same rules as an answer: a copy kept before them holds no future measure.
+  const read = (list: unknown[], quantity: 'H' | 'Q') =>
+    tidy(
+      list.map((pair) => (Array.isArray(pair) ? asReading(pair[0], pair[1], quantity, now) : null)),
+    );
+  const height = read(v.height, 'H');
   if (height.length === 0) return null;
-  return { code, height, flow: read(v.flow) };
+  return { code, height, flow: read(v.flow, 'Q') };
 }

@@ -10,6 +10,8 @@ export class FakeKeyValueStore implements Pick<
 
   readonly entries = new Map<string, string>();
   failWith: unknown = null;
+  /** Thrown by writes only (a full store: reads still work). */
+  setFailsWith: unknown = null;
   /** As on the web (true) or on a phone, whose store answers only asynchronously (false). */
   readableAtOnce = false;
 
@@ -24,6 +26,7 @@ export class FakeKeyValueStore implements Pick<
 
   async set(key: string, value: string): Promise<void> {
     if (this.failWith !== null) throw this.failWith;
+    if (this.setFailsWith !== null) throw this.setFailsWith;
     this.entries.set(key, value);
   }
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Info, InfoCategory, InfosResult } from '../models/info';
 import { RecordId } from '../models/itinerary';
+import { ownPictureAddress } from '../models/picture-address';
 import { KeyValueStore } from '../platform/key-value-store';
 
 /** What a screen gets back from the store: the data and when they were received. */
@@ -16,9 +17,38 @@ export interface Stored<T> {
  * 2 MB, leaving room for the itineraries. The least recently used entries go first.
  */
 export const ARTICLE_BUDGET_CHARS = 900_000;
+/**
+ * The share of that budget kept for the trip-preparation (safety) pages: only they ever evict
+ * one another, so paging through the other categories never costs the paddler the safety rules.
+ * Room for the ten pages the background download stores at some 30 000 characters each.
+ */
+export const SAFETY_SHARE_CHARS = 300_000;
+/** An entry larger than this is not stored at all (a page of ten long articles is far below). */
+export const MAX_ENTRY_CHARS = 100_000;
+const SAFETY_CATEGORY = 'parcours';
 const PREFIX = 'articles:';
 const INDEX_KEY = `${PREFIX}index`;
 const FORMAT = 1;
+
+type Share = 'safety' | 'other';
+
+/** Whose share an entry's characters count in. */
+function shareOf(key: string): Share {
+  return key.startsWith(`${PREFIX}page:${SAFETY_CATEGORY}:`) ||
+    key === `${PREFIX}prefetch:${SAFETY_CATEGORY}`
+    ? 'safety'
+    : 'other';
+}
+
+const SHARE_CHARS: Readonly<Record<Share, number>> = {
+  safety: SAFETY_SHARE_CHARS,
+  other: ARTICLE_BUDGET_CHARS - SAFETY_SHARE_CHARS,
+};
+
+/** The keys this store writes; an index naming any other key (corrupt, or foreign) is ignored. */
+function isOwnKey(key: string): boolean {
+  return key.startsWith(PREFIX) && key !== INDEX_KEY;
+}
 
 type Json = Record<string, unknown>;
 
@@ -96,7 +126,8 @@ function infoFromJson(json: unknown): Info {
     json['id'],
     textOrNull(json['title']),
     textOrNull(json['description']),
-    textOrNull(json['image']),
+    // Offline too, a picture is only ever asked of the back-office.
+    ownPictureAddress(json['image']),
     json['video'],
     categoryFromJson(json['category']),
     json['created_at'] ?? null,
@@ -116,7 +147,7 @@ interface Envelope {
   data: unknown;
 }
 
-function envelopeOf(text: string | null): Envelope | null {
+function envelopeOf(text: string | null, now = Date.now()): Envelope | null {
   if (text === null) return null;
   const parsed: unknown = JSON.parse(text);
   if (
@@ -126,7 +157,8 @@ function envelopeOf(text: string | null): Envelope | null {
     !Number.isFinite(parsed['storedAt'])
   )
     throw new TypeError('not a stored entry');
-  return parsed as unknown as Envelope;
+  // A time ahead of the phone's clock (a clock set back, a hand-made entry) counts as now.
+  return { ...(parsed as unknown as Envelope), storedAt: Math.min(parsed['storedAt'], now) };
 }
 
 /** Per entry: characters taken and last use (epoch ms). */
@@ -230,17 +262,23 @@ export class ArticleStore {
 
   private write(key: string, data: unknown): Promise<void> {
     const text = JSON.stringify({ v: FORMAT, storedAt: Date.now(), data } satisfies Envelope);
+    const chars = text.length + key.length;
+    // Stored, it would push out a whole share's worth of other pages for one answer.
+    if (chars > MAX_ENTRY_CHARS)
+      return Promise.reject(new RangeError(`${key} too large to store (${chars} characters)`));
     return this.enqueue(async () => {
       const index = await this.index();
-      index[key] = [text.length + key.length, Date.now()];
+      index[key] = [chars, Date.now()];
+      const share = shareOf(key);
       // Make room first: a full store must not refuse the newest entry.
-      await this.evict(index, key);
+      await this.evict(index, key, share, SHARE_CHARS[share]);
       try {
         await this.store.set(key, text);
       } catch (error) {
-        // Quota reached despite the budget (other data): drop half the rest and try once more.
+        // Quota reached despite the budget (other data): the other categories give up half their
+        // share and the write is tried once more. The safety pages are never given up for them.
         console.error('article store full', error);
-        await this.evict(index, key, ARTICLE_BUDGET_CHARS / 2);
+        await this.evict(index, key, 'other', SHARE_CHARS.other / 2);
         await this.store.set(key, text);
       }
       await this.store.set(INDEX_KEY, JSON.stringify(index));
@@ -254,11 +292,11 @@ export class ArticleStore {
     await this.store.set(INDEX_KEY, JSON.stringify(index));
   }
 
-  private async evict(index: Index, keep: string, budget = ARTICLE_BUDGET_CHARS): Promise<void> {
-    let total = Object.values(index).reduce((sum, [chars]) => sum + chars, 0);
-    const oldestFirst = Object.entries(index)
-      .filter(([key]) => key !== keep)
-      .sort((a, b) => a[1][1] - b[1][1]);
+  /** Drops the least recently used entries of one share, `keep` aside, until it fits `budget`. */
+  private async evict(index: Index, keep: string, share: Share, budget: number): Promise<void> {
+    const entries = Object.entries(index).filter(([key]) => shareOf(key) === share);
+    let total = entries.reduce((sum, [, [chars]]) => sum + chars, 0);
+    const oldestFirst = entries.filter(([key]) => key !== keep).sort((a, b) => a[1][1] - b[1][1]);
     for (const [key, [chars]] of oldestFirst) {
       if (total <= budget) break;
       await this.store.remove(key);
@@ -268,13 +306,21 @@ export class ArticleStore {
   }
 
   private async index(): Promise<Index> {
+    const now = Date.now();
     try {
       const parsed: unknown = JSON.parse((await this.store.get(INDEX_KEY)) ?? '{}');
       if (!isObject(parsed)) return {};
       const index: Index = {};
       for (const [key, value] of Object.entries(parsed)) {
-        if (Array.isArray(value) && value.length === 2 && value.every(Number.isFinite))
-          index[key] = [Number(value[0]), Number(value[1])];
+        if (
+          isOwnKey(key) &&
+          Array.isArray(value) &&
+          value.length === 2 &&
+          value.every(Number.isFinite) &&
+          Number(value[0]) >= 0
+        )
+          // A last use ahead of the clock would keep that entry over every newer one.
+          index[key] = [Number(value[0]), Math.min(Number(value[1]), now)];
       }
       return index;
     } catch {

@@ -9,18 +9,38 @@ import { scalarValue } from '../models/json-fields';
 export const SELECTED_ITINERARY = 'itinerarySelectedId';
 export const MAP_ROUTE = '/tabs/parcours-list/parcours-map';
 
+/**
+ * The choice of this run where the store refused it (a full browser store), per store: the map
+ * and the emergency screen then read it from here, so the choice is never lost for the run.
+ */
+const unstoredChoice = new WeakMap<LocalDataService, { id: RecordId | null }>();
+
+/**
+ * Keeps the chosen id: in the store, or for this run when the store refuses it (false then).
+ * Never throws: a full store must not keep the map from opening on the choice.
+ */
 export async function storeSelectedId(
   localDataService: LocalDataService,
   id: RecordId | null,
-): Promise<void> {
-  await localDataService.setItem(SELECTED_ITINERARY, id);
+): Promise<boolean> {
+  try {
+    await localDataService.setItem(SELECTED_ITINERARY, id);
+    unstoredChoice.delete(localDataService);
+    return true;
+  } catch (error) {
+    console.error('selected itinerary could not be stored; kept for this run', error);
+    unstoredChoice.set(localDataService, { id });
+    return false;
+  }
 }
 
 /**
- * The stored id, or null when nothing usable is stored: an entry that is not JSON, is empty or
+ * The chosen id, or null when nothing usable is stored: an entry that is not JSON, is empty or
  * holds no id counts as nothing stored, like the itinerary caches. Other store failures pass on.
  */
 export async function readSelectedId(localDataService: LocalDataService): Promise<RecordId | null> {
+  const unstored = unstoredChoice.get(localDataService);
+  if (unstored) return unstored.id;
   let stored: unknown;
   try {
     stored = await localDataService.getItem(SELECTED_ITINERARY);
@@ -32,20 +52,14 @@ export async function readSelectedId(localDataService: LocalDataService): Promis
   return scalarValue(stored);
 }
 
-/** Choosing an itinerary on the home or list screen: its id is stored, then the map opens on it. */
+/** Choosing an itinerary on the home or list screen: its id is kept, then the map opens on it. */
 @Injectable({ providedIn: 'root' })
 export class ItinerarySelection {
   private readonly localDataService = inject(LocalDataService);
   private readonly redirectService = inject(RedirectService);
 
   async open(itinerary: { id: RecordId | null }): Promise<void> {
-    try {
-      await storeSelectedId(this.localDataService, itinerary.id);
-    } catch (error) {
-      // The map reads the stored id: without it, it would show the previous choice.
-      console.error('selected itinerary could not be stored', error);
-      return;
-    }
+    await storeSelectedId(this.localDataService, itinerary.id);
     await this.redirectService.goTo(MAP_ROUTE, 'forward');
   }
 }

@@ -135,7 +135,10 @@ describe('ItineraryStore', () => {
     it('asks for the short form with full=0 and caches it under its own key', async () => {
       const list = await fetched([{ id: 1, name: 'A', image: null }], false, 'home');
       expect(list).toEqual([new Itinerary(1, 'A')]);
-      expect([...store.entries.keys()]).toEqual(['storeditineraries_home']);
+      expect([...store.entries.keys()]).toEqual([
+        'storeditineraries_home',
+        'storedat:itineraries:home',
+      ]);
     });
 
     it('gives the records in the server order and stores them whole, fields in order', async () => {
@@ -313,6 +316,57 @@ describe('ItineraryStore', () => {
     it('on a phone gives undefined: the list is read asynchronously', () => {
       store.entries.set('storeditineraries_home', '[]');
       expect(service.peekStoredItineraries('home')).toBeUndefined();
+    });
+  });
+
+  describe('a stored time follows only a stored copy', () => {
+    it('the time is written with the list', async () => {
+      await fetched([{ id: 1, name: 'A' }], false, 'home');
+      expect(store.entries.get('storeditineraries_home')).toContain('"A"');
+      expect(Number(store.entries.get('storedat:itineraries:home'))).toBeGreaterThan(0);
+    });
+
+    it.each([
+      ['a quota error', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
+      ['any write failure', new Error('disk full')],
+    ])('a list the store refuses (%s) leaves the time of the copy kept', async (_case, failure) => {
+      store.entries.set('storeditineraries_home', PREVIOUS);
+      store.entries.set('storedat:itineraries:home', '1766495100000');
+      store.setFailsWith = failure;
+      const shown = await fetched([{ id: 1, name: 'A' }], false, 'home');
+      expect(shown.map((i) => i.name)).toEqual(['A']);
+      expect(store.entries.get('storeditineraries_home')).toBe(PREVIOUS);
+      expect(store.entries.get('storedat:itineraries:home')).toBe('1766495100000');
+    });
+  });
+
+  describe('stored pictures keep to the back-office', () => {
+    it.each([
+      [
+        'on the back-office',
+        `${Environment.url}/uploads/a.png`,
+        `${Environment.url}/uploads/a.png`,
+      ],
+      ['on another host', 'https://other.example/uploads/a.png', null],
+      [
+        'with a user and another host',
+        `https://backoffice.ondivel.example@other.example/a.png`,
+        null,
+      ],
+      ['on the back-office host in plain http', 'http://backoffice.ondivel.example/a.png', null],
+      ['a path, not an address', '/uploads/a.png', null],
+      ['a data address', 'data:image/png;base64,AAAA', null],
+    ])('a picture %s', async (_case, image, expected) => {
+      const list = JSON.stringify([{ id: 1, image, mapobjects: [{ id: 2, image }] }]);
+      store.entries.set('storeditineraries_parcours', list);
+      store.readableAtOnce = true;
+      for (const read of [
+        await service.getStoredItineraries('parcours'),
+        service.peekStoredItineraries('parcours')!,
+      ]) {
+        expect(read[0].image).toBe(expected);
+        expect(read[0].mapobjects[0].image).toBe(expected);
+      }
     });
   });
 });

@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Itinerary } from '../models/itinerary';
 import { isObject } from '../models/json-fields';
-import { pictureAddress } from '../models/picture-address';
+import { ownPictureAddress, pictureAddress } from '../models/picture-address';
 import { NO_NETWORK, UNREADABLE } from '../models/status';
 import { jsonInSteps, mapInSteps } from '../utils/in-steps';
 import { Connectivity } from '../platform/connectivity';
 import { LocalDataService } from './local-data-service';
+import { StoredTimes } from './stored-times';
 import { WebService } from './web-service';
 
 export const STORED_ITINERARIES = 'storedItineraries_';
@@ -20,16 +21,25 @@ function prefixImage(record: Record<string, unknown>): void {
   }
 }
 
+/** A stored record rebuilt, its pictures held to the back-office's origin like a server answer's. */
+function storedItinerary(json: unknown): Itinerary {
+  const itinerary = Itinerary.LoadFromJSON(json);
+  itinerary.image = ownPictureAddress(itinerary.image);
+  for (const object of itinerary.mapobjects) object.image = ownPictureAddress(object.image);
+  return itinerary;
+}
+
 /** The itineraries: fetched from the server, merged into records, cached under a key per screen. */
 @Injectable({ providedIn: 'root' })
 export class ItineraryStore {
   private readonly webService = inject(WebService);
   private readonly localDataService = inject(LocalDataService);
   private readonly connectivity = inject(Connectivity);
+  private readonly storedTimes = inject(StoredTimes);
 
   /**
-   * Fetches the itineraries, caches the whole list under the key, and gives it in the server's
-   * order. The cache is written only once every record was built.
+   * Fetches the itineraries, caches the whole list under the key (with its stored time), and gives
+   * it in the server's order. The cache is written only once every record was built.
    */
   async getItineraries(full: boolean, key: string): Promise<Itinerary[]> {
     if (!(await this.connectivity.isConnected())) throw NO_NETWORK;
@@ -63,6 +73,8 @@ export class ItineraryStore {
     }
     try {
       await this.localDataService.setJson(STORED_ITINERARIES + key, await jsonInSteps(itineraries));
+      // The time the offline line shows is that of the copy kept, so it follows only a stored copy.
+      await this.storedTimes.mark(`itineraries:${key}`);
     } catch (error) {
       // A store that is full (a very long list in a browser's storage) must not hide the answer:
       // the previous copy stays for offline use.
@@ -86,7 +98,7 @@ export class ItineraryStore {
     }
     if (!isStoredList(stored)) return [];
     try {
-      return await mapInSteps(stored, (json) => Itinerary.LoadFromJSON(json));
+      return await mapInSteps(stored, storedItinerary);
     } catch (error) {
       console.error('stored itineraries could not be rebuilt; ignored', error);
       return [];
@@ -109,7 +121,7 @@ export class ItineraryStore {
     if (stored === undefined) return undefined;
     if (!isStoredList(stored)) return [];
     try {
-      return stored.map((json) => Itinerary.LoadFromJSON(json));
+      return stored.map(storedItinerary);
     } catch (error) {
       console.error('stored itineraries could not be rebuilt; ignored', error);
       return [];

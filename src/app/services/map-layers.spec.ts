@@ -3,7 +3,7 @@ import { tileTemplate } from '../platform/tile-source';
 import { TileCache } from '../platform/tile-cache';
 import { FakeTileCache } from '../platform/tile-cache.fake';
 import { EventsService } from './events-service';
-import { Coordinate, ITEM_CLICKED, LayerGroup, MapLayers, MapView } from './map-layers';
+import { Coordinate, ITEM_CLICKED, LayerGroup, LineDetail, MapLayers, MapView } from './map-layers';
 
 const CENTRE = { latitude: 46.045637, longitude: 5.34246 };
 const HERE: Coordinate = [46.05, 5.34];
@@ -370,6 +370,78 @@ describe('MapLayers', () => {
       service.removeMap(newMap());
       expect(area.children).toHaveLength(0);
       expect(() => newMap()).not.toThrow();
+    });
+  });
+
+  describe("a long line drawn at the screen's resolution", () => {
+    // 20 km of meanders in 50 000 vertices, 40 cm apart.
+    const LONG: Coordinate[] = Array.from({ length: 50_000 }, (_, i) => {
+      const t = i / 49_999;
+      return [46.08 - 0.18 * t + 0.004 * Math.sin(t * 40), 5.38 + 0.01 * Math.sin(t * 23)];
+    });
+    type Drawn = { _rings: Array<Array<{ x: number; y: number }>>; getBounds(): unknown };
+
+    it.each([
+      [10, 2, 500],
+      [13, 50, 4000],
+      [18, 20_000, 50_000],
+    ])('at zoom %d the map projects between %d and %d of its vertices', (zoom, least, most) => {
+      const view = newMap(zoom);
+      const group = service.createFeatureGroup(view);
+      const line = service.createLine(LONG, true) as LayerGroup;
+      service.addLayerToFeatureGroup(group, line);
+      const [halo, path] = line.getLayers() as never as [Drawn, Drawn];
+      const ring = path._rings[0];
+      expect(ring.length).toBeGreaterThanOrEqual(least);
+      expect(ring.length).toBeLessThanOrEqual(most);
+      expect(halo._rings[0]).toHaveLength(ring.length);
+      // Ends kept, bounds of the whole line.
+      expect(ring[0]).toEqual(view.latLngToLayerPoint(LONG[0]));
+      expect(ring.at(-1)).toEqual(view.latLngToLayerPoint(LONG.at(-1)!));
+      const lats = LONG.map(([lat]) => lat);
+      const lngs = LONG.map(([, lng]) => lng);
+      const bounds = path.getBounds() as {
+        getSouth(): number;
+        getNorth(): number;
+        getWest(): number;
+        getEast(): number;
+      };
+      expect([bounds.getSouth(), bounds.getNorth(), bounds.getWest(), bounds.getEast()]).toEqual([
+        Math.min(...lats),
+        Math.max(...lats),
+        Math.min(...lngs),
+        Math.max(...lngs),
+      ]);
+    });
+
+    it.each([10, 14, 18])(
+      'at zoom %d every vertex left out lies within a pixel of one kept',
+      (zoom) => {
+        const view = newMap(zoom);
+        const detail = new LineDetail(LONG.map(([lat, lng]) => ({ lat, lng })) as never);
+        const kept = new Set(detail.at(zoom));
+        let last = view.project(detail.latlngs[0], zoom);
+        let worst = 0;
+        for (const vertex of detail.latlngs) {
+          const point = view.project(vertex, zoom);
+          if (kept.has(vertex)) last = point;
+          else worst = Math.max(worst, point.distanceTo(last));
+        }
+        expect(worst).toBeLessThan(1);
+      },
+    );
+
+    it('follows the zoom: a closer view draws more of the vertices, a wider one fewer', () => {
+      const view = newMap(12);
+      const group = service.createFeatureGroup(view);
+      const line = service.createLine(LONG) as LayerGroup;
+      service.addLayerToFeatureGroup(group, line);
+      const path = line.getLayers()[1] as never as Drawn;
+      const wide = path._rings[0].length;
+      view.setZoom(16, { animate: false });
+      expect(path._rings[0].length).toBeGreaterThan(wide * 4);
+      view.setZoom(12, { animate: false });
+      expect(path._rings[0].length).toBe(wide);
     });
   });
 });

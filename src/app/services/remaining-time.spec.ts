@@ -460,3 +460,47 @@ describe('the way back to the route', () => {
     expect(directionText(bearing(46.0, 5.3, lat, lng))).toBe(text);
   });
 });
+
+describe('an estimate past 48 hours is none', () => {
+  // 1 000 m of line, the paddler at its start.
+  it.each<[string, number, number, string | null]>([
+    ['the usual pace', 1000, 10, '10min'],
+    ['exactly 48 hours', 1000, 48 * 60, '48h00min'],
+    ['one minute more', 1000, 48 * 60 + 1, null],
+    ['a duration of a million minutes', 1000, 1e6, null],
+    ['a distance of a thousandth of a metre', 0.001, 90, null],
+    ['a duration of 1.7e308', 1000, 1.7e308, null],
+  ])('%s', (_case, actualDistance, duration, text) => {
+    const route = meridian([0, 1000], actualDistance, duration);
+    expect(remainingTime(LAT, LNG, route)).toBe(text);
+    const packed = buildRoute(route)!;
+    expect(routeRemainingTime(packed, nearestVertex(packed, LAT, LNG), LAT, LNG, route)).toBe(text);
+    expect(readRoute(packed, route, LAT, LNG, new RouteReading()).minutes).toBe(
+      text === null ? null : text === '10min' ? 10 : 48 * 60,
+    );
+  });
+});
+
+describe('a vertex outside the Earth in the middle of the line', () => {
+  it('is left out where the record is built: the line runs on and the distance left counts it all', () => {
+    const json = {
+      id: 1,
+      actual_distance: 2000,
+      duration: 120,
+      mapobjects: [
+        {
+          type: 'line',
+          points: [
+            { lat: LAT, lng: LNG, position: 1 },
+            { lat: 95, lng: 400, position: 2 },
+            { lat: 1.7e308, lng: LNG, position: 3 },
+            { lat: north(2000), lng: LNG, position: 4 },
+          ],
+        },
+      ],
+    };
+    const route = Itinerary.LoadFromJSON(json);
+    expect(distanceToArrival(LAT, LNG, route)).toBeCloseTo(2000, 6);
+    expect(remainingTime(LAT, LNG, route)).toBe('2h00min');
+  });
+});

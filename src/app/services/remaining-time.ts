@@ -119,13 +119,20 @@ export function durationText(minutes: number): string {
   return hours > 0 ? `${hours}h${twoDigits(rest)}min` : `${twoDigits(rest)}min`;
 }
 
-/** Minutes for the metres at the itinerary's average pace, or null when it lacks that pace. */
+/** No canoe trip lasts longer: an estimate beyond it comes from a wrong duration or distance. */
+export const MAX_ESTIMATE_MINUTES = 48 * 60;
+
+/**
+ * Minutes for the metres at the itinerary's average pace, or null when it lacks that pace or the
+ * estimate would pass 48 hours.
+ */
 export function minutesFor(metres: number, itinerary: Itinerary): number | null {
   const { actual_distance: actualDistance, duration } = itinerary;
   if (typeof actualDistance !== 'number' || !(actualDistance > 0)) return null;
   if (typeof duration !== 'number' || !(duration >= 0)) return null;
   // Math.round rounds halves upwards (2.5 gives 3) and the value is never negative.
-  return Math.round((metres * duration) / actualDistance);
+  const minutes = Math.round((metres * duration) / actualDistance);
+  return minutes <= MAX_ESTIMATE_MINUTES ? minutes : null;
 }
 
 /**

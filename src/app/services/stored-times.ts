@@ -16,12 +16,12 @@ export class StoredTimes {
     }
   }
 
-  /** Epoch ms, or null when unknown or unreadable. */
-  async timeOf(name: string): Promise<number | null> {
+  /** Epoch ms, or null when unknown or unreadable; a time ahead of the phone's clock counts as now. */
+  async timeOf(name: string, now = Date.now()): Promise<number | null> {
     try {
       const text = await this.store.get(PREFIX + name);
       const at = text === null ? NaN : Number(text);
-      return Number.isFinite(at) && at > 0 ? at : null;
+      return Number.isFinite(at) && at > 0 ? Math.min(at, now) : null;
     } catch {
       return null;
     }

@@ -248,4 +248,60 @@ describe('WaterLevelService', () => {
     http.expectOne((r) => r.url.includes('grandeur_hydro=Q')).flush(GOOD_Q);
     expect(((await loading) as WaterLevelResult).fromStore).toBe(false);
   });
+
+  describe('answers the card must not believe', () => {
+    const MONTH_AHEAD = '2027-01-25T13:00:00Z';
+    const futureRow = (quantity: 'H' | 'Q', value: number) => ({
+      code_station: STATION.code,
+      grandeur_hydro: quantity,
+      date_obs: MONTH_AHEAD,
+      resultat_obs: value,
+    });
+
+    it('a height dated a month ahead is dropped, and the good ones are kept', async () => {
+      const height = { ...GOOD_H, data: [futureRow('H', 999), ...GOOD_H.data] };
+      const loading = service.load(STATION, NOW);
+      await reply(height, GOOD_Q);
+      const result = (await loading) as WaterLevelResult;
+      expect(result.series.height.map((r) => r.value)).toEqual([700, 720]);
+      expect(storedSeries().height.map(([, value]: [number, number]) => value)).toEqual([700, 720]);
+    });
+
+    it('a stored copy with a height from the future does not hold off a good answer', async () => {
+      const future = { ...OLD, height: [{ time: Date.parse(MONTH_AHEAD), value: 999 }] };
+      store.entries.set(KEY, JSON.stringify(toStored(future)));
+      const loading = service.load(STATION, NOW);
+      await reply(GOOD_H, GOOD_Q);
+      const result = (await loading) as WaterLevelResult;
+      expect(result.fromStore).toBe(false);
+      expect(result.series.height.map((r) => r.value)).toEqual([700, 720]);
+    });
+
+    it.each<[string, unknown]>([
+      ['negative', answer('Q', [['13:00', -15]])],
+      ['1.7e308', answer('Q', [['13:00', 1.7e308]])],
+      ['dated a month ahead', { ...GOOD_Q, data: [futureRow('Q', 15_000)] }],
+      ['not numbers', answer('Q', [['13:00', 'NaN' as unknown as number]])],
+    ])('flows all unreadable (%s) never replace the stored flows', async (_case, flow) => {
+      storeOld();
+      const loading = service.load(STATION, NOW);
+      await reply(GOOD_H, flow);
+      const result = (await loading) as WaterLevelResult;
+      expect([result.fromStore, result.series.flow]).toEqual([false, []]);
+      expect(storedSeries()).toEqual(toStored(OLD));
+    });
+
+    it('heights all out of range count as no answer', async () => {
+      storeOld();
+      const loading = service.load(STATION, NOW);
+      await reply(
+        answer('H', [
+          ['13:00', 250_000],
+          ['12:00', -1.7e308],
+        ]),
+        GOOD_Q,
+      );
+      expect(await loading).toEqual({ series: OLD, fromStore: true });
+    });
+  });
 });

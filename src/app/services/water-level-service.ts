@@ -48,13 +48,13 @@ export class WaterLevelService {
    * that is not in the register), null if it gave no usable answer.
    */
   async load(station: GaugeStation, now = Date.now()): Promise<WaterLevelAnswer> {
-    const stored = await this.readStored(station.code);
+    const stored = await this.readStored(station.code, now);
     if (!(await this.isConnected())) return stored && { series: stored, fromStore: true };
 
     const since = new Date(now - WATER_LEVEL_HISTORY_MS).toISOString().slice(0, 19) + 'Z';
     const [height, flow] = await Promise.allSettled([
-      this.fetchReadings(station.code, 'H', since),
-      this.fetchReadings(station.code, 'Q', since),
+      this.fetchReadings(station.code, 'H', since, now),
+      this.fetchReadings(station.code, 'Q', since, now),
     ]);
     const heights = height.status === 'fulfilled' ? height.value : [];
     if (heights.length === 0) {
@@ -70,8 +70,9 @@ export class WaterLevelService {
     if (stored !== null && latestTime(stored.height) > latestTime(heights)) {
       return { series: stored, fromStore: true };
     }
-    // A half answer (the flows lost) is shown, being the freshest, but does not replace a whole one.
-    const halfOverWhole = flow.status === 'rejected' && stored !== null && stored.flow.length > 0;
+    // A half answer (the flows lost, or none of them readable) is shown, being the freshest, but
+    // does not replace a whole one.
+    const halfOverWhole = series.flow.length === 0 && stored !== null && stored.flow.length > 0;
     if (!halfOverWhole) {
       await this.localData.setItem(waterLevelKey(station.code), toStored(series)).catch((error) => {
         console.error('the water level could not be stored', error);
@@ -84,6 +85,7 @@ export class WaterLevelService {
     code: string,
     quantity: 'H' | 'Q',
     since: string,
+    now: number,
   ): Promise<GaugeReading[]> {
     const query = new URLSearchParams({
       code_entite: code,
@@ -97,16 +99,16 @@ export class WaterLevelService {
     const url = `${Environment.hydrometryUrl}observations_tr?${query}`;
     try {
       const body = await firstValueFrom(this.http.get(url).pipe(timeout(HYDROMETRY_TIMEOUT_MS)));
-      return readObservations(body, code, quantity);
+      return readObservations(body, code, quantity, now);
     } catch (error) {
       console.error('the hydrometry API gave no usable answer', url, error);
       throw error;
     }
   }
 
-  private async readStored(code: string): Promise<GaugeSeries | null> {
+  private async readStored(code: string, now: number): Promise<GaugeSeries | null> {
     try {
-      return fromStored(await this.localData.getItem(waterLevelKey(code)), code);
+      return fromStored(await this.localData.getItem(waterLevelKey(code)), code, now);
     } catch (error) {
       console.error('the stored water level could not be read', error);
       return null;

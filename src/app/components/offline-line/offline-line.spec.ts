@@ -27,8 +27,34 @@ describe('the offline line', () => {
       { storedAt: null, status: NO_NETWORK },
       'Hors connexion · données enregistrées',
     ],
+    // The phone's clock in these cases: 23/12 at 15:00 in Paris.
+    [
+      'a time ahead of the clock',
+      { storedAt: Date.UTC(2026, 11, 24, 9, 0), status: NO_NETWORK },
+      'Hors connexion · données du 23/12 à 15:00',
+    ],
+    [
+      'a time of 9e15, past the last date',
+      { storedAt: 9e15, status: NO_NETWORK },
+      'Hors connexion · données du 23/12 à 15:00',
+    ],
+    [
+      'a time of 1e300',
+      { storedAt: 1e300, status: 500 },
+      'Mise à jour impossible · données du 23/12 à 15:00',
+    ],
+    [
+      'a time that is no number',
+      { storedAt: Number.NaN, status: NO_NETWORK },
+      'Hors connexion · données enregistrées',
+    ],
+    [
+      'a negative time',
+      { storedAt: -5, status: NO_NETWORK },
+      'Hors connexion · données enregistrées',
+    ],
   ])('%s', (_case, state, text) => {
-    expect(storedDataText(state)).toBe(text);
+    expect(storedDataText(state, Date.UTC(2026, 11, 23, 14, 0))).toBe(text);
   });
 
   @Component({

@@ -37,9 +37,14 @@ function parisFormats(): { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat }
   return formats;
 }
 
-/** "Hors connexion · données du 23/12 à 14:05", in Paris time. */
-export function storedDataText(state: StoredDataState): string {
-  const at = state.storedAt === null ? null : new Date(state.storedAt);
+/**
+ * "Hors connexion · données du 23/12 à 14:05", in Paris time. A time ahead of the phone's clock
+ * is shown as now, one that is no date at all as unknown.
+ */
+export function storedDataText(state: StoredDataState, now = Date.now()): string {
+  const storedAt = state.storedAt;
+  const known = typeof storedAt === 'number' && Number.isFinite(storedAt) && storedAt > 0;
+  const at = known ? new Date(Math.min(storedAt, now)) : null;
   const { day, time } = parisFormats();
   const when =
     at === null ? 'données enregistrées' : `données du ${day.format(at)} à ${time.format(at)}`;

@@ -7,6 +7,7 @@ import {
   inject,
   input,
 } from '@angular/core';
+import { ownPictureAddress } from '../../models/picture-address';
 import { PictureCache } from '../../platform/picture-cache';
 
 /**
@@ -48,7 +49,8 @@ export class StoredPicture {
 
   private async show(url: string | null | undefined, placeholder: string): Promise<void> {
     const asked = ++this.asked;
-    if (!url) {
+    // Whatever path the address came by, no picture is asked of another host.
+    if (!url || ownPictureAddress(url) === null) {
       this.set(placeholder, null);
       return;
     }

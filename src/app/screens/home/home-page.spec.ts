@@ -1,3 +1,4 @@
+import { Environment } from '../../../config/environment';
 import type { Mock } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
@@ -28,7 +29,7 @@ function itinerary(id: number | string, name: string, extra: Partial<Itinerary> 
       `${name} km`,
       1000,
       60,
-      `https://bo.example/${name}.png`,
+      `${Environment.url}/${name}.png`,
       [],
       `${name}-date`,
     ),
@@ -56,7 +57,7 @@ describe('mergeItineraries', () => {
     itinerary(id, name, {
       duration: 1,
       actual_distance: 2,
-      image: `https://bo.example/${name}-new.png`,
+      image: `${Environment.url}/${name}-new.png`,
     });
 
   it.each<[string, () => Itinerary[], () => Itinerary[], Array<[unknown, string]>]>([
@@ -116,7 +117,7 @@ describe('mergeItineraries', () => {
     expect(stored[2]).toBe(incoming[1]);
     expect(a).toEqual(
       Object.assign(
-        new Itinerary(1, 'A2', 'A2 km', 9100, 95, 'https://bo.example/A2-new.png', [], 'A2-date'),
+        new Itinerary(1, 'A2', 'A2 km', 9100, 95, `${Environment.url}/A2-new.png`, [], 'A2-date'),
         {},
       ),
     );
@@ -413,7 +414,7 @@ describe('HomePage', () => {
         ]),
       );
       // Through the device's picture store, which is asked for the server address.
-      expect(pictures.asked).toEqual(['https://bo.example/B.png', 'https://bo.example/C.png']);
+      expect(pictures.asked).toEqual([`${Environment.url}/B.png`, `${Environment.url}/C.png`]);
       expect(cards[0].querySelector('.home-card-name')!.textContent).toBe(
         'Grand parcours\ndes Falaises',
       );
@@ -434,7 +435,7 @@ describe('HomePage', () => {
     });
 
     it('a picture that cannot be had (never seen offline, or broken) shows the placeholder', async () => {
-      pictures.missing.add('https://bo.example/A.png');
+      pictures.missing.add(`${Environment.url}/A.png`);
       const element = await render([itinerary(1, 'A'), itinerary(2, 'B')]);
       const shown = () => [...element.querySelectorAll<HTMLImageElement>('.home-card img')];
       await vi.waitFor(() =>

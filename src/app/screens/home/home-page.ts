@@ -212,7 +212,6 @@ export class HomePage implements OnInit {
       await this.alertsService.errorAlert(ERROR_TITLE, this.alertsService.getErrorMessage(status));
       return;
     }
-    void this.storedTimes.mark('itineraries:home');
     this.offline.set(null);
     this.itineraries.set([...mergeItineraries(this.itineraries(), fetched)]);
   }

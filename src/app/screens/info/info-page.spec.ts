@@ -1,3 +1,4 @@
+import { Environment } from '../../../config/environment';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { urlYoutubeEmbed } from '../../../config/outside-urls';
@@ -84,11 +85,11 @@ describe('InfoPage', () => {
   it.each([['tourisme'], ['environnement']])(
     'for "%s" shows the article picture, or the default for an empty one',
     async (type) => {
-      const picture = open(type, article('https://bo.example/a.png')).querySelector(
+      const picture = open(type, article(`${Environment.url}/a.png`)).querySelector(
         '.info-picture',
       )!;
       await vi.waitFor(() => expect(picture.getAttribute('src')).toMatch(/^blob:/));
-      expect(pictures.asked).toEqual(['https://bo.example/a.png']);
+      expect(pictures.asked).toEqual([`${Environment.url}/a.png`]);
       expect(open(type, article('')).querySelector('.info-picture')!.getAttribute('src')).toMatch(
         /@3x\.png$/,
       );
@@ -97,7 +98,7 @@ describe('InfoPage', () => {
 
   it('a parcours article never shows its picture', () => {
     expect(
-      open('parcours', article('https://bo.example/a.png')).querySelector('img.info-picture'),
+      open('parcours', article(`${Environment.url}/a.png`)).querySelector('img.info-picture'),
     ).toBeNull();
   });
 

@@ -140,4 +140,26 @@ describe('InfosTourismePage', () => {
     expect(screen.current()).toBe(98);
     expect(alerts).toBe(1);
   });
+
+  it('10 000 subcategories: the select lists the first 50 by name, and keeps the one chosen further down', async () => {
+    const many = Array.from(
+      { length: 10_000 },
+      (_, i) => new InfoCategory(i + 1, `Étape ${String(10_000 - i).padStart(5, '0')}`),
+    );
+    subCategoriesAnswer = async () => many;
+    const options = () =>
+      (screen as unknown as { options: () => InfoCategory[] }).options().map((c) => c.name);
+    screen.ionViewWillEnter();
+    await settle();
+    TestBed.tick();
+    await settle();
+    expect(options()).toHaveLength(50);
+    expect(options()[0]).toBe('Étape 00001');
+    expect(options()[49]).toBe('Étape 00050');
+    choose(1); // "Étape 10000", last by name
+    await settle();
+    TestBed.tick();
+    expect(options()).toHaveLength(51);
+    expect(options()[50]).toBe('Étape 10000');
+  });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, signal } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
@@ -8,7 +8,13 @@ import { RecordId } from '../../models/itinerary';
 import { ArticleRows } from '../shared-paged-list/article-rows';
 import { PagedContent } from '../shared-paged-list/paged-content';
 import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
-import { orderedSubCategories } from './subcategory-order';
+import { ORDER_STEP, firstInOrderInSteps } from '../../utils/first-in-order';
+import {
+  MAX_SUBCATEGORY_OPTIONS,
+  compareByName,
+  firstSubCategories,
+  subCategoryOptions,
+} from './subcategory-order';
 
 @Component({
   selector: 'app-infos-tourisme-page',
@@ -26,7 +32,29 @@ export class InfosTourismePage extends PagedInfosPage {
   readonly subCategories = signal<InfoCategory[]>([]);
   /** A subcategory id, "" for all categories, null while nothing was chosen since arriving. */
   readonly subCategorySelected = signal<RecordId | '' | null>(null);
-  protected readonly options = computed(() => orderedSubCategories(this.subCategories()));
+  /** The first ones by name of a long list, once its steps are done. */
+  private readonly firstInSteps = signal<InfoCategory[]>([]);
+  private readonly first = computed(() => {
+    const list = this.subCategories();
+    // Until a long list's steps are done: the last long list's first ones (or none).
+    return list.length <= ORDER_STEP ? firstSubCategories(list) : this.firstInSteps();
+  });
+  /** Only the first names are listed, so that thousands of them never hold the screen. */
+  protected readonly options = computed(() =>
+    subCategoryOptions(this.first(), this.subCategories(), this.subCategorySelected()),
+  );
+
+  constructor() {
+    super();
+    effect(() => {
+      const list = this.subCategories();
+      if (list.length <= ORDER_STEP) return;
+      void firstInOrderInSteps(list, compareByName, MAX_SUBCATEGORY_OPTIONS).then((first) => {
+        // A newer list started its own steps meanwhile.
+        if (this.subCategories() === list) this.firstInSteps.set(first);
+      });
+    });
+  }
 
   override ionViewWillEnter(): void {
     this.subCategories.set([]);

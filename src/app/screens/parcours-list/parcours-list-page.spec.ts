@@ -1,3 +1,4 @@
+import { Environment } from '../../../config/environment';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { REVEAL_STEP, RevealMore } from '../../components/reveal-more/reveal-more';
@@ -15,9 +16,9 @@ import { PLACEHOLDER_PICTURE } from '../shared-itinerary-cards/picture-fallback'
 import { ParcoursListPage } from './parcours-list-page';
 
 const SERVER_ORDER = [
-  new Itinerary(5, 'Zénith', '8 km', 7530, 115, 'https://bo.example/z.png'),
+  new Itinerary(5, 'Zénith', '8 km', 7530, 115, `${Environment.url}/z.png`),
   new Itinerary(2, 'Boucle\ndu Héron', '9 km\n2h30', 8813, 150, null),
-  new Itinerary(9, 'Aval', null, 100, 10, 'https://bo.example/a.png'),
+  new Itinerary(9, 'Aval', null, 100, 10, `${Environment.url}/a.png`),
 ];
 
 describe('ParcoursListPage', () => {
@@ -123,7 +124,8 @@ describe('ParcoursListPage', () => {
     expect(requests).toEqual([]);
     expect(page.itineraries().map((i) => i.id)).toEqual([5, 2, 9]);
     expect(page.offline()).toBeNull();
-    expect(store.entries.get('storedat:itineraries:parcours')).toMatch(/^\d+$/);
+    // The stored time goes with the copy the itinerary store keeps (faked here), not the screen.
+    expect(store.entries.has('storedat:itineraries:parcours')).toBe(false);
   });
 
   it('offline with stored itineraries: they stay, with the line; a pull gives a toast, never an alert', async () => {
@@ -188,9 +190,9 @@ describe('ParcoursListPage', () => {
       ]),
     );
     expect(cards.map((c) => c.querySelector('img')!.getAttribute('data-src'))).toEqual([
-      'https://bo.example/z.png',
+      `${Environment.url}/z.png`,
       null,
-      'https://bo.example/a.png',
+      `${Environment.url}/a.png`,
     ]);
     // The duration the data hold is added where the free text lacks one; without a text, the
     // measured length stands in.

@@ -89,7 +89,6 @@ export class ParcoursListPage {
         this.shown.set(REVEAL_STEP);
         this.itineraries.set(itineraries);
         this.offline.set(null);
-        void this.storedTimes.mark('itineraries:parcours');
       },
       failed: () => {
         if (generation === this.generation) this.failedEmpty.set(this.itineraries().length === 0);
@@ -115,7 +114,6 @@ export class ParcoursListPage {
     }
     completeGesture(refresher, null);
     if (generation !== this.generation) return;
-    void this.storedTimes.mark('itineraries:parcours');
     this.offline.set(null);
     this.shown.set(REVEAL_STEP);
     this.itineraries.set(fresh);

@@ -459,7 +459,6 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     try {
       const itineraries = await this.mapService.getItineraries(true, ITINERARIES_KEY);
       if (!this.isCurrent(visit)) return;
-      void this.storedTimes.mark('itineraries:parcours');
       this.offline.set(null);
       this.itineraries.set(itineraries);
       await this.getItinerarySelected();

@@ -259,3 +259,35 @@ describe('plainDecimal', () => {
     }
   });
 });
+
+describe('emergency message with hostile server texts and odd fixes', () => {
+  const CANOE = '\u{1F6F6}';
+
+  it.each<[string, string, string]>([
+    [
+      'a name over 60 characters with an emoji at the cut',
+      `${'B'.repeat(58)}${CANOE}${CANOE} suite`,
+      `Parcours : ${'B'.repeat(58)}${CANOE}…, à 1,0 km de l'arrivée`,
+    ],
+    ['a lone surrogate', 'Gorges\ud83d', "Parcours : Gorges, à 1,0 km de l'arrivée"],
+    [
+      'control characters and a bidirectional override',
+      '\u202eGorges\u0000\u0008 du Tarn\u2069',
+      "Parcours : Gorges du Tarn, à 1,0 km de l'arrivée",
+    ],
+  ])('%s: the SMS text can be put in an address', (_case, name, line) => {
+    const message = emergencyMessage(fix(45.9, 5.35, 8), { name, metresLeft: 1000 });
+    expect(message.split('\n').at(-1)).toBe(line);
+    expect(() => encodeURIComponent(message)).not.toThrow();
+    expect(smsPreview(fix(45.9, 5.35, 8), { name, metresLeft: 1000 }, null).at(-1)).toBe(line);
+  });
+
+  it.each([-5, -0.4, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+    'accuracy %d is no accuracy',
+    (accuracy) => {
+      expect(emergencyMessage(fix(45.9, 5.35, accuracy)).split('\n')[3]).toBe(
+        'Précision : inconnue',
+      );
+    },
+  );
+});

@@ -1,6 +1,7 @@
 import { urlMapsSearch } from '../../../config/outside-urls';
 import { PositionAnswer, PositionFailure } from '../../platform/position-source';
 import { clockTime } from '../../utils/fix-time';
+import { messageText } from '../../utils/message-text';
 
 // Plain apostrophes throughout: a typographic one would switch the SMS to a 70-character encoding.
 export const EMERGENCY_HEADLINE = "Message d'urgence de l'application Ondivel.";
@@ -37,10 +38,8 @@ export function kilometres(metres: number): string {
 /** "Parcours : <name>, à <d> km de l'arrivée", or null when there is nothing sensible to say. */
 export function itineraryLine(progress: ItineraryProgress | null | undefined): string | null {
   if (!progress || !Number.isFinite(progress.metresLeft)) return null;
-  if (typeof progress.name !== 'string') return null;
-  let name = progress.name.replace(/\s+/g, ' ').trim();
+  const name = messageText(progress.name, MAX_NAME_LENGTH);
   if (!name) return null;
-  if (name.length > MAX_NAME_LENGTH) name = `${name.slice(0, MAX_NAME_LENGTH - 1).trimEnd()}…`;
   return `Parcours : ${name}, à ${kilometres(progress.metresLeft)} km de l'arrivée`;
 }
 
@@ -87,9 +86,10 @@ function positionLines(answer: PositionAnswer, fixedAt?: number | null): string[
   const latitude = plainDecimal(coords.latitude!);
   const longitude = plainDecimal(coords.longitude!);
   // A fix without accuracy still carries the position, which is what the rescuers need.
-  const accuracy = isCoordinate(coords.accuracy)
-    ? `${plainDecimal(Math.round(coords.accuracy))}m`
-    : 'inconnue';
+  const accuracy =
+    isCoordinate(coords.accuracy) && coords.accuracy >= 0
+      ? `${plainDecimal(Math.round(coords.accuracy))}m`
+      : 'inconnue';
   const time = fixTimeLine(fixedAt);
   return [
     `latitude : ${latitude}`,
