@@ -61,7 +61,8 @@ test('a keyboard walk: home, the list, an itinerary, back, the tab bar', async (
   await expect(page).toHaveURL(/infos-environnement$/);
   await expectFocusIn(page, 'app-infos-environnement-page h1', 'the ENVIRONNEMENT tab');
   await expect(page).toHaveTitle('Environnement · Ondivel');
-  await tabTo(page, page.locator('ion-tab-button[tab="urgence"]'));
+  // Backwards from the title, past the header: the end of the page is the tab bar.
+  await tabTo(page, page.locator('ion-tab-button[tab="urgence"]'), true);
   await page.keyboard.press('Space');
   await expect(page).toHaveURL(/urgence$/);
   await expectFocusIn(page, 'app-urgence-page h1', 'the URGENCE tab');
