@@ -52,6 +52,14 @@ test.describe('text at 200 %', () => {
     await expectFits(page, 'app-parcours-list-page', 'itinerary list');
     const bar = (await page.locator('ion-tab-bar').boundingBox())!;
     expect(bar.y + bar.height).toBeCloseTo(844, 0);
+    // What stands on the bar (the map's sheet) reads its grown height.
+    const told = await page.evaluate(() =>
+      parseFloat(
+        getComputedStyle(document.documentElement).getPropertyValue('--ondivel-tab-bar-height'),
+      ),
+    );
+    expect(bar.height).toBeGreaterThan(100);
+    expect(told).toBeCloseTo(bar.height, 0);
     for (const label of await page.locator('ion-tab-button ion-label').all())
       await expect(label).toBeInViewport({ ratio: 1 });
   });
