@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Page } from '@playwright/test';
 import { expect, settled, test } from '../helpers/fixtures';
+import { largeText } from '../helpers/large-text';
 
 /**
  * Pictures for a person to look at, not a test: every screen, sheet and modal page at phone and
@@ -182,3 +183,53 @@ for (const size of SIZES) {
     });
   });
 }
+
+// A phone set to twice the usual text size: the screens whose layout follows the text size.
+test.describe('390x844, text at 200 %', () => {
+  test.use({ viewport: { width: 390, height: 844 }, firstLaunch: true });
+
+  test('the shell, home, menu pages, list and article screens', async ({ page }) => {
+    test.setTimeout(120_000);
+    await largeText(page);
+    const shot = async (name: string) => {
+      await settled(page);
+      await page.screenshot({ path: `e2e/screenshots/390x844-text-200/${name}.png` });
+    };
+    await page.goto('/');
+    await expect(modal(page, 'TutorielPage')).toBeVisible();
+    await shot('tutoriel-1');
+    await modal(page, 'TutorielPage').getByRole('button', { name: 'Suivant' }).click();
+    await shot('tutoriel-2');
+    await modal(page, 'TutorielPage').getByRole('button', { name: 'J’ai compris' }).click();
+    await expect(page.locator('app-home-page .home-card').first()).toBeVisible();
+    await shot('home');
+    await page
+      .locator('app-home-page ion-content')
+      .evaluate((c) =>
+        (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+    await shot('home-bottom');
+    for (const [entry, id] of [
+      ['', 'side-menu'],
+      ['Contact', 'ContactPage'],
+      ['Mentions légales', 'MentionsLegalesPage'],
+    ]) {
+      await page.locator('app-home-page ion-menu-button').click();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      if (!entry) {
+        await shot(id);
+        await page.keyboard.press('Escape');
+        continue;
+      }
+      await page.locator('ion-menu ion-item', { hasText: entry }).click();
+      await expect(modal(page, id)).toBeVisible();
+      await shot(id);
+      await closeModal(page, id);
+    }
+    for (const tab of ['parcours-list', 'infos-parcours', 'infos-environnement']) {
+      await page.goto(`/tabs/${tab}`);
+      await expect(page.locator(`app-${tab}-page h1`)).toBeVisible();
+      await shot(tab);
+    }
+  });
+});

@@ -1,7 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import { Page } from '@playwright/test';
-import { BACKOFFICE, test, expect, demoJson, goOffline, settled } from '../helpers/fixtures';
+import {
+  BACKOFFICE,
+  test,
+  expect,
+  demoFetch,
+  demoJson,
+  goOffline,
+  settled,
+} from '../helpers/fixtures';
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
@@ -170,14 +178,32 @@ for (const size of SIZES) {
       for (const [entry, id] of [
         ['Contact', 'ContactPage'],
         ['Mentions légales', 'MentionsLegalesPage'],
+        ['Tutoriel', 'TutorielPage'],
       ]) {
         await page.locator('ion-menu ion-item', { hasText: entry }).click();
         await expect(page.locator(`ion-modal#${id}`)).toBeVisible();
         await expectClean(page, entry);
-        await page.locator(`ion-modal#${id} ion-buttons[slot="end"] ion-button`).click();
+        await page.keyboard.press('Escape');
         await expect(page.locator(`ion-modal#${id}`)).toHaveCount(0);
         await openMenu(page, 'app-home-page');
       }
+    });
+
+    test('the loader, while it is up', async ({ page }) => {
+      // The list's answer waits for the test: the loader stays up meanwhile.
+      let answer: () => void = () => {};
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      await page.route(`${BACKOFFICE}/api/itineraries/list**`, async (route) => {
+        await held;
+        await route.fulfill({ response: await demoFetch(route) }).catch(() => {});
+      });
+      await page.goto('/tabs/parcours-list');
+      const loader = page.locator('ion-loading');
+      await expect(loader).toBeVisible();
+      await expect(loader).toHaveAttribute('aria-label', 'Chargement…');
+      expect.soft(await findings(page), 'loader').toEqual([]);
+      answer();
+      await expect(loader).toHaveCount(0, { timeout: 10_000 });
     });
 
     test('itinerary list', async ({ page }) => {

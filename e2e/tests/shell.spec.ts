@@ -1,11 +1,26 @@
 import { test, expect, settled } from '../helpers/fixtures';
 
 const TABS = [
-  { tab: 'parcours-list', label: 'PARCOURS', title: 'NOS PARCOURS' },
-  { tab: 'infos-parcours', label: 'TUTOS', title: 'PRÉPARER VOTRE PARCOURS' },
-  { tab: 'infos-tourisme', label: 'TOURISME & COMMERCES', title: 'TOURISME & COMMERCES' },
-  { tab: 'infos-environnement', label: 'ENVIRONNEMENT', title: 'ENVIRONNEMENT' },
-  { tab: 'urgence', label: 'URGENCE', title: 'URGENCE' },
+  { tab: 'parcours-list', label: 'PARCOURS', title: 'NOS PARCOURS', document: 'Nos parcours' },
+  {
+    tab: 'infos-parcours',
+    label: 'TUTOS',
+    title: 'PRÉPARER VOTRE PARCOURS',
+    document: 'Préparer votre parcours',
+  },
+  {
+    tab: 'infos-tourisme',
+    label: 'TOURISME & COMMERCES',
+    title: 'TOURISME & COMMERCES',
+    document: 'Tourisme & commerces',
+  },
+  {
+    tab: 'infos-environnement',
+    label: 'ENVIRONNEMENT',
+    title: 'ENVIRONNEMENT',
+    document: 'Environnement',
+  },
+  { tab: 'urgence', label: 'URGENCE', title: 'URGENCE', document: 'Urgence' },
 ];
 
 /** Waits until the screen has finished arriving, closing any alert its load raised. */
@@ -32,13 +47,17 @@ test('the app boots on the home screen without a console error', async ({
   expect(consoleErrors).toEqual([]);
 });
 
-test('each tab button opens its screen and only the selected tab is opaque', async ({ page }) => {
+test('each tab button opens its screen, titled, and only the selected tab is opaque', async ({
+  page,
+}) => {
   await page.goto('/tabs/urgence');
   await arrived(page);
-  for (const { tab, label, title } of TABS) {
+  for (const { tab, label, title, document } of TABS) {
     await page.locator(`ion-tab-button[tab="${tab}"]`).click();
     await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
-    await expect(page.locator(`app-${tab}-page ion-title`)).toHaveText(title);
+    // The header's title is the screen's heading, and names the document.
+    await expect(page.locator(`app-${tab}-page h1`)).toHaveText(title);
+    await expect(page).toHaveTitle(`${document} · Ondivel`);
     await expect(page.locator(`ion-tab-button[tab="${tab}"]`)).toContainText(label);
     for (const other of TABS) {
       const button = page.locator(`ion-tab-button[tab="${other.tab}"]`);

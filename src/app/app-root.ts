@@ -11,6 +11,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import type { MenuPageKey } from './components/side-menu/side-menu';
 import { SideMenu } from './components/side-menu/side-menu';
+import { FocusOrder } from './components/focus-order/focus-order';
 import { DateHandling } from './platform/date-handling';
 import { KeyValueStore } from './platform/key-value-store';
 import { DeviceInfo } from './platform/device-info';
@@ -63,6 +64,7 @@ export class AppRoot implements OnInit {
   protected readonly shareApp = (): Promise<void> => this.redirectService.shareApp();
 
   ngOnInit(): void {
+    this.injector.get(FocusOrder).start();
     this.keyValueStore.warmUp();
     void this.initializeApp();
     // Once the first screen is up: the alert's code, so that an error can be shown offline.

@@ -9,6 +9,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   RouteReuseStrategy,
   Router,
+  TitleStrategy,
   provideRouter,
   withDisabledInitialNavigation,
 } from '@angular/router';
@@ -18,12 +19,21 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { DeviceInfo } from './platform/device-info';
 import { nextTask } from './utils/in-steps';
+import { prefersReducedMotion } from './utils/reduced-motion';
+import { ScreenTitleStrategy } from './screen-title-strategy';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    // Overlay texts stay plain text: server names reach the select sheets.
-    provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: false, swipeBackEnabled: false }),
+    // Overlay texts stay plain text: server names reach the select sheets. With reduced motion
+    // asked for, pages, modals, the menu and overlays come and go without moving.
+    provideIonicAngular({
+      mode: 'md',
+      innerHTMLTemplatesEnabled: false,
+      swipeBackEnabled: false,
+      animated: !prefersReducedMotion(),
+    }),
+    { provide: TitleStrategy, useClass: ScreenTitleStrategy },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withDisabledInitialNavigation()),
     {

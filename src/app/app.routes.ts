@@ -6,7 +6,7 @@ export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   // The first screen comes with the shell: no chunk to wait for before it can render. It is
   // built a task after the shell, so that start-up is not one long task.
-  { path: 'home', loadComponent: () => afterNextTask(HomePage) },
+  { path: 'home', title: 'Accueil', loadComponent: () => afterNextTask(HomePage) },
   {
     path: 'tabs',
     loadComponent: () => import('./screens/tabs/tabs-page').then((m) => afterNextTask(m.TabsPage)),

@@ -26,11 +26,24 @@ export interface LoadRequest<T> {
   failed?: (status: unknown) => void;
 }
 
-/** No message: the style class draws the picture, so no markup ever reaches the overlay. */
-export const LOADER_OPTIONS = {
-  spinner: null,
-  cssClass: 'loader',
-} as const;
+/** What a screen reader calls the loader of a list load. */
+export const LOADING_LABEL = 'Chargement…';
+/** What it calls the loader while the emergency screen waits for the position. */
+export const LOCATING_LABEL = 'Recherche de votre position…';
+
+/**
+ * No message: the style class draws the picture, so no markup ever reaches the overlay. The
+ * loader is a modal dialog that takes focus, so it carries a name of its own.
+ */
+export function loaderOptions(label: string) {
+  return {
+    spinner: null,
+    cssClass: 'loader',
+    htmlAttributes: { 'aria-label': label },
+  } as const;
+}
+
+export const LOADER_OPTIONS = loaderOptions(LOADING_LABEL);
 
 /**
  * The loading sequence every list screen shares: loader, service calls, pause, gesture completed,

@@ -52,7 +52,7 @@ import { TileCache } from '../../platform/tile-cache';
       box-shadow: 0 1px 4px rgba(0, 0, 0, 0.2);
       color: #1d1d1b;
       font-family: 'Raleway-Regular', sans-serif;
-      font-size: 14px;
+      font-size: 0.875rem;
       text-align: center;
     }
   `,

@@ -38,10 +38,14 @@ export function sizeText(bytes: number): string {
   template: `
     @if (allowed && itinerary()) {
       <div class="map-preparation" [class.is-ready]="state() === 'ready'">
-        @switch (state()) {
-          @case ('ready') {
-            <p class="prep-ready" role="status">✓ Carte prête hors connexion</p>
+        <!-- There before it is filled, so that screen readers announce what comes into it. -->
+        <p class="prep-ready" role="status" [class.visually-hidden]="state() !== 'ready'">
+          @if (state() === 'ready') {
+            ✓ Carte prête hors connexion
           }
+        </p>
+        @switch (state()) {
+          @case ('ready') {}
           @case ('running') {
             <div class="prep-progress" role="status" aria-live="polite">
               <progress
@@ -93,7 +97,7 @@ export function sizeText(bytes: number): string {
       background: rgba(255, 255, 255, 0.96);
       box-shadow: 0 1px 6px rgba(0, 0, 0, 0.2);
       font-family: 'Raleway-Regular', sans-serif;
-      font-size: 14px;
+      font-size: 0.875rem;
       color: var(--ondivel-text, #1d1d1b);
     }
     .prep-start,
@@ -105,7 +109,7 @@ export function sizeText(bytes: number): string {
       background: transparent;
       color: var(--ondivel-blue, #0b2c6b);
       font-family: 'Raleway-Bold', sans-serif;
-      font-size: 14px;
+      font-size: 0.875rem;
       cursor: pointer;
     }
     .prep-start {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { closeOnEscape } from '../focus-order/focus-order';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,7 +8,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 /**
  * The header of the full-screen modal pages (article, contact, legal notice): the title, centred
- * by an empty twin of the close button on the start side, and the close button.
+ * by an empty twin of the close button on the start side, and the close button. Escape closes
+ * the page too.
  */
 @Component({
   selector: 'app-modal-header',
@@ -20,7 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
           ><span class="header-spacer" aria-hidden="true"></span
         ></ion-buttons>
         <ion-title>
-          <span class="screen-title">{{ title() }}</span>
+          <h1 class="screen-title" tabindex="-1">{{ title() }}</h1>
         </ion-title>
         <ion-buttons slot="end">
           <ion-button class="modal-close" aria-label="Fermer" (click)="closed.emit()">
@@ -38,6 +40,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 })
 export class ModalHeader {
   readonly title = input.required<string>();
-  /** The close button was tapped: the page dismisses its own modal. */
+  /** The close button was tapped, or Escape pressed: the page dismisses its own modal. */
   readonly closed = output<void>();
+
+  constructor() {
+    closeOnEscape(() => this.closed.emit());
+  }
 }

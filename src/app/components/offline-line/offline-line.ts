@@ -80,7 +80,7 @@ export function storedDataText(state: StoredDataState, now = Date.now()): string
       background: #fff4d6;
       color: #3d2f00;
       font-family: 'Raleway-Regular', sans-serif;
-      font-size: 14px;
+      font-size: 0.875rem;
       line-height: 1.35;
       text-align: center;
       border-bottom: 1px solid #e8d493;

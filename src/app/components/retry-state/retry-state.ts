@@ -22,7 +22,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
     .retry-text {
       margin: 0;
       font-family: 'Raleway-Regular', sans-serif;
-      font-size: 16px;
+      font-size: 1rem;
       color: var(--ondivel-text, #1d1d1b);
     }
     .retry-button {
@@ -34,12 +34,8 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
       background: var(--ondivel-blue, #0b2c6b);
       color: #fff;
       font-family: 'Raleway-Bold', sans-serif;
-      font-size: 16px;
+      font-size: 1rem;
       cursor: pointer;
-    }
-    .retry-button:focus-visible {
-      outline: 3px solid var(--ondivel-cool-blue, #3b82f6);
-      outline-offset: 2px;
     }
   `,
 })

@@ -34,8 +34,9 @@ import { MenuButton } from '../menu-button/menu-button';
             </ion-button>
           }
         </ion-buttons>
+        <!-- The screen's title is its h1: focus comes to it after each navigation. -->
         <ion-title
-          ><span class="screen-title">{{ title() }}</span></ion-title
+          ><h1 class="screen-title" tabindex="-1">{{ title() }}</h1></ion-title
         >
         <ion-buttons slot="end">
           <app-menu-button />

@@ -66,8 +66,8 @@ import type { PagedInfosPage } from './paged-infos-page';
     }
 
     .article-row-button:focus-visible {
-      outline: 2px solid var(--ondivel-cool-blue);
-      outline-offset: -2px;
+      /* Inside: the rows run edge to edge. */
+      outline-offset: -3px;
     }
 
     .article-text {
@@ -78,22 +78,22 @@ import type { PagedInfosPage } from './paged-infos-page';
     .article-title {
       display: block;
       font-family: 'Raleway-Bold', sans-serif;
-      font-size: 15px;
+      font-size: 0.9375rem;
       line-height: 1.3;
       text-transform: uppercase;
       color: var(--ondivel-text);
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
     }
 
     .article-summary {
       display: block;
       margin-top: 6px;
       font-family: 'Raleway-Regular', sans-serif;
-      font-size: 14px;
+      font-size: 0.875rem;
       line-height: 1.4;
       color: var(--ondivel-text-muted);
       white-space: pre-line;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
     }
 
     .article-picture {
@@ -128,12 +128,12 @@ import type { PagedInfosPage } from './paged-infos-page';
       }
 
       .article-title {
-        font-size: 18px;
+        font-size: 1.125rem;
       }
 
       .article-summary {
         margin-top: 8px;
-        font-size: 16px;
+        font-size: 1rem;
       }
 
       .article-picture {

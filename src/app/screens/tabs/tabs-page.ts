@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { nextTask } from '../../utils/in-steps';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -38,6 +46,28 @@ export class TabsPage {
 
   constructor() {
     void nextTask().then(() => this.shownTabs.set(TAB_BUTTONS));
+    this.followBarHeight();
+  }
+
+  /**
+   * With a larger text size the bar takes more height; what stands on it (the map's detail
+   * sheet) reads its height, safe area excluded, from --ondivel-tab-bar-height.
+   */
+  private followBarHeight(): void {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const root = host.ownerDocument.documentElement;
+    let observer: ResizeObserver | undefined;
+    afterNextRender(() => {
+      const bar = host.querySelector('ion-tab-bar');
+      if (!bar || typeof ResizeObserver !== 'function') return;
+      observer = new ResizeObserver(() => {
+        const safeArea = parseFloat(getComputedStyle(bar).paddingBottom) || 0;
+        const height = bar.getBoundingClientRect().height - safeArea;
+        if (height > 0) root.style.setProperty('--ondivel-tab-bar-height', `${height}px`);
+      });
+      observer.observe(bar);
+    });
+    inject(DestroyRef).onDestroy(() => observer?.disconnect());
   }
 
   getSelectedTab(event: { tab: string }): void {

@@ -5,6 +5,7 @@ import { afterNextTask } from '../../utils/in-steps';
 export const tabsRoutes: Routes = [
   {
     path: 'infos-parcours',
+    title: 'Préparer votre parcours',
     loadComponent: () =>
       import('../infos-parcours/infos-parcours-page').then((m) =>
         afterNextTask(m.InfosParcoursPage),
@@ -12,6 +13,7 @@ export const tabsRoutes: Routes = [
   },
   {
     path: 'infos-tourisme',
+    title: 'Tourisme & commerces',
     loadComponent: () =>
       import('../infos-tourisme/infos-tourisme-page').then((m) =>
         afterNextTask(m.InfosTourismePage),
@@ -19,6 +21,7 @@ export const tabsRoutes: Routes = [
   },
   {
     path: 'infos-environnement',
+    title: 'Environnement',
     loadComponent: () =>
       import('../infos-environnement/infos-environnement-page').then((m) =>
         afterNextTask(m.InfosEnvironnementPage),
@@ -29,6 +32,7 @@ export const tabsRoutes: Routes = [
     children: [
       {
         path: '',
+        title: 'Nos parcours',
         loadComponent: () =>
           import('../parcours-list/parcours-list-page').then((m) =>
             afterNextTask(m.ParcoursListPage),
@@ -36,6 +40,7 @@ export const tabsRoutes: Routes = [
       },
       {
         path: 'parcours-map',
+        title: 'Carte du parcours',
         loadComponent: () =>
           import('../parcours-map/parcours-map-page').then((m) => afterNextTask(m.ParcoursMapPage)),
       },
@@ -43,6 +48,7 @@ export const tabsRoutes: Routes = [
   },
   {
     path: 'urgence',
+    title: 'Urgence',
     loadComponent: () =>
       import('../urgence/urgence-page').then((m) => afterNextTask(m.UrgencePage)),
   },

@@ -14,7 +14,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { register } from 'swiper/element/bundle';
 import type { SwiperContainer } from 'swiper/element/bundle';
+import { closeOnEscape } from '../../components/focus-order/focus-order';
 import { frenchSpacing } from '../../utils/french-text';
+import { prefersReducedMotion } from '../../utils/reduced-motion';
 
 // Registered here so that Swiper is loaded with this page only, not at start-up.
 register();
@@ -119,10 +121,16 @@ export class TutorielPage implements AfterViewInit {
   private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
   protected readonly slides = TUTORIAL_SLIDES;
 
+  constructor() {
+    closeOnEscape(() => this.closeModal());
+  }
+
   ngAfterViewInit(): void {
     const container = this.slider().nativeElement;
     Object.assign(container, {
       slidesPerView: 1,
+      // A slide change is a cut when the phone asks for reduced motion.
+      speed: prefersReducedMotion() ? 0 : 300,
       pagination: { clickable: true },
       keyboard: { enabled: true },
       a11y: {
