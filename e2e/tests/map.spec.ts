@@ -286,6 +286,8 @@ test.describe('itinerary map', () => {
     const before = await apart();
     await mapPage(page).getByRole('button', { name: 'Zoom arrière' }).click();
     await expect.poll(async () => Math.abs((await apart()) / before - 0.5)).toBeLessThan(0.02);
+    // The pins reach their place before the zoom has ended; a tap during it would be dropped.
+    await settled(page);
     await mapPage(page).getByRole('button', { name: 'Zoom avant' }).click();
     await expect.poll(async () => Math.abs((await apart()) / before - 1)).toBeLessThan(0.02);
 
