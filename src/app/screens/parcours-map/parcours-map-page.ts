@@ -62,6 +62,7 @@ import { ParcoursInfoPage } from '../parcours-info/parcours-info-page';
 import { compareNames } from '../../utils/french-text';
 import { STALE_FIX_AGE, ageText, clockTime } from '../../utils/fix-time';
 import { nextTask } from '../../utils/in-steps';
+import { firstInOrder, firstInOrderInSteps, ORDER_STEP } from '../../utils/first-in-order';
 
 export const MAP_AREA_ID = 'map-parcours-map';
 export const INITIAL_CENTRE = { latitude: 46.045637, longitude: 5.34246 };
@@ -132,65 +133,28 @@ interface RouteView {
 
 const byName = (a: Itinerary, b: Itinerary) => compareNames(a?.name, b?.name);
 
-/** Adds `items[from..to)` to `first`, kept in order and to `limit` records. */
-function keepFirst(
-  first: Itinerary[],
-  items: readonly Itinerary[],
-  from: number,
-  to: number,
-  limit: number,
-): void {
-  for (let i = from; i < to; i++) {
-    const itinerary = items[i];
-    if (first.length === limit && byName(itinerary, first[limit - 1]) >= 0) continue;
-    // After every equal name already kept: the order of the list among equals.
-    let low = 0;
-    let high = first.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (byName(itinerary, first[middle]) < 0) high = middle;
-      else low = middle + 1;
-    }
-    first.splice(low, 0, itinerary);
-    if (first.length > limit) first.pop();
-  }
-}
-
 /**
  * Options of the select: by name in French order ("Amont", "Étang", "rivière", "Zone"), nameless
  * itineraries last, the list itself untouched; equal names keep their list order. With a
- * `limit`, only the first that many: one pass keeping them in order, so ten thousand names cost
- * ten thousand comparisons, not a full sort's hundred thousand.
+ * `limit`, only the first that many, in one pass.
  */
 export function sortItineraries(
   itineraries: readonly Itinerary[],
   limit = Number.POSITIVE_INFINITY,
 ): Itinerary[] {
-  if (itineraries.length <= limit) return [...itineraries].sort(byName);
-  const first: Itinerary[] = [];
-  keepFirst(first, itineraries, 0, itineraries.length, limit);
-  return first;
+  return firstInOrder(itineraries, byName, limit);
 }
 
 /** Lists longer than this are ordered a step at a time, outside the render. */
-export const SORT_STEP = 1000;
+export const SORT_STEP = ORDER_STEP;
 
-/**
- * `sortItineraries(itineraries, limit)` a step of names at a time: ten thousand French
- * comparisons hold a mid-range phone for some 50 ms.
- */
-export async function sortItinerariesInSteps(
+/** `sortItineraries(itineraries, limit)` a step of names at a time. */
+export function sortItinerariesInSteps(
   itineraries: readonly Itinerary[],
   limit: number,
   step = SORT_STEP,
 ): Promise<Itinerary[]> {
-  if (itineraries.length <= limit) return sortItineraries(itineraries, limit);
-  const first: Itinerary[] = [];
-  for (let from = 0; from < itineraries.length; from += step) {
-    await nextTask();
-    keepFirst(first, itineraries, from, Math.min(itineraries.length, from + step), limit);
-  }
-  return first;
+  return firstInOrderInSteps(itineraries, byName, limit, step);
 }
 
 /** The select lists this many: each button of the sheet costs some 2 ms on a mid-range phone. */
