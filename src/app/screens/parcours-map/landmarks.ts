@@ -20,6 +20,8 @@ export interface Landmark {
 }
 
 const RADIANS = Math.PI / 180;
+/** Closer than this, a pin is said to be at hand (as on the next-pin line). */
+const AT_HAND = 50;
 
 /** Where a pin stands, or the middle of a zone's outline; null when nothing of it is drawn. */
 function placeOf(object: MapObject): [number, number] | null {
@@ -72,7 +74,7 @@ export function landmarks(
         Math.cos(here[0] * RADIANS),
         Math.cos(place[0] * RADIANS),
       );
-      where = `à ${distanceText(key)}`;
+      where = key < AT_HAND ? 'à proximité' : `à ${distanceText(key)}`;
     } else if (route) {
       const vertex = nearestVertex(route, place[0], place[1]);
       if (vertex >= 0) {

@@ -560,9 +560,12 @@ describe('ParcoursMapPage', () => {
       expect(page.nextPin()).toBe(
         'Prochain depuis cette position\u00a0: Commerce · Buvette dans 1,3 km',
       );
+      // The dot follows through an effect: flushed here rather than left to the scheduler's race.
+      TestBed.tick();
       expect(page.position?.getElement()?.classList.contains('position-stale')).toBe(true);
       positionSource.send(fix(46.051));
       expect([page.stale(), page.staleText()]).toEqual([false, null]);
+      TestBed.tick();
       expect(page.position?.getElement()?.classList.contains('position-stale')).toBe(false);
     } finally {
       vi.useRealTimers();
