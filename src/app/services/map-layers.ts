@@ -5,6 +5,7 @@ import { Itinerary, MapObject, MapPoint, RecordId } from '../models/itinerary';
 import { TileCache } from '../platform/tile-cache';
 import { EventsService } from './events-service';
 import { PREPARED_ZOOMS } from './tile-corridor';
+import { frenchSpacing } from '../utils/french-text';
 import { prefersReducedMotion } from '../utils/reduced-motion';
 
 export const ITEM_CLICKED = 'itineray-item-clicked';
@@ -65,7 +66,7 @@ export function zoneKindName(typeOfZone: string | null | undefined): string {
  * object has no name. Two pins of one kind can thus be told apart by ear.
  */
 export function objectLabel(kind: string, name: unknown): string {
-  const text = typeof name === 'string' ? name.trim() : '';
+  const text = typeof name === 'string' ? frenchSpacing(name.trim()) : '';
   return text ? `${kind}\u00a0: ${text}` : kind;
 }
 
