@@ -276,3 +276,49 @@ for (const reduce of [false, true]) {
     else expect(moving.length).toBeGreaterThan(0);
   });
 }
+
+for (const reduce of [false, true]) {
+  test(`with reduced motion ${reduce ? 'asked for, the map jumps' : 'not asked for, the map flies'} to the whole itinerary`, async ({
+    page,
+  }) => {
+    await recordAnimations(page, reduce);
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.itineraryselectedid', '1'),
+    );
+    await page.goto('/tabs/parcours-list/parcours-map');
+    const map = page.locator('app-parcours-map-page');
+    await expect(map.locator('.poi-pin').first()).toBeVisible();
+    await settled(page);
+    for (let i = 0; i < 3; i++) await map.getByRole('button', { name: 'Zoom avant' }).click();
+    await settled(page);
+    // Each frame of a flight places the pins again; a zoom animation also marks the map.
+    await page.evaluate(() => {
+      const record = { moves: 0, zoomAnimations: 0 };
+      (window as unknown as { mapSteps: typeof record }).mapSteps = record;
+      const container = document.querySelector('#map-parcours-map')!;
+      const pin = container.querySelector('.poi-pin')!;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          if (change.target === pin && change.attributeName === 'style') record.moves++;
+          if (change.target === container && container.classList.contains('leaflet-zoom-anim'))
+            record.zoomAnimations++;
+        }
+      }).observe(container, {
+        attributes: true,
+        subtree: true,
+        attributeFilter: ['style', 'class'],
+      });
+    });
+    await map.getByRole('button', { name: 'Voir tout le parcours' }).click();
+    await settled(page);
+    const steps = await page.evaluate(
+      () => (window as unknown as { mapSteps: { moves: number; zoomAnimations: number } }).mapSteps,
+    );
+    if (reduce) {
+      expect(steps.moves).toBeLessThanOrEqual(2);
+      expect(steps.zoomAnimations).toBe(0);
+    } else {
+      expect(steps.moves).toBeGreaterThan(5);
+    }
+  });
+}

@@ -692,11 +692,11 @@ export class MapLayers {
   }
 
   zoomIn(map: MapView): void {
-    map.zoomIn(1, { animate: !stillMap });
+    map.zoomIn(undefined, stillMap ? { animate: false } : undefined);
   }
 
   zoomOut(map: MapView): void {
-    map.zoomOut(1, { animate: !stillMap });
+    map.zoomOut(undefined, stillMap ? { animate: false } : undefined);
   }
 
   /** Marks the pin or zone of that id as the one whose sheet is open; null marks none. */
