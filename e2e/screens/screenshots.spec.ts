@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { Page } from '@playwright/test';
 import { expect, settled, test } from '../helpers/fixtures';
 import { largeText } from '../helpers/large-text';
+import { emulatePosition, sendFix } from '../helpers/phone';
 
 /**
  * Pictures for a person to look at, not a test: every screen, sheet and modal page at phone and
@@ -233,3 +234,83 @@ test.describe('390x844, text at 200 %', () => {
     }
   });
 });
+
+/**
+ * The map with a pin's sheet and the list of its pins and zones, the emergency screen while the
+ * SMS waits for a fix, the water-level detail and an article: at the usual and at 200 % text.
+ */
+for (const [dir, percent] of [
+  ['390x844', 0],
+  ['390x844-text-200', 200],
+] as const) {
+  test.describe(`${dir}, map, emergency and detail pages`, () => {
+    test.use({ viewport: { width: 390, height: 844 } });
+
+    test('map sheet and list, emergency waiting, water level, article', async ({ page }) => {
+      test.setTimeout(120_000);
+      if (percent) await largeText(page, percent);
+      await emulatePosition(page);
+      const shot = async (name: string) => {
+        await settled(page);
+        await page.screenshot({ path: `e2e/screenshots/${dir}/${name}.png` });
+      };
+      await page.addInitScript(
+        (id) => localStorage.setItem('CapacitorStorage.itineraryselectedid', JSON.stringify(id)),
+        FIRST.id,
+      );
+      await page.goto('/tabs/parcours-list/parcours-map');
+      const map = page.locator('app-parcours-map-page');
+      await expect(map.locator('.leaflet-marker-pane img[src*="pin"]').first()).toBeVisible();
+      await sendFix(page, {
+        latitude: RICH_PIN.points[0].lat,
+        longitude: RICH_PIN.points[0].lng,
+        accuracy: 30,
+      });
+      await shot('parcours-map-text');
+      await map.locator('.leaflet-marker-pane img[src*="pin"]').first().focus();
+      await page.keyboard.press('Enter');
+      await expect(modal(page, 'ParcoursInfoPage')).toBeVisible();
+      await shot('parcours-map-sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await map.getByRole('button', { name: 'Liste des repères' }).click();
+      await expect(map.locator('.landmarks')).toBeVisible();
+      await shot('parcours-map-landmarks');
+      await map.getByRole('button', { name: 'Fermer la liste' }).click();
+
+      await page.goto('/tabs/urgence');
+      await expect(page.locator('app-urgence-page h1')).toHaveText('URGENCE');
+      await page.locator('app-urgence-page .sms-button').click();
+      await expect(page.locator('app-urgence-page .sms-countdown')).toBeVisible();
+      await shot('urgence-waiting');
+      await page
+        .locator('app-urgence-page ion-content')
+        .evaluate((c) =>
+          (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        );
+      await shot('urgence-waiting-bottom');
+
+      await page.goto('/tabs/infos-parcours');
+      await expect(page.locator('app-water-level-card canvas').first()).toBeVisible();
+      await settled(page);
+      await shot('infos-parcours-cards');
+      await page
+        .locator('app-water-level-card')
+        .first()
+        .click({ position: { x: 60, y: 70 } });
+      await expect(modal(page, 'WaterLevelDetailPage')).toBeVisible();
+      await shot('water-level-detail');
+      await closeModal(page, 'WaterLevelDetailPage');
+
+      await page.goto('/tabs/infos-tourisme');
+      await expect(
+        page.locator('app-infos-tourisme-page .article-row-button').first(),
+      ).toBeVisible();
+      await shot('infos-tourisme-text');
+      await page.locator('app-infos-tourisme-page .article-row-button').first().click();
+      await expect(modal(page, 'InfoPage')).toBeVisible();
+      await shot('article');
+      await closeModal(page, 'InfoPage');
+    });
+  });
+}

@@ -10,6 +10,7 @@ import {
   goOffline,
   settled,
 } from '../helpers/fixtures';
+import { emulatePosition } from '../helpers/phone';
 
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
@@ -236,6 +237,45 @@ for (const size of SIZES) {
       await sheet.locator('.sheet-title').click();
       await expect(sheet).toHaveClass(/modal-parcours-full/);
       await expectClean(page, 'map sheet, expanded');
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+
+      const map = page.locator('app-parcours-map-page');
+      await map.getByRole('button', { name: 'Liste des repères' }).click();
+      await expect(map.getByRole('region', { name: 'Liste des repères' })).toBeVisible();
+      await expectClean(page, 'list of pins and zones');
+    });
+
+    test('emergency, while the SMS waits for a fix, and its loader', async ({ page }) => {
+      await emulatePosition(page);
+      await page.clock.install();
+      await page.goto('/tabs/urgence');
+      await page.locator('app-urgence-page .sms-button').click();
+      await expect(page.locator('app-urgence-page .sms-countdown')).toBeVisible();
+      await expectClean(page, 'emergency, waiting');
+      // The pause after the hand-off runs on the page's clock: moved a step at a time until the
+      // loader shows, then held, so that it stays up while it is checked.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+      await page.getByRole('button', { name: 'Envoyer sans attendre' }).click();
+      const loader = page.locator('ion-loading');
+      await expect
+        .poll(
+          async () => {
+            if (await loader.isVisible()) return true;
+            await page.clock.runFor(16);
+            return false;
+          },
+          { timeout: 10_000, intervals: [20] },
+        )
+        .toBe(true);
+      // The check itself waits on the page's timers, which are held: the loader's name is read as
+      // the check reads it (the same loader with the list's name is checked whole above).
+      await expect(
+        page.getByRole('dialog', { name: 'Recherche de votre position…' }),
+      ).toBeVisible();
+      await expect(loader).toHaveAttribute('aria-label', 'Recherche de votre position…');
+      await page.clock.resume();
+      await expect(loader).toHaveCount(0, { timeout: 10_000 });
     });
 
     for (const [tab, screen] of [
@@ -249,8 +289,13 @@ for (const size of SIZES) {
         await expect(article).toBeVisible();
         await expectClean(page, tab);
         await article.click();
-        await expect(page.locator('ion-modal#InfoPage')).toBeVisible();
+        const modal = page.locator('ion-modal#InfoPage');
+        await expect(modal).toBeVisible();
         await expectClean(page, `${tab} article`);
+        // One h1: the article's own title where it has one under its category, else the header's.
+        await expect(modal.locator('h1')).toHaveCount(1);
+        if ((await modal.locator('.info-title').count()) > 0)
+          await expect(modal.locator('h1')).toHaveClass(/info-title/);
       });
     }
 

@@ -49,7 +49,24 @@ test('a keyboard walk: home, the list, an itinerary, back, the tab bar', async (
   await expectFocusIn(page, 'app-parcours-map-page h1', 'an itinerary card');
   await expect(page).toHaveTitle('Carte du parcours · Ondivel');
 
-  // "Retour" sits before the title: one step back from it.
+  // A pin is reached with Tab, named by its kind and its own name, and opened with Enter; its
+  // sheet closes with Escape and focus is back on the pin.
+  const pin = page.locator('#map-parcours-map .leaflet-marker-icon.poi-pin').first();
+  await tabTo(page, pin);
+  const pinName = (await pin.getAttribute('alt'))!;
+  expect(pinName).toMatch(/^(Sécurité|Sanitaires|Commerce|Tourisme|Point d’intérêt)\u00a0: \S/);
+  await expect(page.getByRole('button', { name: pinName, exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('ion-modal#ParcoursInfoPage');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('.sheet-name')).toHaveText(pinName.split('\u00a0: ')[1]);
+  await expectFocusIn(page, 'ion-modal#ParcoursInfoPage', 'the pin’s sheet');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expectFocusIn(page, '#map-parcours-map .poi-pin', 'the sheet closed');
+  await expect(pin).toBeFocused();
+
+  // "Retour" sits before the title: back from the pin, past the map and the bar.
   await tabTo(page, page.locator('app-parcours-map-page .header-back'), true);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/parcours-list$/);
@@ -67,6 +84,52 @@ test('a keyboard walk: home, the list, an itinerary, back, the tab bar', async (
   await expect(page).toHaveURL(/urgence$/);
   await expectFocusIn(page, 'app-urgence-page h1', 'the URGENCE tab');
   await expect(page.locator('ion-tab-button[tab="urgence"]')).not.toHaveClass(/opacity-50/);
+});
+
+test('the map’s list of pins and zones: opened, an entry’s sheet, back to the list button', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.itineraryselectedid', '1'));
+  await page.goto('/tabs/parcours-list/parcours-map');
+  const map = page.locator('app-parcours-map-page');
+  await expect(map.locator('.poi-pin').first()).toBeVisible();
+  await settled(page);
+  const button = map.getByRole('button', { name: 'Liste des repères' });
+  await tabTo(page, button);
+  await page.keyboard.press('Enter');
+  await expect(button).toHaveAttribute('aria-expanded', 'true');
+  const list = map.getByRole('region', { name: 'Liste des repères' });
+  await expectFocusIn(page, '#map-landmarks h2', 'the list opened');
+  // Every pin and zone of the map, by the same names.
+  const names = await map
+    .locator('#map-parcours-map :is(.poi-pin, .zone-key)')
+    .evaluateAll((targets) =>
+      targets.map((t) => t.getAttribute('alt') ?? t.getAttribute('aria-label')).sort(),
+    );
+  const entries = await list.locator('.landmark-label').allTextContents();
+  expect([...entries].sort()).toEqual(names);
+  expect(
+    names.some(
+      (name) => name.startsWith('Aire de pique-nique') || name.startsWith('Espace naturel'),
+    ),
+  ).toBe(true);
+
+  // Escape closes it, back on the button.
+  await page.keyboard.press('Escape');
+  await expect(list).toHaveCount(0);
+  await expect(button).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  const second = list.locator('.landmark').nth(1);
+  await tabTo(page, second);
+  const label = (await second.locator('.landmark-label').textContent())!;
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('ion-modal#ParcoursInfoPage');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('.sheet-name')).toHaveText(label.split('\u00a0: ')[1] ?? '');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(button).toBeFocused();
 });
 
 test('the side menu and its pages give focus back to the menu button', async ({ page }) => {
@@ -211,5 +274,51 @@ for (const reduce of [false, true]) {
     );
     if (reduce) expect(moving).toEqual([]);
     else expect(moving.length).toBeGreaterThan(0);
+  });
+}
+
+for (const reduce of [false, true]) {
+  test(`with reduced motion ${reduce ? 'asked for, the map jumps' : 'not asked for, the map flies'} to the whole itinerary`, async ({
+    page,
+  }) => {
+    await recordAnimations(page, reduce);
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.itineraryselectedid', '1'),
+    );
+    await page.goto('/tabs/parcours-list/parcours-map');
+    const map = page.locator('app-parcours-map-page');
+    await expect(map.locator('.poi-pin').first()).toBeVisible();
+    await settled(page);
+    for (let i = 0; i < 3; i++) await map.getByRole('button', { name: 'Zoom avant' }).click();
+    await settled(page);
+    // Each frame of a flight places the pins again; a zoom animation also marks the map.
+    await page.evaluate(() => {
+      const record = { moves: 0, zoomAnimations: 0 };
+      (window as unknown as { mapSteps: typeof record }).mapSteps = record;
+      const container = document.querySelector('#map-parcours-map')!;
+      const pin = container.querySelector('.poi-pin')!;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          if (change.target === pin && change.attributeName === 'style') record.moves++;
+          if (change.target === container && container.classList.contains('leaflet-zoom-anim'))
+            record.zoomAnimations++;
+        }
+      }).observe(container, {
+        attributes: true,
+        subtree: true,
+        attributeFilter: ['style', 'class'],
+      });
+    });
+    await map.getByRole('button', { name: 'Voir tout le parcours' }).click();
+    await settled(page);
+    const steps = await page.evaluate(
+      () => (window as unknown as { mapSteps: { moves: number; zoomAnimations: number } }).mapSteps,
+    );
+    if (reduce) {
+      expect(steps.moves).toBeLessThanOrEqual(2);
+      expect(steps.zoomAnimations).toBe(0);
+    } else {
+      expect(steps.moves).toBeGreaterThan(5);
+    }
   });
 }

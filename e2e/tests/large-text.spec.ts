@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, goOffline, test } from '../helpers/fixtures';
 import { controlsOffScreen, largeText, textFaults } from '../helpers/large-text';
+import { emulatePosition, sendFix } from '../helpers/phone';
 
 async function expectFits(page: Page, root: string, state: string, skip?: string): Promise<void> {
   expect.soft(await textFaults(page, root, skip), `${state}: text`).toEqual([]);
@@ -70,10 +71,83 @@ test.describe('text at 200 %', () => {
       await expect(
         page.locator(`app-${tab}-page :is(.article-row-button, .tile-article)`).first(),
       ).toBeVisible();
-      // The water-level cards have their own large-text pass.
-      await expectFits(page, `app-${tab}-page`, tab, 'app-water-level-card');
+      await expectFits(page, `app-${tab}-page`, tab);
     });
   }
+
+  test('the map, a pin’s sheet and the list of its pins and zones', async ({ page }) => {
+    await emulatePosition(page);
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.itineraryselectedid', '1'),
+    );
+    await page.goto('/tabs/parcours-list/parcours-map');
+    const map = page.locator('app-parcours-map-page');
+    const pin = map.locator('.leaflet-marker-pane img[src*="pin"]').first();
+    await expect(pin).toBeVisible();
+    await sendFix(page, { latitude: 46.0457, longitude: 5.3425, accuracy: 20 });
+    await expect(map.locator('.remaining-time')).toBeVisible();
+    // The readings and controls over the map. The map clips what it draws past its edges (its
+    // drawing reaches a tenth beyond them, so that a pan shows no gap): it is checked apart.
+    await expectFits(page, 'app-parcours-map-page', 'map', '.leaflet-container');
+    const area = (await map.locator('#map-parcours-map').boundingBox())!;
+    expect(area.x, 'map area inside the screen').toBeGreaterThanOrEqual(0);
+    expect(area.x + area.width, 'map area inside the screen').toBeLessThanOrEqual(390.5);
+    const credit = map.locator('.leaflet-control-attribution');
+    await expect(credit).toBeInViewport({ ratio: 1 });
+    expect(await credit.evaluate((c) => c.scrollWidth <= c.clientWidth + 1)).toBe(true);
+    await pin.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('ion-modal#ParcoursInfoPage');
+    await expect(sheet).toBeVisible();
+    await expectFits(page, 'ion-modal#ParcoursInfoPage', 'sheet');
+    await sheet.locator('.sheet-title').click();
+    await expect(sheet).toHaveClass(/modal-parcours-full/);
+    await expectFits(page, 'ion-modal#ParcoursInfoPage', 'sheet, raised');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await map.getByRole('button', { name: 'Liste des repères' }).click();
+    await expect(map.locator('.landmark').first()).toBeVisible();
+    await expectFits(page, 'app-parcours-map-page .landmarks', 'list of pins and zones');
+  });
+
+  test('emergency screen while the SMS waits, both call buttons', async ({ page }) => {
+    await emulatePosition(page);
+    await page.goto('/tabs/urgence');
+    await page.locator('app-urgence-page .sms-button').click();
+    await expect(page.locator('app-urgence-page .sms-countdown')).toBeVisible();
+    await expectFits(page, 'app-urgence-page', 'emergency, waiting');
+    for (const name of ['Envoyer sans attendre', '112 · Numéro d’urgence européen']) {
+      const button = page.getByRole('button', { name });
+      await button.scrollIntoViewIfNeeded();
+      await expect(button).toBeInViewport({ ratio: 1 });
+    }
+  });
+
+  test('water-level detail, an article, the tourism screen and its select', async ({ page }) => {
+    await page.goto('/tabs/infos-parcours');
+    const card = page.locator('app-water-level-card .gauge-card').first();
+    await expect(card.locator('canvas')).toBeVisible();
+    await card.click({ position: { x: 60, y: 70 } });
+    const detail = page.locator('ion-modal#WaterLevelDetailPage');
+    await expect(detail).toBeVisible();
+    await expectFits(page, 'ion-modal#WaterLevelDetailPage', 'water-level detail');
+    await page.keyboard.press('Escape');
+    await expect(detail).toHaveCount(0);
+
+    await page.goto('/tabs/infos-tourisme');
+    const row = page.locator('app-infos-tourisme-page .article-row-button').first();
+    await expect(row).toBeVisible();
+    await expectFits(page, 'app-infos-tourisme-page', 'tourism');
+    await row.click();
+    const article = page.locator('ion-modal#InfoPage');
+    await expect(article).toBeVisible();
+    await expectFits(page, 'ion-modal#InfoPage', 'article');
+    await page.keyboard.press('Escape');
+    await expect(article).toHaveCount(0);
+    await page.locator('app-infos-tourisme-page ion-select').click();
+    await expect(page.locator('ion-action-sheet')).toBeVisible();
+    await expectFits(page, 'ion-action-sheet', 'tourism select');
+  });
 
   test('error alert', async ({ page, context }) => {
     await page.goto('/tabs/parcours-list');

@@ -3,7 +3,16 @@ import { tileTemplate } from '../platform/tile-source';
 import { TileCache } from '../platform/tile-cache';
 import { FakeTileCache } from '../platform/tile-cache.fake';
 import { EventsService } from './events-service';
-import { Coordinate, ITEM_CLICKED, LayerGroup, LineDetail, MapLayers, MapView } from './map-layers';
+import {
+  Coordinate,
+  ITEM_CLICKED,
+  LayerGroup,
+  LineDetail,
+  MapLayers,
+  MapView,
+  setStillMap,
+} from './map-layers';
+import { Itinerary, MapObject, type MapPoint } from '../models/itinerary';
 
 const CENTRE = { latitude: 46.045637, longitude: 5.34246 };
 const HERE: Coordinate = [46.05, 5.34];
@@ -119,6 +128,104 @@ describe('MapLayers', () => {
       service.createPOI(HERE, null, 'commerce').fire('click');
       service.createZone(TRIANGLE, null, 'nature').fire('click');
       expect(published).toEqual(['p1', 0, 0]);
+    });
+
+    describe('by keyboard and screen reader', () => {
+      const object = (fields: Partial<MapObject>) => Object.assign(new MapObject(), fields);
+      const at = ([lat, lng]: Coordinate, position = 1): MapPoint => ({ lat, lng, position });
+      const drawn = () => {
+        const view = newMap();
+        const group = service.createFeatureGroup(view);
+        const itinerary = new Itinerary(1, 'Test');
+        itinerary.mapobjects = [
+          object({
+            id: 1,
+            type: 'point',
+            typeOfPoint: 'securite',
+            name: ' Barrage du Moulin ',
+            points: [at(HERE)],
+          }),
+          object({
+            id: 2,
+            type: 'point',
+            typeOfPoint: 'securite',
+            name: 'Passerelle',
+            points: [at([46.06, 5.35])],
+          }),
+          object({
+            id: 3,
+            type: 'point',
+            typeOfPoint: 'parking',
+            name: null,
+            points: [at([46.055, 5.345])],
+          }),
+          object({
+            id: 4,
+            type: 'zone',
+            typeOfZone: 'piqueNique',
+            name: 'Les Graviers',
+            points: TRIANGLE.map((c, i) => at(c, i)),
+          }),
+          object({
+            id: 5,
+            type: 'zone',
+            typeOfZone: 'marais',
+            name: '',
+            points: TRIANGLE.map((c, i) => at(c, i)),
+          }),
+          object({ id: 6, type: 'line', points: TRIANGLE.map((c, i) => at(c, i)) }),
+        ];
+        service.drawItinerary(view, group, itinerary);
+        return area;
+      };
+      const targets = (root: HTMLElement) =>
+        [...root.querySelectorAll<HTMLElement>('[role="button"][tabindex="0"]')].map(
+          (e) => e.getAttribute('alt') ?? e.getAttribute('aria-label'),
+        );
+
+      it('every pin and zone is a focusable button named "<kind> : <name>"; the drawing is hidden', () => {
+        const root = drawn();
+        expect(targets(root)).toEqual([
+          'Sécurité\u00a0: Barrage du Moulin',
+          'Sécurité\u00a0: Passerelle',
+          'Point d’intérêt',
+          'Aire de pique-nique\u00a0: Les Graviers',
+          'Espace naturel',
+        ]);
+        expect(root.querySelector('.leaflet-overlay-pane')?.getAttribute('aria-hidden')).toBe(
+          'true',
+        );
+        // Départ, Arrivée, chevrons: drawn, never reached.
+        expect(
+          root.querySelectorAll('.route-chevron[tabindex], .route-label[tabindex]'),
+        ).toHaveLength(0);
+      });
+
+      it.each([
+        ['Enter', false, [1]],
+        [' ', false, [1]],
+        ['Enter', true, []],
+        ['a', false, []],
+        ['Tab', false, []],
+      ])('%j on a focused pin (repeat %s) opens its sheet: %j', (key, repeat, ids) => {
+        const pin = drawn().querySelector<HTMLElement>('.poi-pin')!;
+        const event = new KeyboardEvent('keydown', {
+          key,
+          repeat,
+          bubbles: true,
+          cancelable: true,
+        });
+        pin.dispatchEvent(event);
+        expect(published).toEqual(ids);
+        // A pressed key is taken there: no page scroll, no second press from its keypress.
+        expect(event.defaultPrevented).toBe(ids.length > 0);
+      });
+
+      it('Enter on a zone’s target opens the zone', () => {
+        const zone = drawn().querySelector<HTMLElement>('.zone-key')!;
+        zone.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+        expect(published).toEqual([4]);
+      });
     });
 
     it('the line, the position marker and the accuracy circle publish nothing when tapped', () => {
@@ -242,6 +349,30 @@ describe('MapLayers', () => {
       await done;
       expect(view.getZoom()).toBe(end);
       expect(view.getCenter().lat).toBeCloseTo(46.07, 6);
+    });
+
+    it('with reduced motion asked for, views change at once: no flight, fit, pan or zoom animation', () => {
+      setStillMap(true);
+      try {
+        const view = newMap();
+        expect(view.options).toMatchObject({
+          zoomAnimation: false,
+          fadeAnimation: false,
+          markerZoomAnimation: false,
+        });
+        service.flyTo(view, [46.07, 5.36], 15);
+        expect(view.getZoom()).toBe(15);
+        expect(view.getCenter().lat).toBeCloseTo(46.07, 6);
+        const group = service.createFeatureGroup(view);
+        service.addLayerToFeatureGroup(group, service.createPOI([46.2, 5.5], 1, null));
+        service.addLayerToFeatureGroup(group, service.createPOI([46.21, 5.51], 2, null));
+        service.ajustMapBounds(view, group);
+        expect(view.getBounds().contains(group.getBounds())).toBe(true);
+        service.zoomIn(view);
+        expect(view.getZoom()).toBe(Math.round(view.getZoom()));
+      } finally {
+        setStillMap(false);
+      }
     });
 
     it('enlarges the tiles of zoom 16 above it, the highest zoom a prepared map stores', () => {

@@ -5,6 +5,8 @@ import { Itinerary, MapObject, MapPoint, RecordId } from '../models/itinerary';
 import { TileCache } from '../platform/tile-cache';
 import { EventsService } from './events-service';
 import { PREPARED_ZOOMS } from './tile-corridor';
+import { frenchSpacing } from '../utils/french-text';
+import { prefersReducedMotion } from '../utils/reduced-motion';
 
 export const ITEM_CLICKED = 'itineray-item-clicked';
 
@@ -52,6 +54,28 @@ const DEFAULT_POI_NAME = 'Point d’intérêt';
 /** The spoken and written name of a pin's kind. */
 export function pointKindName(typeOfPoint: string | null | undefined): string {
   return isKnownKind(typeOfPoint) ? POI_NAMES[typeOfPoint] : DEFAULT_POI_NAME;
+}
+
+/** The spoken and written name of a zone's kind (any kind but a picnic area is drawn as nature). */
+export function zoneKindName(typeOfZone: string | null | undefined): string {
+  return typeOfZone === 'piqueNique' ? 'Aire de pique-nique' : 'Espace naturel';
+}
+
+/**
+ * "Sécurité : Barrage du Moulin", a no-break space before the colon; the kind alone when the
+ * object has no name. Two pins of one kind can thus be told apart by ear.
+ */
+export function objectLabel(kind: string, name: unknown): string {
+  const text = typeof name === 'string' ? frenchSpacing(name.trim()) : '';
+  return text ? `${kind}\u00a0: ${text}` : kind;
+}
+
+/** Whether the map's view changes are shown without flights or fades (read with the library). */
+let stillMap = false;
+
+/** For tests: what the phone's reduced-motion setting is taken to be. */
+export function setStillMap(still: boolean): void {
+  stillMap = still;
 }
 const PICNIC_COLOUR = '#ff8e00';
 const NATURE_COLOUR = '#268144';
@@ -111,6 +135,7 @@ function loadLeaflet(): Promise<void> {
     CachedTileLayer = cachedTileLayerClass(L);
     DetailedPolyline = detailedPolylineClass(L);
     L.Icon.Default.imagePath = 'assets/imgs/';
+    stillMap = prefersReducedMotion();
   });
   return loading;
 }
@@ -391,8 +416,14 @@ export class MapLayers {
       center: [centre.latitude, centre.longitude],
       zoom,
       zoomControl: false,
+      zoomAnimation: !stillMap,
+      fadeAnimation: !stillMap,
+      markerZoomAnimation: !stillMap,
     });
     map.attributionControl.setPrefix(ATTRIBUTION_PREFIX);
+    // The line, its halo and the zones are drawing only: pins and zones are reached by their
+    // own focusable targets in the marker pane.
+    map.getPane('overlayPane')?.setAttribute('aria-hidden', 'true');
     new CachedTileLayer(
       tileTemplate,
       { maxZoom, maxNativeZoom: Math.min(maxZoom, MAX_TILE_ZOOM), attribution: TILE_ATTRIBUTION },
@@ -409,12 +440,16 @@ export class MapLayers {
     if (!isValidCoordinate(coordinate)) return;
     // A pan would cut a running fly or fit short of its zoom; the next fix re-centres anyway.
     if ((animatedUntil.get(map) ?? 0) > performance.now()) return;
-    map.panTo(coordinate, { animate: true });
+    map.panTo(coordinate, { animate: !stillMap });
   }
 
   /** Flies to the coordinate at `zoom` (see `followZoom`). */
   flyTo(map: MapView, coordinate: Coordinate, zoom = FOLLOW_ZOOM_DEFAULT): void {
     if (!isValidCoordinate(coordinate)) return;
+    if (stillMap) {
+      map.setView(coordinate, zoom, { animate: false });
+      return;
+    }
     startAnimation(map, FLY_DURATION);
     map.flyTo(coordinate, zoom, { duration: FLY_DURATION });
   }
@@ -492,13 +527,17 @@ export class MapLayers {
     const bounds = group.getBounds();
     // Layers without a single vertex give no bounds.
     if (!bounds.isValid()) return;
-    startAnimation(map, FIT_DURATION);
     // Room for the pins' height at the top and for the centring controls at the bottom.
-    map.flyToBounds(bounds, {
-      duration: FIT_DURATION,
-      paddingTopLeft: [24, 44],
-      paddingBottomRight: [24, 84],
-    });
+    const padding = {
+      paddingTopLeft: [24, 44] as Leaflet.PointTuple,
+      paddingBottomRight: [24, 84] as Leaflet.PointTuple,
+    };
+    if (stillMap) {
+      map.fitBounds(bounds, { ...padding, animate: false });
+      return;
+    }
+    startAnimation(map, FIT_DURATION);
+    map.flyToBounds(bounds, { ...padding, duration: FIT_DURATION });
   }
 
   createFeatureGroup(map: MapView): LayerGroup {
@@ -521,10 +560,11 @@ export class MapLayers {
     coordinate: Coordinate,
     id: RecordId | null,
     typeOfPoint: string | null,
+    name?: string | null,
   ): TappableLayer {
     const marker = L.marker(coordinate, {
       icon: poiIcon(typeOfPoint),
-      alt: pointKindName(typeOfPoint),
+      alt: objectLabel(pointKindName(typeOfPoint), name),
     }) as Leaflet.Marker & TappableLayer;
     pinLayers.add(marker);
     return this.tappable(marker, id);
@@ -585,6 +625,7 @@ export class MapLayers {
     coordinates: readonly Coordinate[],
     id: RecordId | null,
     typeOfZone: string | null,
+    name?: string | null,
   ): TappableLayer {
     const colour = typeOfZone === 'piqueNique' ? PICNIC_COLOUR : NATURE_COLOUR;
     const shape = L.polygon(validCoordinates(coordinates), {
@@ -604,6 +645,15 @@ export class MapLayers {
         fillOpacity: 0,
         className: 'zone-target',
       }).addTo(zone);
+      // What the keyboard and a screen reader reach: the drawing itself stays out of the tree.
+      const label = objectLabel(zoneKindName(typeOfZone), name);
+      const key = L.marker(bounds.getCenter(), {
+        icon: L.divIcon({ className: 'zone-key', iconSize: [HIT_SIZE, HIT_SIZE] }),
+        keyboard: true,
+        zIndexOffset: -500,
+      });
+      key.on('add', () => key.getElement()?.setAttribute('aria-label', label));
+      key.addTo(zone);
     }
     return this.tappable(zone, id);
   }
@@ -642,11 +692,11 @@ export class MapLayers {
   }
 
   zoomIn(map: MapView): void {
-    map.zoomIn();
+    map.zoomIn(undefined, stillMap ? { animate: false } : undefined);
   }
 
   zoomOut(map: MapView): void {
-    map.zoomOut();
+    map.zoomOut(undefined, stillMap ? { animate: false } : undefined);
   }
 
   /** Marks the pin or zone of that id as the one whose sheet is open; null marks none. */
@@ -810,7 +860,7 @@ export class MapLayers {
         if (coordinate) {
           this.addLayerToFeatureGroup(
             group,
-            this.createPOI(coordinate, object.id, object.typeOfPoint),
+            this.createPOI(coordinate, object.id, object.typeOfPoint, object.name),
           );
         }
         break;
@@ -821,17 +871,28 @@ export class MapLayers {
       case 'zone':
         this.addLayerToFeatureGroup(
           group,
-          this.createZone(coordinatesOf(object.points), object.id, object.typeOfZone),
+          this.createZone(coordinatesOf(object.points), object.id, object.typeOfZone, object.name),
         );
         break;
     }
   }
 
-  /** A tap publishes the layer's id, read at tap time; a layer without id publishes nothing. */
+  /**
+   * A tap, or Enter or Space on its focused target, publishes the layer's id, read at that time;
+   * a layer without id publishes nothing. The map library turns only a keypress into a click, and
+   * a button is pressed on keydown: the key is taken there and its keypress is not sent.
+   */
   private tappable<T extends Leaflet.Layer & TappableLayer>(layer: T, id: RecordId | null): T {
     layer.id = id ?? null;
-    layer.on('click', () => {
+    const publish = () => {
       if (layer.id !== null && layer.id !== undefined) this.events.publish(ITEM_CLICKED, layer.id);
+    };
+    layer.on('click', publish);
+    layer.on('keydown', (event: Leaflet.LeafletEvent) => {
+      const key = (event as Leaflet.LeafletKeyboardEvent).originalEvent;
+      if (!key || key.repeat || (key.key !== 'Enter' && key.key !== ' ')) return;
+      key.preventDefault();
+      publish();
     });
     return layer;
   }

@@ -160,16 +160,18 @@ export class MapService {
     coordinate: Coordinate,
     id: RecordId | null,
     typeOfPoint: string | null,
+    name?: string | null,
   ): TappableLayer {
-    return this.layers.createPOI(coordinate, id, typeOfPoint);
+    return this.layers.createPOI(coordinate, id, typeOfPoint, name);
   }
 
   createZone(
     coordinates: readonly Coordinate[],
     id: RecordId | null,
     typeOfZone: string | null,
+    name?: string | null,
   ): TappableLayer {
-    return this.layers.createZone(coordinates, id, typeOfZone);
+    return this.layers.createZone(coordinates, id, typeOfZone, name);
   }
 
   createLine(coordinates: readonly Coordinate[]): MapLayer {

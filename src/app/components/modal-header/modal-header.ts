@@ -22,7 +22,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
           ><span class="header-spacer" aria-hidden="true"></span
         ></ion-buttons>
         <ion-title>
-          <h1 class="screen-title" tabindex="-1">{{ title() }}</h1>
+          @if (heading()) {
+            <h1 class="screen-title" tabindex="-1">{{ title() }}</h1>
+          } @else {
+            <p class="screen-title">{{ title() }}</p>
+          }
         </ion-title>
         <ion-buttons slot="end">
           <ion-button class="modal-close" aria-label="Fermer" (click)="closed.emit()">
@@ -40,6 +44,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 })
 export class ModalHeader {
   readonly title = input.required<string>();
+  /** False where the page's body holds its own h1 (an article's title under its category). */
+  readonly heading = input(true);
   /** The close button was tapped, or Escape pressed: the page dismisses its own modal. */
   readonly closed = output<void>();
 

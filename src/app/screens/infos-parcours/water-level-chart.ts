@@ -191,7 +191,8 @@ export class WaterLevelChart implements OnDestroy {
         ? `${two(d.getDate())}/${two(d.getMonth() + 1)}`
         : `${d.getHours()}\u00a0h`;
     };
-    const font = '12px Raleway-Medium, sans-serif';
+    const scale = textScale();
+    const font = `${Math.round(12 * scale)}px Raleway-Medium, sans-serif`;
     const minSpan = this.minSpan();
     const bands = this.bands();
     const bandWords = (value: number) =>
@@ -263,15 +264,18 @@ export class WaterLevelChart implements OnDestroy {
         // Under the finger, or the latest reading when no finger (or mouse) is on the chart.
         setCursor: [(u) => show(u.cursor.idx ?? this.touchedIdx)],
         // The tints behind the grid and the line, their names over everything.
-        drawClear: [(u) => drawBands(u, bands, false)],
-        draw: [(u) => drawBands(u, bands, true), (u) => drawTouched(u, this.touchedIdx, colour)],
+        drawClear: [(u) => drawBands(u, bands, false, scale)],
+        draw: [
+          (u) => drawBands(u, bands, true, scale),
+          (u) => drawTouched(u, this.touchedIdx, colour),
+        ],
       },
       axes: [
         {
           stroke: muted,
           font,
-          space: 56,
-          size: 30,
+          space: Math.round(56 * scale),
+          size: Math.round(30 * scale),
           grid: { stroke: grid, width: 1 },
           ticks: { stroke: grid, width: 1, size: 4 },
           values: (_u, splits) => splits.map(tick),
@@ -279,8 +283,8 @@ export class WaterLevelChart implements OnDestroy {
         {
           stroke: muted,
           font,
-          size: 46,
-          space: 20,
+          size: Math.round(46 * scale),
+          space: Math.round(20 * scale),
           grid: { stroke: grid, width: 1 },
           ticks: { show: false },
           values: (_u, splits) => {
@@ -297,7 +301,16 @@ export class WaterLevelChart implements OnDestroy {
 }
 
 /** The operator's bands across the plot, each lightly tinted, or each named at its top left. */
-function drawBands(u: uPlot, bands: readonly GaugeBand[], names: boolean): void {
+/**
+ * How much larger than usual the phone's text is, for the words drawn on the chart: they grow
+ * with it up to half as large again, beyond which the plot itself would have no room left.
+ */
+function textScale(): number {
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) ? Math.min(Math.max(root / 16, 1), 1.5) : 1;
+}
+
+function drawBands(u: uPlot, bands: readonly GaugeBand[], names: boolean, scale = 1): void {
   if (bands.length === 0) return;
   const { ctx, bbox } = u;
   const top = u.scales['y'].max;
@@ -321,17 +334,17 @@ function drawBands(u: uPlot, bands: readonly GaugeBand[], names: boolean): void 
         ctx.fillStyle = translucent(colour, 0.7);
         ctx.fillRect(bbox.left, y0 - ratio, bbox.width, 2 * ratio);
       }
-    } else if (y0 - y1 >= 18 * ratio) {
+    } else if (y0 - y1 >= 18 * ratio * scale) {
       const [textName, textFallback] = BAND_TEXT_COLOURS[band.level];
       const label = BAND_LABELS[band.level];
-      ctx.font = `${Math.round(11 * ratio)}px Raleway-Bold, sans-serif`;
+      ctx.font = `${Math.round(11 * ratio * scale)}px Raleway-Bold, sans-serif`;
       ctx.textBaseline = 'top';
       ctx.textAlign = 'left';
       const x = bbox.left + 4 * ratio;
       const y = y1 + 3 * ratio;
       // On a light backing, so that neither the grid nor the line crosses the words.
       ctx.fillStyle = translucent(cssColour('--ondivel-white', '#ffffff'), 0.75);
-      ctx.fillRect(x, y, ctx.measureText(label).width + 6 * ratio, 14 * ratio);
+      ctx.fillRect(x, y, ctx.measureText(label).width + 6 * ratio, 14 * ratio * scale);
       ctx.fillStyle = cssColour(textName, textFallback);
       ctx.fillText(label, x + 3 * ratio, y + 1.5 * ratio);
     }

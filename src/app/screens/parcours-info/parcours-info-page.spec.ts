@@ -8,8 +8,27 @@ import {
   COLLAPSED_CLASS,
   EXPANDED_CLASS,
   ParcoursInfoPage,
+  addressParts,
   mapSearchQuery,
 } from './parcours-info-page';
+
+describe('addressParts', () => {
+  it.each([
+    [
+      'https://www.verniere-canoe.example/embarcadere',
+      ['https://', 'www.', 'verniere-canoe.', 'example/', 'embarcadere'],
+    ],
+    [
+      'https://a.example/p?x=1&y=2#top',
+      ['https://', 'a.', 'example/', 'p?', 'x=', '1&', 'y=', '2#', 'top'],
+    ],
+    ['example.org/', ['example.', 'org/']],
+    ['mairie', ['mairie']],
+  ])('%j wraps after its joints: %j', (address, parts) => {
+    expect(addressParts(address)).toEqual(parts);
+    expect(parts.join('')).toBe(address);
+  });
+});
 
 describe('mapSearchQuery', () => {
   it.each([

@@ -37,6 +37,14 @@ export function mapSearchQuery(address: string): string {
     .replace(/\s/g, '+');
 }
 
+/**
+ * A web address in pieces that each end after a slash, dot or query sign: a break between them
+ * (a `wbr`) lets a long address wrap at its own joints, with its text unchanged.
+ */
+export function addressParts(address: string): string[] {
+  return address.split(/(?<=[/.?&=#_])(?=[^/])/);
+}
+
 @Component({
   selector: 'app-parcours-info-page',
   templateUrl: './parcours-info-page.html',
@@ -86,6 +94,8 @@ export class ParcoursInfoPage implements AfterViewInit, OnDestroy {
   protected get isPoint(): boolean {
     return this.itineraryItem?.type === 'point';
   }
+
+  protected readonly addressParts = addressParts;
 
   protected has(value: unknown): boolean {
     return value !== null && value !== undefined;

@@ -560,7 +560,7 @@ describe('ParcoursMapPage', () => {
       expect(page.nextPin()).toBe(
         'Prochain depuis cette position\u00a0: Commerce · Buvette dans 1,3 km',
       );
-      // The dot follows through an effect: run the effects now rather than when the scheduler does.
+      // The dot follows through an effect: flushed here rather than left to the scheduler's race.
       TestBed.tick();
       expect(page.position?.getElement()?.classList.contains('position-stale')).toBe(true);
       positionSource.send(fix(46.051));

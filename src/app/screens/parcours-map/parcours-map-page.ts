@@ -1,12 +1,16 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  Injector,
   OnDestroy,
   ViewEncapsulation,
+  afterNextRender,
   computed,
   effect,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -63,6 +67,7 @@ import { compareNames } from '../../utils/french-text';
 import { STALE_FIX_AGE, ageText, clockTime } from '../../utils/fix-time';
 import { nextTask } from '../../utils/in-steps';
 import { firstInOrder, firstInOrderInSteps, ORDER_STEP } from '../../utils/first-in-order';
+import { LANDMARKS_TITLE, Landmark, landmarks } from './landmarks';
 
 export const MAP_AREA_ID = 'map-parcours-map';
 export const INITIAL_CENTRE = { latitude: 46.045637, longitude: 5.34246 };
@@ -190,6 +195,11 @@ export function compareItineraries(
   return !aPresent && !bPresent;
 }
 
+function activeElement(): HTMLElement | null {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
 @Component({
   selector: 'app-parcours-map-page',
   templateUrl: './parcours-map-page.html',
@@ -223,6 +233,13 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private readonly alerts = inject(SafetyAlerts);
   private readonly keepAwake = inject(ScreenKeepAwake);
   private readonly appSettings = inject(AppSettings);
+  private readonly injector = inject(Injector);
+
+  protected readonly landmarksTitle = LANDMARKS_TITLE;
+  /** The text list of the map's pins and zones while it is open, nearest first. */
+  readonly landmarkList = signal<Landmark[] | null>(null);
+  private readonly landmarksButton = viewChild<ElementRef<HTMLElement>>('landmarksButton');
+  private readonly landmarksHeading = viewChild<ElementRef<HTMLElement>>('landmarksHeading');
 
   readonly itineraries = signal<Itinerary[]>([]);
   readonly itinerarySelected = signal<Itinerary | null>(null);
@@ -533,6 +550,35 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     if (this.map) this.mapService.zoomOut(this.map);
   }
 
+  /** "Liste des repères": the pins and zones as text, nearest first; focus moves into it. */
+  openLandmarks(): void {
+    const itinerary = this.itinerarySelected();
+    const here: [number, number] | null =
+      this.position && Number.isFinite(this.hereLat) ? [this.hereLat, this.hereLng] : null;
+    this.landmarkList.set(landmarks(itinerary, this.mapService.routeOf(itinerary), here));
+    this.focusAfterRender(() => this.landmarksHeading());
+  }
+
+  closeLandmarks(): void {
+    if (this.landmarkList() === null) return;
+    this.landmarkList.set(null);
+    this.focusAfterRender(() => this.landmarksButton());
+  }
+
+  /** An entry of the list opens the same sheet as its pin; closing it comes back to the button. */
+  async openLandmark(landmark: Landmark): Promise<void> {
+    this.landmarkList.set(null);
+    try {
+      await this.showParcoursInfo(landmark.object, this.landmarksButton()?.nativeElement);
+    } catch (error) {
+      console.error('detail sheet could not open', error);
+    }
+  }
+
+  private focusAfterRender(target: () => ElementRef<HTMLElement> | undefined): void {
+    afterNextRender(() => target()?.nativeElement.focus(), { injector: this.injector });
+  }
+
   /** A tap on the next-pin line opens that pin's sheet. */
   async openNextPin(): Promise<void> {
     if (!this.nextPinObject) return;
@@ -612,7 +658,14 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     if (this.map) this.mapService.ajustMapBounds(this.map, this.featureGroupItems);
   }
 
-  async showParcoursInfo(itineraryItem: MapObject): Promise<void> {
+  /**
+   * The sheet of a pin or zone. When it closes, focus goes back to `returnTo`, by default what had
+   * it when the sheet opened (the pin or zone reached by keyboard, or "Prochain : …").
+   */
+  async showParcoursInfo(
+    itineraryItem: MapObject,
+    returnTo: HTMLElement | null | undefined = activeElement(),
+  ): Promise<void> {
     const group = this.featureGroupItems;
     await this.modalGuard.open(async () => {
       const modal = await this.modalController.create({
@@ -632,7 +685,10 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
       await modal.present();
       // The tapped pin or zone stands out while its sheet is open.
       this.mapService.highlight(group, itineraryItem.id);
-      void modal.onDidDismiss?.().then(() => this.mapService.highlight(group, null));
+      void modal.onDidDismiss?.().then(() => {
+        this.mapService.highlight(group, null);
+        if (returnTo?.isConnected) returnTo.focus({ preventScroll: true });
+      });
     });
   }
 
@@ -703,6 +759,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     if (this.visit === 0) return;
     this.visit = 0;
     this.itinerarySelected.set(null);
+    this.landmarkList.set(null);
     if (this.ticker !== null) clearInterval(this.ticker);
     this.ticker = null;
     this.keepAwake.allowSleep().catch((e: unknown) => console.error('wake lock kept', e));

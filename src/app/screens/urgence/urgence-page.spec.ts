@@ -20,7 +20,7 @@ import {
 } from '../../platform/position-source';
 import { TileCache } from '../../platform/tile-cache';
 import { FakeTileCache } from '../../platform/tile-cache.fake';
-import { LOADER_OPTIONS } from '../../services/list-loader';
+import { LOCATING_LABEL, loaderOptions } from '../../services/list-loader';
 import { FakeLoadingController } from '../../services/loading-controller.fake';
 import { LocalDataService } from '../../services/local-data-service';
 import { UrgencePage } from './urgence-page';
@@ -180,7 +180,7 @@ describe('UrgencePage', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(page.secondsLeft()).toBeNull();
     expect(log.slice(2)).toEqual([
-      `create ${JSON.stringify(LOADER_OPTIONS)}`,
+      `create ${JSON.stringify(loaderOptions(LOCATING_LABEL))}`,
       'present',
       'sms 06 39 98 12 34',
     ]);

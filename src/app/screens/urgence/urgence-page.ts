@@ -19,7 +19,7 @@ import {
   positionFailure,
   stopWatching,
 } from '../../platform/position-source';
-import { LOADER_OPTIONS } from '../../services/list-loader';
+import { LOCATING_LABEL, loaderOptions } from '../../services/list-loader';
 import { readSelectedId } from '../../services/itinerary-selection';
 import { LocalDataService } from '../../services/local-data-service';
 import { MapService } from '../../services/map-service';
@@ -184,7 +184,7 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
     this.composing = true;
     let loader: HTMLIonLoadingElement | undefined;
     try {
-      loader = await this.loadingController.create({ ...LOADER_OPTIONS });
+      loader = await this.loadingController.create(loaderOptions(LOCATING_LABEL));
       await loader.present();
       this.redirectService.composeSms(this.emergencyNumber, message);
       this.sentWithoutAt.set(withPosition ? null : Date.now());
