@@ -110,6 +110,9 @@ describe('itinerary select', () => {
   it.each([
     [named('Descente', 1, '12 km'), 'Descente (12 km)'],
     [named('Boucle', 2, null), 'Boucle'],
+    [named('Étang', 4, 7 as unknown as string), 'Étang (7)'],
+    // Hostile names: a right-to-left override and a lone surrogate half never reach the label.
+    [named('\u202eBoucle\ud800 du  lac', 3, '5 km'), 'Boucle du lac (5 km)'],
   ])('labels %o as "%s"', (itinerary, label) => {
     expect(itineraryLabel(itinerary)).toBe(label);
   });

@@ -68,6 +68,7 @@ import { STALE_FIX_AGE, ageText, clockTime } from '../../utils/fix-time';
 import { nextTask } from '../../utils/in-steps';
 import { firstInOrder, firstInOrderInSteps, ORDER_STEP } from '../../utils/first-in-order';
 import { LANDMARKS_TITLE, Landmark, landmarks } from './landmarks';
+import { messageText } from '../../utils/message-text';
 
 export const MAP_AREA_ID = 'map-parcours-map';
 export const INITIAL_CENTRE = { latitude: 46.045637, longitude: 5.34246 };
@@ -178,10 +179,13 @@ export function selectOptions(
 }
 
 export function itineraryLabel(itinerary: Itinerary): string {
-  const name = itinerary.name ?? '';
-  return itinerary.distance !== null && itinerary.distance !== undefined
-    ? `${name} (${itinerary.distance})`
-    : name;
+  // A server name's direction overrides or lone surrogate halves would scramble the label.
+  const name = messageText(itinerary.name, Number.POSITIVE_INFINITY) ?? '';
+  const distance =
+    itinerary.distance === null || itinerary.distance === undefined
+      ? null
+      : messageText(String(itinerary.distance), Number.POSITIVE_INFINITY);
+  return distance !== null ? `${name} (${distance})` : name;
 }
 
 /** Same itinerary when both are there with exactly equal ids, or when both are absent. */

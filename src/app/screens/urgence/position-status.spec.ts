@@ -27,6 +27,11 @@ describe('position status', () => {
       0,
       'Position trouvée · précision inconnue',
     ],
+    [
+      { ...found, fix: { latitude: 46, longitude: 5, accuracy: -20 } },
+      0,
+      'Position trouvée · précision inconnue',
+    ],
   ])('%j at %d ms reads %j', (status, now, text) => {
     expect(statusText(status, now)).toBe(text);
   });

@@ -36,9 +36,11 @@ export function statusText(status: PositionStatus, now: number, accuracy?: numbe
       return STATUS_UNAVAILABLE;
     case 'found': {
       const metres = accuracy ?? status.fix.accuracy;
-      const precision = Number.isFinite(metres)
-        ? `précision ${Math.round(metres)} m`
-        : 'précision inconnue';
+      // A negative accuracy is none, as in the message.
+      const precision =
+        Number.isFinite(metres) && metres >= 0
+          ? `précision ${Math.round(metres)} m`
+          : 'précision inconnue';
       const age = ageText(now - status.receivedAt);
       if (age && isStale(status, now)) return `Dernière position ${age} · ${precision}`;
       return age ? `Position trouvée · ${precision} · ${age}` : `Position trouvée · ${precision}`;
