@@ -58,6 +58,9 @@ const listen = (server) =>
 export async function startOutside(backOfficeBase) {
   const target = new URL(backOfficeBase);
   const answerer = createHttpsServer(selfSigned(), (req, res) => {
+    // A browser closing a connection mid-answer is no failure of the bench.
+    req.on('error', () => res.destroy());
+    res.on('error', () => undefined);
     const host = String(req.headers.host ?? '').replace(/:\d+$/, '');
     if (isTiles(host)) return res.writeHead(200, { 'Content-Type': 'image/png' }).end(TILE);
     if (isStats(host)) return res.writeHead(204).end();
@@ -71,6 +74,7 @@ export async function startOutside(backOfficeBase) {
         headers: { ...req.headers, host: target.host },
       },
       (answer) => {
+        answer.on('error', () => res.destroy());
         res.writeHead(answer.statusCode ?? 502, {
           ...answer.headers,
           'timing-allow-origin': '*',
@@ -78,27 +82,36 @@ export async function startOutside(backOfficeBase) {
         answer.pipe(res);
       },
     );
-    forwarded.on('error', () => res.writeHead(502).end());
+    forwarded.on('error', () => (res.headersSent ? res.destroy() : res.writeHead(502).end()));
     req.pipe(forwarded);
   });
+  answerer.on('clientError', (_error, socket) => socket.destroy());
+  answerer.on('tlsClientError', (_error, socket) => socket.destroy());
   const answererPort = await listen(answerer);
   const sockets = new Set();
   const proxy = createHttpServer((req, res) => res.writeHead(403).end());
+  proxy.on('clientError', (_error, socket) => socket.destroy());
   proxy.on('connect', (req, client, head) => {
+    client.on('error', () => client.destroy());
     const host = String(req.url ?? '').replace(/:\d+$/, '');
     if (!(isTiles(host) || isStats(host) || isBackOffice(host))) {
       client.end('HTTP/1.1 403 Forbidden\r\n\r\n');
       return;
     }
-    const upstream = connect(answererPort, '127.0.0.1', () => {
+    const upstream = connect(answererPort, '127.0.0.1');
+    upstream.on('error', () => {
+      upstream.destroy();
+      client.destroy();
+    });
+    upstream.on('connect', () => {
       client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
       upstream.write(head);
       upstream.pipe(client);
       client.pipe(upstream);
     });
+    client.on('close', () => upstream.destroy());
     for (const socket of [client, upstream]) {
       sockets.add(socket);
-      socket.on('error', () => socket.destroy());
       socket.on('close', () => sockets.delete(socket));
     }
   });
@@ -109,7 +122,13 @@ export async function startOutside(backOfficeBase) {
     close: async () => {
       for (const socket of sockets) socket.destroy();
       await Promise.all(
-        [proxy, answerer].map((server) => new Promise((done) => server.close(() => done()))),
+        [proxy, answerer].map(
+          (server) =>
+            new Promise((done) => {
+              server.close(() => done());
+              server.closeAllConnections();
+            }),
+        ),
       );
     },
   };
