@@ -7,10 +7,11 @@
 import { NETWORK_4G, phoneContext, throttle } from '../lib/browser.mjs';
 import { alternate, kB, line, medianOf, ms, ratioLine } from '../lib/stats.mjs';
 
-// The end points, as CSS selectors: the names on the strip's cards, the first slide's picture of
-// the tutorial (not its title: the slide is made for its picture), the baseline's text.
+// The end points, as CSS selectors whose first match is watched: the name on the strip's first
+// card, the first slide's picture of the tutorial (not its title: the slide is made for its
+// picture; the first in the document, whatever the slider does), the baseline's text.
 const RETURNING_END = '[elementtiming="home-strip"]';
-const FIRST_LAUNCH_END = 'swiper-slide:first-of-type .tutoriel-band-picture';
+const FIRST_LAUNCH_END = '.tutoriel-band-picture';
 const BASELINE_END = '[elementtiming="page-content"]';
 // After the end point, long enough for the largest paint to settle.
 const SETTLE_MS = 1000;
@@ -90,8 +91,8 @@ function observe({ stored, end }) {
     );
   };
   const frame = () => {
-    const candidates = document.querySelectorAll(end);
-    if ([...candidates].some(shown)) {
+    const element = document.querySelector(end);
+    if (element && shown(element)) {
       // A task posted from the frame's callbacks runs once that frame has been rendered.
       const channel = new MessageChannel();
       channel.port1.onmessage = () => (seen.end = performance.now());
