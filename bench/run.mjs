@@ -1,4 +1,4 @@
-// npm run bench [-- --runs=N] [-- --only=bundle,startup,distance,perfix,drawing,longLine,fixes,articles,largeList,subCategories,storage] [-- --no-build]
+// npm run bench [-- --runs=N] [-- --only=bundle,startup,distance,perfix,drawing,longLine,fixes,articles,largeList,subCategories,storage,lighthouse] [-- --no-build]
 // Builds what the figures need, measures each against its baseline in this same run, and prints
 // one line per figure. See bench/README.md for how to read them.
 import { cpus } from 'node:os';
@@ -16,6 +16,7 @@ import { perFix } from './measure/per-fix.mjs';
 import { articles } from './measure/articles.mjs';
 import { largeList, largeSubCategories } from './measure/large-list.mjs';
 import { storage } from './measure/storage.mjs';
+import { lighthouseLine } from './measure/lighthouse.mjs';
 
 const MEASUREMENTS = {
   bundle,
@@ -29,6 +30,7 @@ const MEASUREMENTS = {
   largeList,
   subCategories: largeSubCategories,
   storage,
+  lighthouse: lighthouseLine,
 };
 
 const USAGE = `usage: npm run bench -- [--runs=N] [--only=${Object.keys(MEASUREMENTS).join(',')}] [--no-build]`;

@@ -149,3 +149,46 @@ export function articlePage(page, size, pages) {
   }
   return { items, current: page, pages };
 }
+
+/** Paddler positions close to the line's last vertex (the far end of the list), as above. */
+export function fixesAtEnd(points, count, seed = 11) {
+  const next = random(seed);
+  const end = points[points.length - 1];
+  return Array.from({ length: count }, () => ({
+    latitude: end.lat + 0.0008 * (next() - 0.5),
+    longitude: end.lng + 0.0008 * (next() - 0.5),
+    accuracy: 4 + 40 * next(),
+  }));
+}
+
+const metresBetween = (a, b) => {
+  const cos = Math.cos((a.lat * Math.PI) / 180);
+  return Math.hypot(
+    (a.lat - b.lat) * METRES_PER_DEG_LAT,
+    (a.lng - b.lng) * METRES_PER_DEG_LAT * cos,
+  );
+};
+
+/**
+ * Paddler positions `metres` (±5 %) from the nearest vertex of the line, off the route: drawn
+ * around vertices spread along it, kept when no vertex of the line is nearer.
+ */
+export function fixesOff(points, count, metres = 2000, seed = 13) {
+  const next = random(seed);
+  const cosLat = Math.cos((START.lat * Math.PI) / 180);
+  const fixes = [];
+  for (let tries = 0; fixes.length < count && tries < 100 * count; tries++) {
+    const vertex = points[Math.floor(next() * points.length)];
+    const angle = 2 * Math.PI * next();
+    const place = {
+      lat: vertex.lat + (metres * Math.sin(angle)) / METRES_PER_DEG_LAT,
+      lng: vertex.lng + (metres * Math.cos(angle)) / (METRES_PER_DEG_LAT * cosLat),
+    };
+    let nearest = Infinity;
+    for (const point of points) nearest = Math.min(nearest, metresBetween(place, point));
+    if (Math.abs(nearest - metres) <= 0.05 * metres)
+      fixes.push({ latitude: place.lat, longitude: place.lng, accuracy: 4 + 40 * next() });
+  }
+  if (fixes.length < count) throw new Error(`only ${fixes.length} fixes ${metres} m off the line`);
+  return fixes;
+}

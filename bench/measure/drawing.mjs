@@ -1,5 +1,7 @@
 // Drawing one itinerary (1 line × 5 000 vertices, 40 zones, 300 pins) on the map screen, from the
-// itinerary record to two frames later, against plain Leaflet adding the same layers on a bare page.
+// itinerary record to the end of the view's animated fit (its moveend, then two frames: the
+// redraw at its end included), against plain Leaflet adding the same layers on a bare page and
+// fitting the view with the same 0.75 s animation, measured the same way.
 import { phoneContext, throttle } from '../lib/browser.mjs';
 import { bigItinerary } from '../lib/synthetic.mjs';
 import { alternate, line, medianOf, ms } from '../lib/stats.mjs';
@@ -22,10 +24,7 @@ async function openOurs(browser, servers, backOffice, itinerary) {
     return screen?.map && screen.featureGroupItems && screen.itineraries;
   });
   await installProbes(opened.page);
-  await opened.page.evaluate(
-    (json) => (window.__record = window.__bench.itinerary(json)),
-    itinerary,
-  );
+  await opened.page.evaluate((json) => (window.__json = json), itinerary);
   return opened;
 }
 
@@ -39,13 +38,19 @@ async function drawOurs(page) {
   await page.waitForTimeout(SETTLE_MS);
   return page.evaluate(async () => {
     const screen = window.__bench.mapScreen();
+    // A new record each run, as a choice in the select brings: nothing prepared for it yet.
+    const record = window.__bench.itinerary(window.__json);
+    const settled = window.__animationEnd(screen.map);
     const start = performance.now();
-    await screen.loadItinerary(window.__record);
-    const end = await window.__twoFrames();
+    await screen.loadItinerary(record);
+    const drawn = await window.__twoFrames();
+    const { end, animated } = await settled;
     return {
       start,
       end,
       elapsed: end - start,
+      firstFrames: drawn - start,
+      animated,
       layers: screen.featureGroupItems.getLayers().length,
     };
   });
@@ -66,10 +71,12 @@ async function drawPlain(page, itinerary) {
   await page.evaluate(() => window.__plainMap.reset());
   await page.waitForTimeout(SETTLE_MS);
   return page.evaluate(async (json) => {
+    const settled = window.__animationEnd(window.__plainMap.map);
     const start = performance.now();
     window.__plainMap.draw(json);
-    const end = await window.__twoFrames();
-    return { start, end, elapsed: end - start };
+    const drawn = await window.__twoFrames();
+    const { end, animated } = await settled;
+    return { start, end, elapsed: end - start, firstFrames: drawn - start, animated };
   }, itinerary);
 }
 
@@ -106,14 +113,26 @@ export async function drawing({ browser, servers, backOffice, runs }) {
       baseline: medianOf(samples.baseline, 'elapsed'),
     };
     const ratio = figure.ours / figure.baseline;
+    const first = {
+      ours: medianOf(samples.ours, 'firstFrames'),
+      baseline: medianOf(samples.baseline, 'firstFrames'),
+    };
     const lines = [
       line({
-        name: 'drawing 5 000 vertices + 40 zones + 300 pins',
+        name: 'drawing 5 000 v. + 40 zones + 300 pins, to fit end',
         ours: ms(figure.ours),
         baseline: ms(figure.baseline),
         ratio,
-        target: '≤1.2×',
-        met: ratio <= 1.2,
+        target: '≤1.1×',
+        met: ratio <= 1.1,
+      }),
+      line({
+        name: 'drawing: call to two frames later',
+        ours: ms(first.ours),
+        baseline: ms(first.baseline),
+        ratio: first.ours / first.baseline,
+        target: '(shown for reading)',
+        met: null,
       }),
       line({
         name: 'drawing: longest task, unthrottled',
@@ -124,6 +143,10 @@ export async function drawing({ browser, servers, backOffice, runs }) {
       }),
     ];
     if (drawn !== expected) lines.push(`  ! the screen drew ${drawn} layers of ${expected}`);
+    for (const side of ['ours', 'baseline']) {
+      const still = samples[side].filter((sample) => !sample.animated).length;
+      if (still) lines.push(`  ! ${side}: ${still} runs ended without a fit animation's moveend`);
+    }
     return lines;
   } finally {
     await ours.close();

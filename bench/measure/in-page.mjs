@@ -1,7 +1,7 @@
 // Snippets run inside the pages.
 
-/** Installs window.__twoFrames() (resolves with the time after the second frame has been produced)
- * and window.__longTasks (every task over 50 ms, as [start, duration]). */
+/** Installs window.__twoFrames() (resolves with the time after the second frame has been produced),
+ * window.__animationEnd(map) and window.__longTasks (every task over 50 ms, as [start, duration]). */
 export async function installProbes(page) {
   await page.evaluate(() => {
     if (window.__twoFrames) return;
@@ -16,6 +16,23 @@ export async function installProbes(page) {
           }),
         ),
       );
+    // The end of the view's next animation on a Leaflet map: its moveend (or 5 s without one),
+    // then two frames, so that the redraw at its end is in.
+    window.__animationEnd = (map) =>
+      new Promise((done) => {
+        let animated = false;
+        const finish = () => {
+          clearTimeout(timer);
+          map.off('moveend', onEnd);
+          window.__twoFrames().then((end) => done({ end, animated }));
+        };
+        const onEnd = () => {
+          animated = true;
+          finish();
+        };
+        const timer = setTimeout(finish, 5000);
+        map.on('moveend', onEnd);
+      });
     window.__longTasks = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())

@@ -1,6 +1,6 @@
 // 10 000 itineraries through home, list and map in the production build: the longest main-thread
-// task seen (Long Tasks API) at 4× throttling, from the home strip's first drawing to the map's
-// select open (the app's boot before it is the start-up line's, shown here for reading).
+// task seen (Long Tasks API) at 4× throttling, from the page's first script (the app's boot
+// included: a long boot task blocks the phone as much as any other) to the map's select open.
 import { phoneContext, throttle } from '../lib/browser.mjs';
 import { line, median, ms } from '../lib/stats.mjs';
 
@@ -126,8 +126,8 @@ async function onePass(browser, backOffice, appUrl, count) {
     await tap(page, 'ion-select.itinerary-select');
     await shown(page, 'ion-action-sheet button');
     await page.waitForTimeout(SETTLE_MS / 2);
-    // The start-up task (the app's own boot, before the home strip is first drawn) is the start-up
-    // line's business: counted apart, for reading.
+    // The app's own boot (before the home strip is first drawn) is shown apart by screen, and
+    // counted in the longest task like every other.
     const { tasks, shownAt } = await page.evaluate(() => ({
       tasks: window.__longTasks,
       shownAt: performance.getEntriesByName('home-strip-cached', 'mark')[0]?.startTime ?? 0,
@@ -147,12 +147,7 @@ async function onePass(browser, backOffice, appUrl, count) {
 }
 
 const longestOf = (pass, phase) =>
-  Math.max(
-    0,
-    ...pass.tasks
-      .filter((t) => (phase ? t.phase === phase : t.phase !== 'start-up'))
-      .map((t) => t.duration),
-  );
+  Math.max(0, ...pass.tasks.filter((t) => !phase || t.phase === phase).map((t) => t.duration));
 
 export async function largeList({ browser, servers, backOffice, runs, log }) {
   const passes = { many: [], few: [] };
@@ -171,7 +166,7 @@ export async function largeList({ browser, servers, backOffice, runs, log }) {
       const pass = await onePass(browser, backOffice, servers.app, size);
       passes[side].push(pass);
       log(
-        `large-list ${size} itineraries, pass ${i + 1}: longest task ${longestOf(pass).toFixed(0)} ms after start-up, ${pass.cards} list cards, ${pass.options} sheet buttons`,
+        `large-list ${size} itineraries, pass ${i + 1}: longest task ${longestOf(pass).toFixed(0)} ms (boot ${longestOf(pass, 'start-up').toFixed(0)} ms), ${pass.cards} list cards, ${pass.options} sheet buttons`,
       );
     }
   }
@@ -187,7 +182,7 @@ export async function largeList({ browser, servers, backOffice, runs, log }) {
   const few = worst('few');
   return [
     line({
-      name: `${COUNT} itineraries: longest task after start-up`,
+      name: `${COUNT} itineraries: longest task, boot incl.`,
       ours: ms(many),
       baseline: `${ms(few)} (${FEW})`,
       ratio: many / few,
@@ -284,7 +279,7 @@ export async function largeSubCategories({ browser, servers, backOffice, runs, l
       const pass = await subCategoryPass(browser, backOffice, servers.app, size);
       passes[side].push(pass);
       log(
-        `${size} subcategories, pass ${i + 1}: longest task ${longestOf(pass).toFixed(0)} ms after start-up, ${pass.buttons} sheet buttons`,
+        `${size} subcategories, pass ${i + 1}: longest task ${longestOf(pass).toFixed(0)} ms (boot ${longestOf(pass, 'start-up').toFixed(0)} ms), ${pass.buttons} sheet buttons`,
       );
     }
   }

@@ -1,4 +1,5 @@
-// The baseline of the map drawing: the same layers added with plain Leaflet calls, nothing else.
+// The baseline of the map drawing: the same layers added with plain Leaflet calls and the view
+// fitted to them with the same animation, nothing else.
 (function () {
   const params = new URLSearchParams(location.search);
   const area = document.getElementById('map');
@@ -18,6 +19,7 @@
   let group = null;
 
   window.__plainMap = {
+    map,
     reset() {
       if (group) group.remove();
       group = null;
@@ -38,7 +40,12 @@
           group.addLayer(L.marker(latlngs[0], { icon: icons[object.typeOfPoint] ?? other }));
         }
       }
-      map.fitBounds(group.getBounds());
+      // The fit the app makes: animated over 0.75 s, with the same room at the edges.
+      map.flyToBounds(group.getBounds(), {
+        duration: 0.75,
+        paddingTopLeft: [24, 44],
+        paddingBottomRight: [24, 84],
+      });
     },
   };
 })();

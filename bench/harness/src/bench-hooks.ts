@@ -6,7 +6,7 @@ import { InfosEnvironnementPage } from '../../../src/app/screens/infos-environne
 import { ParcoursMapPage } from '../../../src/app/screens/parcours-map/parcours-map-page';
 import { MapService } from '../../../src/app/services/map-service';
 import { BenchPositionSource } from './bench-position-source';
-import { plainRemainingMetres } from './plain-haversine';
+import { buildPlainIndex, plainRemainingMetres } from './plain-haversine';
 
 /** Every component instance shown by a router outlet, outermost first. */
 function routedComponents(contexts: ChildrenOutletContexts, found: object[] = []): object[] {
@@ -31,6 +31,7 @@ export function installHooks(appRef: ApplicationRef): void {
       positions: injector.get(BenchPositionSource),
       itinerary: (json: unknown) => Itinerary.LoadFromJSON(json),
       info: (json: unknown) => Info.LoadFromJSON(json),
+      buildPlainIndex,
       plainRemainingMetres,
       tick: () => appRef.tick(),
     },
