@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, settled, test } from '../helpers/fixtures';
+import { DEMO_ITINERARIES, east, lineOf, metres, Vertex } from '../helpers/demo-data';
 import {
   emulatePosition,
   failPosition,
@@ -10,36 +9,10 @@ import {
   sendFix,
 } from '../helpers/phone';
 
-interface Vertex {
-  lat: number;
-  lng: number;
-  position: number;
-}
-interface DemoObject {
-  id: number;
-  name: string;
-  type: string;
-  typeOfPoint: string | null;
-  description: string | null;
-  points: Vertex[];
-}
-const DEMO: Array<{ id: number; name: string; mapobjects: DemoObject[] }> = JSON.parse(
-  readFileSync(join(__dirname, '..', '..', 'demo-backoffice', 'data', 'itineraries.json'), 'utf8'),
-);
-const FIRST = DEMO[0];
-const LINE = [...FIRST.mapobjects.find((o) => o.type === 'line')!.points].sort(
-  (a, b) => a.position - b.position,
-);
+const FIRST = DEMO_ITINERARIES[0];
+const LINE = lineOf(FIRST);
 const WEIR = FIRST.mapobjects.find((o) => o.name === 'Seuil de la Planche')!;
 
-const R = 6_371_000;
-function metres(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = Math.PI / 180;
-  const x =
-    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
-  return 2 * R * Math.atan2(Math.sqrt(x), Math.sqrt(1 - x));
-}
 const WEIR_VERTEX = LINE.reduce(
   (best, vertex, i) =>
     metres(vertex, WEIR.points[0]) < metres(LINE[best], WEIR.points[0]) ? i : best,
@@ -65,11 +38,7 @@ async function warnings(page: Page) {
 }
 const onVertex = (i: number) => ({ latitude: LINE[i].lat, longitude: LINE[i].lng, accuracy: 10 });
 /** The point `m` metres east of a vertex. */
-const eastOf = (vertex: Vertex, m: number) => ({
-  latitude: vertex.lat,
-  longitude: vertex.lng + ((m / R) * 180) / Math.PI / Math.cos((vertex.lat * Math.PI) / 180),
-  accuracy: 10,
-});
+const eastOf = (vertex: Vertex, m: number) => ({ ...east(vertex, m), accuracy: 10 });
 
 const mapPage = (page: Page) => page.locator('app-parcours-map-page');
 const banner = (page: Page) => mapPage(page).locator('.remaining-time');

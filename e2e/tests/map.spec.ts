@@ -1,56 +1,19 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { BACKOFFICE, test, expect, goOffline, openedUrls, settled } from '../helpers/fixtures';
+import {
+  DEMO_ITINERARIES,
+  DemoItinerary,
+  east,
+  lineOf,
+  metres,
+  Vertex,
+} from '../helpers/demo-data';
 
-// The demo back-office's own records: coordinates and expected rows are read from them.
-interface Vertex {
-  lat: number;
-  lng: number;
-  position: number;
-}
-interface DemoObject {
-  id: number;
-  name: string;
-  type: string;
-  typeOfPoint: string | null;
-  description: string | null;
-  link: string | null;
-  adresse: string | null;
-  phone: string | null;
-  image: string | null;
-  video: string | null;
-  points: Vertex[];
-}
-interface DemoItinerary {
-  id: number;
-  name: string;
-  distance: string | null;
-  mapobjects: DemoObject[];
-}
-const DEMO: DemoItinerary[] = JSON.parse(
-  readFileSync(join(__dirname, '..', '..', 'demo-backoffice', 'data', 'itineraries.json'), 'utf8'),
-);
+const DEMO = DEMO_ITINERARIES;
 const FIRST = DEMO[0];
-const byPosition = (points: Vertex[]) => [...points].sort((a, b) => a.position - b.position);
-const LINE = byPosition(FIRST.mapobjects.find((o) => o.type === 'line')!.points);
+const LINE = lineOf(FIRST);
 const PINS = FIRST.mapobjects.filter((o) => o.type === 'point' && o.points.length > 0);
 
-const R = 6_371_000;
-function metres(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = Math.PI / 180;
-  const x =
-    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
-  return 2 * R * Math.atan2(Math.sqrt(x), Math.sqrt(1 - x));
-}
-/** The point `m` metres east (or west, when negative) of a vertex. */
-function east(vertex: { lat: number; lng: number }, m: number) {
-  return {
-    latitude: vertex.lat,
-    longitude: vertex.lng + ((m / R) * 180) / Math.PI / Math.cos((vertex.lat * Math.PI) / 180),
-  };
-}
 const nearestVertex = (p: { latitude: number; longitude: number }) =>
   Math.min(...LINE.map((v) => metres(v, { lat: p.latitude, lng: p.longitude })));
 
