@@ -41,31 +41,26 @@ export async function watchActivity(page: Page): Promise<void> {
     const frames = new Set<number>();
     let requests = 0;
     let storage = 0;
-    // IndexedDB: a transaction is work until it completes or fails.
+    // IndexedDB: an opening or a transaction is work until the first of its ending events.
+    const countUntil = (target: EventTarget, endings: string[]) => {
+      storage++;
+      let pending = true;
+      const end = () => {
+        if (pending) storage--;
+        pending = false;
+      };
+      for (const type of endings) target.addEventListener(type, end, { once: true });
+    };
     const nativeTransaction = IDBDatabase.prototype.transaction;
     IDBDatabase.prototype.transaction = function (...args: Parameters<IDBDatabase['transaction']>) {
       const transaction = nativeTransaction.apply(this, args);
-      storage++;
-      let open = true;
-      const end = () => {
-        if (open) storage--;
-        open = false;
-      };
-      for (const type of ['complete', 'abort', 'error'])
-        transaction.addEventListener(type, end, { once: true });
+      countUntil(transaction, ['complete', 'abort', 'error']);
       return transaction;
     };
     const nativeOpen = IDBFactory.prototype.open;
     IDBFactory.prototype.open = function (...args: Parameters<IDBFactory['open']>) {
       const opening = nativeOpen.apply(this, args);
-      storage++;
-      let open = true;
-      const end = () => {
-        if (open) storage--;
-        open = false;
-      };
-      for (const type of ['success', 'error', 'blocked'])
-        opening.addEventListener(type, end, { once: true });
+      countUntil(opening, ['success', 'error', 'blocked']);
       return opening;
     };
     // Cache Storage: every call answers with a promise.
