@@ -12,15 +12,10 @@ import {
   PositionMarker,
   TappableLayer,
 } from './map-layers';
-import {
-  Route,
-  buildRoute,
-  distanceToArrival,
-  nearestVertex,
-  remainingTime,
-  routeDistanceToArrival,
-  routeRemainingTime,
-} from './remaining-time';
+import { Route, buildRoute } from './packed-route';
+import { distanceToArrival, remainingTime } from './remaining-time';
+import { nearestVertex } from './route-grid';
+import { routeDistanceToArrival, routeRemainingTime } from './route-reading';
 
 export { STORED_ITINERARIES } from './itinerary-store';
 export { ITEM_CLICKED, pointKindName } from './map-layers';

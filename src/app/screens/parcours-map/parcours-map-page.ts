@@ -47,17 +47,11 @@ import {
   PositionMarker,
   pointKindName,
 } from '../../services/map-service';
-import {
-  PaceTracker,
-  RouteReading,
-  bearing,
-  directionText,
-  distanceText,
-  durationText,
-  metresBetween,
-  nextPinOfKind,
-  readRoute,
-} from '../../services/remaining-time';
+import { metresBetween, nextPinOfKind } from '../../services/packed-route';
+import { bearing } from '../../services/earth-distance';
+import { PaceTracker } from '../../services/pace-tracker';
+import { RouteReading, readRoute } from '../../services/route-reading';
+import { directionText, distanceText, durationText } from '../../services/route-texts';
 import { SafetyAlerts } from '../../services/safety-alerts';
 import { StoredTimes } from '../../services/stored-times';
 import { ToastService } from '../../services/toast-service';
