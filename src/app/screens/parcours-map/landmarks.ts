@@ -1,5 +1,5 @@
 import type { Itinerary, MapObject } from '../../models/itinerary';
-import { objectLabel, pointKindName, zoneKindName } from '../../services/map-layers';
+import { objectLabel, pointKindName, zoneKindName } from '../../services/map-layers/pins-zones';
 import { Route } from '../../services/packed-route';
 import { haversine, isUsableVertex } from '../../services/earth-distance';
 import { nearestVertex } from '../../services/route-grid';
