@@ -1,5 +1,4 @@
 // @ts-check
-import { existsSync } from 'node:fs';
 import angular from 'angular-eslint';
 import { builtinRules } from 'eslint/use-at-your-own-risk';
 import tseslint from 'typescript-eslint';
@@ -16,10 +15,10 @@ const eslintRecommended = {
 };
 
 const PLATFORM = ['src/app/platform/**/*.ts', 'capacitor.config.ts'];
-// Every Leaflet call lives in the map layer file; until it exists, in the map service.
-const MAP_LAYERS = existsSync('src/app/services/map-layers.ts')
-  ? ['src/app/services/map-layers.ts']
-  : ['src/app/services/map-service.ts'];
+// Every Leaflet call lives in the map layer files (their specs reach the library through them).
+const MAP_LAYERS_FOLDER = 'src/app/services/map-layers/';
+const MAP_LAYERS = [`${MAP_LAYERS_FOLDER}*.ts`];
+const MAP_LAYERS_SPECS = [`${MAP_LAYERS_FOLDER}*.spec.ts`];
 
 const CAPACITOR = {
   // The official plugins and the community ones the app uses alike.
@@ -28,7 +27,7 @@ const CAPACITOR = {
 };
 const LEAFLET = {
   group: ['leaflet', 'leaflet/*'],
-  message: `Leaflet is called from ${MAP_LAYERS[0]} only.`,
+  message: `Leaflet is called from ${MAP_LAYERS_FOLDER} only.`,
 };
 const IONIC_ENTRIES = {
   group: ['@ionic/angular/standalone', '@ionic/angular/standalone/*', '@ionic/angular/lazy'],
@@ -89,7 +88,7 @@ export default tseslint.config(
     },
   },
   { files: PLATFORM, rules: restrictImports(LEAFLET) },
-  { files: MAP_LAYERS, rules: restrictImports(CAPACITOR) },
+  { files: MAP_LAYERS, ignores: MAP_LAYERS_SPECS, rules: restrictImports(CAPACITOR) },
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended],

@@ -6,24 +6,19 @@ import {
   Coordinate,
   LayerGroup,
   MapLayer,
-  MapLayers,
   MapView,
   PositionFix,
   PositionMarker,
   TappableLayer,
-} from './map-layers';
-import {
-  Route,
-  buildRoute,
-  distanceToArrival,
-  nearestVertex,
-  remainingTime,
-  routeDistanceToArrival,
-  routeRemainingTime,
-} from './remaining-time';
+} from './map-layers/map-library';
+import { MapLayers } from './map-layers/map-layers';
+import { Route, buildRoute } from './packed-route';
+import { distanceToArrival, remainingTime } from './remaining-time';
+import { nearestVertex } from './route-grid';
+import { routeDistanceToArrival, routeRemainingTime } from './route-reading';
 
 export { STORED_ITINERARIES } from './itinerary-store';
-export { ITEM_CLICKED, pointKindName } from './map-layers';
+export { ITEM_CLICKED, pointKindName } from './map-layers/pins-zones';
 export type {
   AccuracyCircle,
   Coordinate,
@@ -33,7 +28,7 @@ export type {
   PositionFix,
   PositionMarker,
   TappableLayer,
-} from './map-layers';
+} from './map-layers/map-library';
 
 /**
  * What the screens ask of itineraries and their map: the store (fetch, cache), the map layers and

@@ -1,24 +1,15 @@
 import { Itinerary, MapObject, MapPoint } from '../models/itinerary';
+import { haversine } from './earth-distance';
+import { Route, buildRoute, nextPin, vertexDistance } from './packed-route';
+import { distanceToArrival, remainingTime, scanRemainingMetres } from './remaining-time';
+import { nearestVertex } from './route-grid';
 import {
-  PaceTracker,
-  durationText,
-  Route,
   RouteReading,
-  buildRoute,
-  distanceText,
-  distanceToArrival,
-  haversine,
-  nearestVertex,
-  routeDistanceToArrival,
-  scanRemainingMetres,
-  vertexDistance,
-  nextPin,
   readRoute,
-  remainingTime,
+  routeDistanceToArrival,
   routeRemainingTime,
-  bearing,
-  directionText,
-} from './remaining-time';
+} from './route-reading';
+import { durationText } from './route-texts';
 
 // Vertices along one meridian, so that distances are known in metres: one degree of latitude is
 // R·π/180 m on the sphere the map measures with (R = 6 371 000 m).
@@ -203,22 +194,6 @@ describe('distanceToArrival', () => {
   });
 });
 
-describe('distanceText', () => {
-  it.each([
-    [0, '0 m'],
-    [4, '0 m'],
-    [824, '820 m'],
-    [825, '830 m'],
-    [994.9, '990 m'],
-    [995, '1,0 km'],
-    [1249, '1,2 km'],
-    [8400, '8,4 km'],
-    [12_345, '12,3 km'],
-  ])('%d m reads "%s"', (metres, text) => {
-    expect(distanceText(metres)).toBe(text);
-  });
-});
-
 function pin(id: number, metres: number, kind: string | null = null, east = 0): MapObject {
   return new MapObject(id, `Pin ${id}`, 'point', kind, null, null, null, null, null, null, null, [
     { lat: north(metres), lng: LNG + east, position: 1 },
@@ -257,61 +232,6 @@ describe('next pin ahead', () => {
   it('nextPin searches pins by vertex', () => {
     const route = withPins(pin(1, 200), pin(2, 200), pin(3, 700));
     expect([0, 2, 3, 7, 8].map((vertex) => nextPin(route, vertex))).toEqual([0, 0, 2, 2, -1]);
-  });
-});
-
-describe('PaceTracker', () => {
-  const MIN = 60_000;
-  /** Feeds [minute, metres left] fixes (null: off the route); gives the last answer. */
-  const paced = (fixes: Array<[number, number | null]>) => {
-    const tracker = new PaceTracker();
-    let answer: number | null = null;
-    for (const [minute, left] of fixes) answer = tracker.update(minute * MIN, left);
-    return answer;
-  };
-  const steady = (from: number, to: number, metresPerMinute: number, startLeft: number) =>
-    Array.from({ length: to - from + 1 }, (_, i): [number, number] => [
-      from + i,
-      startLeft - i * metresPerMinute,
-    ]);
-
-  it.each<[string, Array<[number, number | null]>, number | null]>([
-    ['under 5 minutes of progress: nothing yet', steady(0, 4, 100, 5000), null],
-    // Progress first seen at minute 1; 5 minutes later, 4 400 m left at 100 m a minute.
-    ['after 5 minutes at 100 m a minute', steady(0, 6, 100, 5000), 44],
-    [
-      'time at the landing before leaving does not count',
-      [[0, 5000], [20, 5000], ...steady(21, 26, 100, 4900)],
-      44,
-    ],
-    // 500 m in the 9 minutes since the start: the stop slows the average.
-    ['a stop of 4 minutes keeps the estimate', [...steady(0, 6, 100, 5000), [10, 4400]], 79],
-    ['a stop of more than 5 minutes takes it away', [...steady(0, 6, 100, 5000), [12, 4400]], null],
-    [
-      'after a long stop it comes back 5 minutes after moving again',
-      [...steady(0, 6, 100, 5000), [12, 4400], ...steady(13, 18, 50, 4350)],
-      82,
-    ],
-    ['leaving the route takes it away', [...steady(0, 6, 100, 5000), [7, null]], null],
-    [
-      'back on the route, it starts over',
-      [...steady(0, 6, 100, 5000), [7, null], ...steady(8, 10, 100, 4200)],
-      null,
-    ],
-    ['going upstream gives no estimate', steady(0, 8, -100, 3000), null],
-    ['noise under 25 m is no progress', steady(0, 8, 2, 5000), null],
-    // 30 m in the first minute, then 10 cm in 5 minutes: no estimate of days.
-    [
-      'one stroke, then barely moving',
-      [
-        [0, 5000],
-        [1, 4970],
-        [6, 4969.9],
-      ],
-      null,
-    ],
-  ])('%s', (_case, fixes, expected) => {
-    expect(paced(fixes)).toBe(expected);
   });
 });
 
@@ -443,21 +363,6 @@ describe('the route prepared at load gives what the plain scan gives', () => {
     ],
   ])('%s', (_case, points, at) => {
     agree(itinerary([line(points)]), [at]);
-  });
-});
-
-describe('the way back to the route', () => {
-  it.each([
-    [46.01, 5.3, 'vers le nord'],
-    [46.007, 5.31, 'vers le nord-est'],
-    [46.0, 5.31, 'vers l’est'],
-    [45.993, 5.31, 'vers le sud-est'],
-    [45.99, 5.3, 'vers le sud'],
-    [45.993, 5.29, 'vers le sud-ouest'],
-    [46.0, 5.29, 'vers l’ouest'],
-    [46.007, 5.29, 'vers le nord-ouest'],
-  ])('from 46° N 5.3° E to (%d, %d) is "%s"', (lat, lng, text) => {
-    expect(directionText(bearing(46.0, 5.3, lat, lng))).toBe(text);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Itinerary, MapObject, MapPoint } from '../../models/itinerary';
-import { buildRoute } from '../../services/remaining-time';
+import { buildRoute } from '../../services/packed-route';
 import { landmarks } from './landmarks';
 
 const vertex = (lat: number, lng: number, position = 0): MapPoint => ({ lat, lng, position });

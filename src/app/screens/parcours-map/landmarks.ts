@@ -1,12 +1,9 @@
 import type { Itinerary, MapObject } from '../../models/itinerary';
-import { objectLabel, pointKindName, zoneKindName } from '../../services/map-layers';
-import {
-  Route,
-  distanceText,
-  haversine,
-  isUsableVertex,
-  nearestVertex,
-} from '../../services/remaining-time';
+import { objectLabel, pointKindName, zoneKindName } from '../../services/map-layers/pins-zones';
+import { Route } from '../../services/packed-route';
+import { haversine, isUsableVertex } from '../../services/earth-distance';
+import { nearestVertex } from '../../services/route-grid';
+import { distanceText } from '../../services/route-texts';
 
 export const LANDMARKS_TITLE = 'Liste des repères';
 

@@ -45,159 +45,37 @@ import {
   MapService,
   MapView,
   PositionMarker,
-  pointKindName,
 } from '../../services/map-service';
-import {
-  PaceTracker,
-  RouteReading,
-  bearing,
-  directionText,
-  distanceText,
-  durationText,
-  metresBetween,
-  nextPinOfKind,
-  readRoute,
-} from '../../services/remaining-time';
+import { metresBetween, nextPinOfKind } from '../../services/packed-route';
+import { PaceTracker } from '../../services/pace-tracker';
+import { RouteReading, readRoute } from '../../services/route-reading';
+import { durationText } from '../../services/route-texts';
 import { SafetyAlerts } from '../../services/safety-alerts';
 import { StoredTimes } from '../../services/stored-times';
 import { ToastService } from '../../services/toast-service';
 import { TrackingService } from '../../services/tracking-service';
 import { ParcoursInfoPage } from '../parcours-info/parcours-info-page';
-import { compareNames } from '../../utils/french-text';
-import { STALE_FIX_AGE, ageText, clockTime } from '../../utils/fix-time';
 import { nextTask } from '../../utils/in-steps';
-import { firstInOrder, firstInOrderInSteps, ORDER_STEP } from '../../utils/first-in-order';
 import { LANDMARKS_TITLE, Landmark, landmarks } from './landmarks';
-import { messageText } from '../../utils/message-text';
+import { NO_POSITION_OFF, NO_POSITION_YET } from './banner-texts';
+import {
+  MAX_OPTIONS,
+  SORT_STEP,
+  compareItineraries,
+  itineraryLabel,
+  selectOptions,
+  sortItineraries,
+  sortItinerariesInSteps,
+} from './itinerary-select';
+import { RouteReadings, routeView } from './route-readings';
 
 export const MAP_AREA_ID = 'map-parcours-map';
 export const INITIAL_CENTRE = { latitude: 46.045637, longitude: 5.34246 };
 export const INITIAL_ZOOM = 12;
 export const MAX_ZOOM = 18;
 export const ITINERARIES_KEY = 'parcours';
-/** A safety pin this close ahead (metres along the line) is shown in the warning colour. */
-export const SAFETY_WARNING_DISTANCE = 1000;
-/** Closer than this, the next pin is said to be at hand rather than at a distance. */
-const AT_HAND = 50;
 /** How often the age of the last fix is read again (ms). */
 const AGE_TICK = 15_000;
-/** Arrival times are given to five minutes: "vers" means no more than that. */
-const ARRIVAL_STEP = 5 * 60_000;
-export const LOCATION_OFF = 'Localisation désactivée';
-export const OPEN_SETTINGS = 'Ouvrir les réglages';
-export const NO_POSITION_YET =
-  'Position pas encore trouvée\u00a0: la carte se centrera dès qu’elle arrivera.';
-export const NO_POSITION_OFF =
-  'Localisation désactivée\u00a0: autorisez-la dans les réglages du téléphone.';
-
-/** "Hors parcours · à 820 m du tracé", then ", vers le nord-est" when the way back is known. */
-export function offRouteText(metres: number, direction?: string | null): string {
-  const back = direction ? `, ${direction}` : '';
-  return `Hors parcours · à ${distanceText(metres)} du tracé${back}`;
-}
-
-/**
- * "Temps restant estimé : 1h45min · 8,4 km", a no-break space before the colon; from an old fix,
- * "Temps restant depuis cette position : …".
- */
-export function remainingText(time: string, metres: number, stale = false): string {
-  const label = stale ? 'Temps restant depuis cette position' : 'Temps restant estimé';
-  return `${label}\u00a0: ${time} · ${distanceText(metres)}`;
-}
-
-/** "Arrivée vers 16:40": the clock time `minutes` after `from`, to five minutes. */
-export function arrivalText(from: number, minutes: number): string {
-  const at = Math.round((from + minutes * 60_000) / ARRIVAL_STEP) * ARRIVAL_STEP;
-  return `Arrivée vers ${clockTime(at)}`;
-}
-
-/** "Prochain : Sécurité · Barrage du Moulin dans 350 m"; "Prochain depuis cette position : …". */
-export function nextPinText(object: MapObject, metres: number, stale = false): string {
-  const name = typeof object.name === 'string' && object.name.trim() ? ` · ${object.name}` : '';
-  const where = metres < AT_HAND ? 'à proximité' : `dans ${distanceText(metres)}`;
-  const label = stale ? 'Prochain depuis cette position' : 'Prochain';
-  return `${label}\u00a0: ${pointKindName(object.typeOfPoint)}${name} ${where}`;
-}
-
-/** What one fix read off the route, kept for the texts (which also depend on the fix's age). */
-interface RouteView {
-  onRoute: boolean;
-  /** Metres to the nearest vertex. */
-  distance: number;
-  /** Off the route: the way back to the nearest vertex ("vers le nord-est"). */
-  direction: string | null;
-  time: string | null;
-  /** Metres left along the line. */
-  left: number;
-  /** Minutes left at the own pace, when known. */
-  paceMinutes: number | null;
-  /** "Arrivée vers 16:40", from the own pace when known, else from the estimate. */
-  arrival: string | null;
-  pin: MapObject | null;
-  pinMetres: number;
-}
-
-const byName = (a: Itinerary, b: Itinerary) => compareNames(a?.name, b?.name);
-
-/**
- * Options of the select: by name in French order ("Amont", "Étang", "rivière", "Zone"), nameless
- * itineraries last, the list itself untouched; equal names keep their list order. With a
- * `limit`, only the first that many, in one pass.
- */
-export function sortItineraries(
-  itineraries: readonly Itinerary[],
-  limit = Number.POSITIVE_INFINITY,
-): Itinerary[] {
-  return firstInOrder(itineraries, byName, limit);
-}
-
-/** Lists longer than this are ordered a step at a time, outside the render. */
-export const SORT_STEP = ORDER_STEP;
-
-/** `sortItineraries(itineraries, limit)` a step of names at a time. */
-export function sortItinerariesInSteps(
-  itineraries: readonly Itinerary[],
-  limit: number,
-  step = SORT_STEP,
-): Promise<Itinerary[]> {
-  return firstInOrderInSteps(itineraries, byName, limit, step);
-}
-
-/** The select lists this many: each button of the sheet costs some 2 ms on a mid-range phone. */
-export const MAX_OPTIONS = 50;
-
-/** The first options of the list sorted by name, with the chosen itinerary kept in when further down. */
-export function selectOptions(
-  sorted: readonly Itinerary[],
-  selected: Itinerary | null,
-): Itinerary[] {
-  const options = sorted.slice(0, MAX_OPTIONS);
-  if (selected && !options.some((option) => compareItineraries(option, selected))) {
-    options.push(selected);
-  }
-  return options;
-}
-
-export function itineraryLabel(itinerary: Itinerary): string {
-  // A server name's direction overrides or lone surrogate halves would scramble the label.
-  const name = messageText(itinerary.name, Number.POSITIVE_INFINITY) ?? '';
-  const distance =
-    itinerary.distance === null || itinerary.distance === undefined
-      ? null
-      : messageText(String(itinerary.distance), Number.POSITIVE_INFINITY);
-  return distance !== null ? `${name} (${distance})` : name;
-}
-
-/** Same itinerary when both are there with exactly equal ids, or when both are absent. */
-export function compareItineraries(
-  a: Itinerary | null | undefined,
-  b: Itinerary | null | undefined,
-): boolean {
-  const aPresent = a !== null && a !== undefined;
-  const bPresent = b !== null && b !== undefined;
-  if (aPresent && bPresent) return a.id === b.id;
-  return !aPresent && !bPresent;
-}
 
 function activeElement(): HTMLElement | null {
   const active = typeof document === 'undefined' ? null : document.activeElement;
@@ -248,53 +126,21 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   readonly itineraries = signal<Itinerary[]>([]);
   readonly itinerarySelected = signal<Itinerary | null>(null);
   readonly remainingTime = signal<string | null>(null);
-  private readonly view = signal<RouteView | null>(null);
+  private readonly readings = new RouteReadings();
+  private readonly view = this.readings.view;
   /** When the last fix came (ms, `now`), and the time its age is read at. */
-  private readonly fixAt = signal<number | null>(null);
-  private readonly clock = signal(0);
-  /** The last fix is over two minutes old: shown and read as the last known place. */
-  readonly stale = computed(() => {
-    const at = this.fixAt();
-    return at !== null && this.clock() - at > STALE_FIX_AGE;
-  });
-  /** "Dernière position il y a 7 min" while the fix is old. */
-  readonly staleText = computed(() => {
-    const at = this.fixAt();
-    if (at === null || !this.stale()) return null;
-    return `Dernière position ${ageText(this.clock() - at)}`;
-  });
+  private readonly fixAt = this.readings.fixAt;
+  private readonly clock = this.readings.clock;
+  readonly stale = this.readings.stale;
+  readonly staleText = this.readings.staleText;
   /** The position is refused or switched off: no fix will come until the user changes that. */
   readonly locationOff = signal(false);
   protected readonly canOpenSettings = inject(AppSettings).canOpen();
-  /** The banner over the map: the estimate with the distance left, or how far off the route. */
-  readonly banner = computed(() => {
-    const view = this.view();
-    if (!view) return null;
-    if (!view.onRoute) return offRouteText(view.distance, view.direction);
-    if (view.time === null) return null;
-    const stale = this.stale();
-    const text = remainingText(view.time, view.left, stale);
-    return view.arrival && !stale ? `${text} · ${view.arrival}` : text;
-  });
-  readonly offRoute = computed(() => this.view()?.onRoute === false);
-  readonly ownPace = computed(() => {
-    const minutes = this.view()?.paceMinutes;
-    if (minutes === null || minutes === undefined) return null;
-    const label = this.stale() ? 'À votre rythme depuis cette position' : 'À votre rythme';
-    return `${label}\u00a0: ${durationText(minutes)}`;
-  });
-  readonly nextPin = computed(() => {
-    const view = this.view();
-    return view?.pin ? nextPinText(view.pin, view.pinMetres, this.stale()) : null;
-  });
-  readonly nextPinWarning = computed(() => {
-    const view = this.view();
-    return (
-      !!view?.pin &&
-      view.pin.typeOfPoint === 'securite' &&
-      view.pinMetres <= SAFETY_WARNING_DISTANCE
-    );
-  });
+  readonly banner = this.readings.banner;
+  readonly offRoute = this.readings.offRoute;
+  readonly ownPace = this.readings.ownPace;
+  readonly nextPin = this.readings.nextPin;
+  readonly nextPinWarning = this.readings.nextPinWarning;
   protected readonly soundOn = computed(() => this.alerts.soundOn());
   /** The map object of the next pin ahead, opened by a tap on its line. */
   nextPinObject: MapObject | null = null;
@@ -612,36 +458,9 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     this.remainingTime.set(time);
     const now = this.now();
     const pace = this.pace.update(now, reading.onRoute ? reading.left : null);
-    if (!reading.onRoute) {
-      const vertex = reading.vertex;
-      this.nextPinObject = null;
-      this.view.set({
-        onRoute: false,
-        distance: reading.distance,
-        direction: directionText(bearing(lat, lng, route.lat[vertex], route.lng[vertex])),
-        time,
-        left: Number.NaN,
-        paceMinutes: null,
-        arrival: null,
-        pin: null,
-        pinMetres: Number.NaN,
-      });
-      return;
-    }
-    const pin = reading.pin < 0 ? null : route.pins[reading.pin].object;
-    this.nextPinObject = pin;
-    const minutes = pace ?? reading.minutes;
-    this.view.set({
-      onRoute: true,
-      distance: reading.distance,
-      direction: null,
-      time,
-      left: reading.left,
-      paceMinutes: pace,
-      arrival: minutes === null ? null : arrivalText(now, minutes),
-      pin,
-      pinMetres: reading.pinMetres,
-    });
+    const view = routeView(route, reading, lat, lng, time, now, pace);
+    this.nextPinObject = view.pin;
+    this.view.set(view);
   }
 
   /** The warnings before the next safety pin ahead, from a fresh fix on the route. */

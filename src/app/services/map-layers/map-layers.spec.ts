@@ -1,18 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { tileTemplate } from '../platform/tile-source';
-import { TileCache } from '../platform/tile-cache';
-import { FakeTileCache } from '../platform/tile-cache.fake';
-import { EventsService } from './events-service';
-import {
-  Coordinate,
-  ITEM_CLICKED,
-  LayerGroup,
-  LineDetail,
-  MapLayers,
-  MapView,
-  setStillMap,
-} from './map-layers';
-import { Itinerary, MapObject, type MapPoint } from '../models/itinerary';
+import { tileTemplate } from '../../platform/tile-source';
+import { TileCache } from '../../platform/tile-cache';
+import { FakeTileCache } from '../../platform/tile-cache.fake';
+import { EventsService } from '../events-service';
+import { Coordinate, LayerGroup, MapView, setStillMap } from './map-library';
+import { MapLayers } from './map-layers';
+import { ITEM_CLICKED } from './pins-zones';
+import { LineDetail } from './route-line';
+import { Itinerary, MapObject, type MapPoint } from '../../models/itinerary';
 
 const CENTRE = { latitude: 46.045637, longitude: 5.34246 };
 const HERE: Coordinate = [46.05, 5.34];
