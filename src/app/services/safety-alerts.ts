@@ -4,6 +4,7 @@ import { AlertSound } from '../platform/alert-sound';
 import { HapticFeedback } from '../platform/haptics';
 import { Speech } from '../platform/speech';
 import { LocalDataService } from './local-data-service';
+import { plainText } from '../utils/plain-text';
 
 /** Metres along the line before a safety pin at which the phone warns, farthest first. */
 export const WARNING_DISTANCES = [500, 150] as const;
@@ -18,11 +19,7 @@ const AT_HAND = 50;
 /** The first sentence of a server text, as plain words: no markup, one line, not too long. */
 export function firstSentence(text: unknown): string {
   if (typeof text !== 'string') return '';
-  const plain = text
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&amp;/g, '&')
-    .replace(/&[a-z]+;|&#\d+;/gi, ' ');
+  const plain = plainText(text);
   const first = /^\s*([^\n]*?[.!?…])(\s|$)/.exec(plain)?.[1] ?? plain.split('\n')[0];
   const sentence = first.replace(/\s+/g, ' ').trim();
   return sentence.length > MAX_SENTENCE
