@@ -12,14 +12,16 @@ export function ageText(ms: number): string | null {
   return rest === 0 ? `il y a ${hours} h` : `il y a ${hours} h ${String(rest).padStart(2, '0')}`;
 }
 
-const clockFormat = new Intl.DateTimeFormat('fr-FR', {
-  timeZone: 'Europe/Paris',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+// Made on first use, not when the module loads: a formatter with a time zone is costly to make.
+let clockFormat: Intl.DateTimeFormat | null = null;
 
 /** "14:05", Paris time: the clock of the river, of the operator and of the rescuers. */
-export function clockTime(time: number): string {
+export function clockTime(time: number | Date): string {
+  clockFormat ??= new Intl.DateTimeFormat('fr-FR', {
+    timeZone: 'Europe/Paris',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
   return clockFormat.format(time);
 }

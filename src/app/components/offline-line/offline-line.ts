@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { NO_NETWORK } from '../../models/status';
 import { Connectivity } from '../../platform/connectivity';
+import { clockTime } from '../../utils/fix-time';
 
 /** Why a screen shows stored data: the status its refresh failed with, and when they were stored. */
 export interface StoredDataState {
@@ -18,23 +19,15 @@ export interface StoredDataState {
 }
 
 // Built on the first offline line, not at start-up: a formatter with a time zone is costly to make.
-let formats: { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat } | null = null;
+let dayFormat: Intl.DateTimeFormat | null = null;
 
-function parisFormats(): { day: Intl.DateTimeFormat; time: Intl.DateTimeFormat } {
-  formats ??= {
-    day: new Intl.DateTimeFormat('fr-FR', {
-      timeZone: 'Europe/Paris',
-      day: '2-digit',
-      month: '2-digit',
-    }),
-    time: new Intl.DateTimeFormat('fr-FR', {
-      timeZone: 'Europe/Paris',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    }),
-  };
-  return formats;
+function parisDay(at: Date): string {
+  dayFormat ??= new Intl.DateTimeFormat('fr-FR', {
+    timeZone: 'Europe/Paris',
+    day: '2-digit',
+    month: '2-digit',
+  });
+  return dayFormat.format(at);
 }
 
 /**
@@ -45,9 +38,8 @@ export function storedDataText(state: StoredDataState, now = Date.now()): string
   const storedAt = state.storedAt;
   const known = typeof storedAt === 'number' && Number.isFinite(storedAt) && storedAt > 0;
   const at = known ? new Date(Math.min(storedAt, now)) : null;
-  const { day, time } = parisFormats();
   const when =
-    at === null ? 'données enregistrées' : `données du ${day.format(at)} à ${time.format(at)}`;
+    at === null ? 'données enregistrées' : `données du ${parisDay(at)} à ${clockTime(at)}`;
   return state.status === NO_NETWORK
     ? `Hors connexion · ${when}`
     : `Mise à jour impossible · ${when}`;
