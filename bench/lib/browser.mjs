@@ -100,3 +100,20 @@ export async function throttle(page, rate = THROTTLE, network = null) {
   }
   return cdp;
 }
+
+/**
+ * The smallest step of the page's `performance.now()`: a page that is not cross-origin isolated
+ * gets a coarsened clock, and a median at that step is only "at most".
+ */
+export function clockResolution(page) {
+  return page.evaluate(() => {
+    let resolution = Infinity;
+    for (let i = 0, a = performance.now(); i < 50; i++) {
+      let b = performance.now();
+      while (b === a) b = performance.now();
+      resolution = Math.min(resolution, b - a);
+      a = b;
+    }
+    return resolution;
+  });
+}

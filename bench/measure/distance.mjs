@@ -4,6 +4,7 @@
 // second, as from a phone's receiver: each is timed alone, not in a warm loop, the two sides half
 // a second apart.
 import { bigItinerary, fixesAlong, fixesAtEnd, fixesOff } from '../lib/synthetic.mjs';
+import { clockResolution } from '../lib/browser.mjs';
 import { line, median, ms } from '../lib/stats.mjs';
 import { openHarness } from './harness-page.mjs';
 
@@ -76,18 +77,11 @@ export async function distance({ browser, servers, backOffice, runs }) {
           }
           results.push({ ...samples, disagreements });
         }
-        // The page is not cross-origin isolated: the clock is coarsened.
-        let resolution = Infinity;
-        for (let i = 0, a = performance.now(); i < 50; i++) {
-          let b = performance.now();
-          while (b === a) b = performance.now();
-          resolution = Math.min(resolution, b - a);
-          a = b;
-        }
-        return { results, sink, resolution };
+        return { results, sink };
       },
       { json: itinerary, cases, rounds: Math.max(2 * runs, 30) },
     );
+    const resolution = await clockResolution(page);
     const lines = [];
     results.results.forEach((result, i) => {
       const [label, fixes] = cases[i];
@@ -109,7 +103,7 @@ export async function distance({ browser, servers, backOffice, runs }) {
         );
     });
     lines.push(
-      `  clock resolution ${ms(results.resolution)}: a median at it is at most that (the ratio then tells little)`,
+      `  clock resolution ${ms(resolution)}: a median at it is at most that (the ratio then tells little)`,
     );
     return lines;
   } finally {

@@ -146,30 +146,33 @@ async function onePass(browser, backOffice, appUrl, count) {
   }
 }
 
+/** 3 to 5 passes of each size, the large and the small one taking turns to go first. */
+async function alternatePasses(runs, many, runPass) {
+  const passes = { many: [], few: [] };
+  const count = Math.max(3, Math.min(runs, 5));
+  for (let i = 0; i < count; i++) {
+    const sides = [
+      ['many', many],
+      ['few', FEW],
+    ];
+    for (const [side, size] of i % 2 ? sides.reverse() : sides)
+      passes[side].push(await runPass(size, i));
+  }
+  return passes;
+}
+
 const longestOf = (pass, phase) =>
   Math.max(0, ...pass.tasks.filter((t) => !phase || t.phase === phase).map((t) => t.duration));
 
 export async function largeList({ browser, servers, backOffice, runs, log }) {
-  const passes = { many: [], few: [] };
   // Each pass is long (three screens at 4×): a few of each are enough for the longest task.
-  const count = Math.max(3, Math.min(runs, 5));
-  for (let i = 0; i < count; i++) {
-    for (const [side, size] of i % 2
-      ? [
-          ['few', FEW],
-          ['many', COUNT],
-        ]
-      : [
-          ['many', COUNT],
-          ['few', FEW],
-        ]) {
-      const pass = await onePass(browser, backOffice, servers.app, size);
-      passes[side].push(pass);
-      log(
-        `large-list ${size} itineraries, pass ${i + 1}: longest task ${longestOf(pass).toFixed(0)} ms (boot ${longestOf(pass, 'start-up').toFixed(0)} ms), ${pass.cards} list cards, ${pass.options} sheet buttons`,
-      );
-    }
-  }
+  const passes = await alternatePasses(runs, COUNT, async (size, i) => {
+    const pass = await onePass(browser, backOffice, servers.app, size);
+    log(
+      `large-list ${size} itineraries, pass ${i + 1}: longest task ${longestOf(pass).toFixed(0)} ms (boot ${longestOf(pass, 'start-up').toFixed(0)} ms), ${pass.cards} list cards, ${pass.options} sheet buttons`,
+    );
+    return pass;
+  });
   const worst = (side) => Math.max(...passes[side].map((pass) => longestOf(pass)));
   const byScreen = (side) =>
     ['start-up', 'home', 'list', 'map', 'select']
@@ -264,25 +267,13 @@ async function subCategoryPass(browser, backOffice, appUrl, count) {
 
 /** 10 000 tourism subcategories: the longest task of the screen and of its select, at 4×. */
 export async function largeSubCategories({ browser, servers, backOffice, runs, log }) {
-  const passes = { many: [], few: [] };
-  const count = Math.max(3, Math.min(runs, 5));
-  for (let i = 0; i < count; i++) {
-    for (const [side, size] of i % 2
-      ? [
-          ['few', FEW],
-          ['many', SUBCATEGORIES],
-        ]
-      : [
-          ['many', SUBCATEGORIES],
-          ['few', FEW],
-        ]) {
-      const pass = await subCategoryPass(browser, backOffice, servers.app, size);
-      passes[side].push(pass);
-      log(
-        `${size} subcategories, pass ${i + 1}: longest task ${longestOf(pass).toFixed(0)} ms (boot ${longestOf(pass, 'start-up').toFixed(0)} ms), ${pass.buttons} sheet buttons`,
-      );
-    }
-  }
+  const passes = await alternatePasses(runs, SUBCATEGORIES, async (size, i) => {
+    const pass = await subCategoryPass(browser, backOffice, servers.app, size);
+    log(
+      `${size} subcategories, pass ${i + 1}: longest task ${longestOf(pass).toFixed(0)} ms (boot ${longestOf(pass, 'start-up').toFixed(0)} ms), ${pass.buttons} sheet buttons`,
+    );
+    return pass;
+  });
   const worst = (side, phase) => Math.max(...passes[side].map((pass) => longestOf(pass, phase)));
   return ['screen', 'select'].map((phase) => {
     const many = worst('many', phase);

@@ -3,6 +3,7 @@
 // that shows them. On and off the route (along the line, at its far end, 2 km off it), throttled,
 // one fix a second, against the best plain algorithm (k-d tree and prefix sums) timed the same way.
 import { bigItinerary, fixesAlong, fixesAtEnd, fixesOff } from '../lib/synthetic.mjs';
+import { clockResolution } from '../lib/browser.mjs';
 import { line, median, ms } from '../lib/stats.mjs';
 import { openHarness } from './harness-page.mjs';
 
@@ -70,18 +71,11 @@ export async function perFix({ browser, servers, backOffice }) {
           }
           results.push({ ...samples, banners: samples.banners.size });
         }
-        // The page is not cross-origin isolated: the clock is coarsened.
-        let resolution = Infinity;
-        for (let i = 0, a = performance.now(); i < 50; i++) {
-          let b = performance.now();
-          while (b === a) b = performance.now();
-          resolution = Math.min(resolution, b - a);
-          a = b;
-        }
-        return { results, sink, resolution };
+        return { results, sink };
       },
       { json: itinerary, cases, gap: GAP_MS },
     );
+    const resolution = await clockResolution(page);
     const lines = [];
     results.results.forEach((result, i) => {
       const [label] = cases[i];
@@ -111,7 +105,7 @@ export async function perFix({ browser, servers, backOffice }) {
         lines.push(`  ! the banner showed only ${result.banners} texts for ${FIXES} fixes`);
     });
     lines.push(
-      `  clock resolution ${ms(results.resolution)}: a median at it is at most that (the ratio then tells little)`,
+      `  clock resolution ${ms(resolution)}: a median at it is at most that (the ratio then tells little)`,
     );
     return lines;
   } finally {
