@@ -1,4 +1,4 @@
-// npm run bench [-- --runs=N] [-- --only=bundle,startup,distance,perfix,drawing,longLine,fixes,articles,largeList,subCategories,storage,lighthouse] [-- --no-build]
+// npm run bench [-- --runs=N] [-- --only=bundle,startup,perfix,drawing,longLine,fixes,articles,largeList,subCategories,storage,lighthouse] [-- --no-build]
 // Builds what the figures need, measures each against its baseline in this same run, and prints
 // one line per figure. See bench/README.md for how to read them.
 import { cpus } from 'node:os';
@@ -9,7 +9,6 @@ import { startBackOffice } from './lib/backoffice.mjs';
 import { serve } from '../scripts/serve-static.mjs';
 import { bundle } from './measure/bundle.mjs';
 import { startup } from './measure/startup.mjs';
-import { distance } from './measure/distance.mjs';
 import { drawing, longLine } from './measure/drawing.mjs';
 import { fixes } from './measure/fixes.mjs';
 import { perFix } from './measure/per-fix.mjs';
@@ -21,7 +20,6 @@ import { lighthouseLine } from './measure/lighthouse.mjs';
 const MEASUREMENTS = {
   bundle,
   startup,
-  distance,
   perfix: perFix,
   drawing,
   longLine,

@@ -34,7 +34,7 @@ export async function perFix({ browser, servers, backOffice }) {
         const screen = bench.mapScreen();
         const record = bench.itinerary(json);
         // Built once when the itinerary is drawn; not part of a fix. The floor's index likewise.
-        bench.mapService.prepareRoute(record);
+        bench.routes.prepare(record);
         const points = record.mapobjects[0].points;
         const packed = new Float64Array(points.length * 2);
         points.forEach((point, i) => {

@@ -5,6 +5,7 @@ import { Itinerary } from '../../../src/app/models/itinerary';
 import { InfosEnvironnementPage } from '../../../src/app/screens/infos-environnement/infos-environnement-page';
 import { ParcoursMapPage } from '../../../src/app/screens/parcours-map/parcours-map-page';
 import { MapService } from '../../../src/app/services/map-service';
+import { PreparedRoutes } from '../../../src/app/services/prepared-routes';
 import { BenchPositionSource } from './bench-position-source';
 import { buildPlainIndex, plainRemainingMetres } from './plain-haversine';
 
@@ -28,6 +29,7 @@ export function installHooks(appRef: ApplicationRef): void {
       mapScreen: () => screen(ParcoursMapPage),
       environmentScreen: () => screen(InfosEnvironnementPage),
       mapService: injector.get(MapService),
+      routes: injector.get(PreparedRoutes),
       positions: injector.get(BenchPositionSource),
       itinerary: (json: unknown) => Itinerary.LoadFromJSON(json),
       info: (json: unknown) => Info.LoadFromJSON(json),

@@ -23,7 +23,7 @@ function haversine(
   return 2 * R * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
-export interface PlainIndex {
+interface PlainIndex {
   readonly lat: Float64Array;
   readonly lng: Float64Array;
   readonly cos: Float64Array;

@@ -46,8 +46,10 @@ import {
   MapView,
   PositionMarker,
 } from '../../services/map-service';
+import { MapLayers } from '../../services/map-layers/map-layers';
 import { metresBetween, nextPinOfKind } from '../../services/packed-route';
 import { PaceTracker } from '../../services/pace-tracker';
+import { PreparedRoutes } from '../../services/prepared-routes';
 import { RouteReading, readRoute } from '../../services/route-reading';
 import { durationText } from '../../services/route-texts';
 import { SafetyAlerts } from '../../services/safety-alerts';
@@ -103,6 +105,8 @@ function activeElement(): HTMLElement | null {
 })
 export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave, OnDestroy {
   private readonly mapService = inject(MapService);
+  private readonly layers = inject(MapLayers);
+  private readonly routes = inject(PreparedRoutes);
   private readonly localDataService = inject(LocalDataService);
   private readonly events = inject(EventsService);
   private readonly alertsService = inject(AlertsService);
@@ -171,7 +175,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     void this.alerts.loadSetting();
     effect(() => {
       const stale = this.stale();
-      this.mapService.setPositionStale(this.position, this.accuracy, stale);
+      this.layers.setPositionStale(this.position, this.accuracy, stale);
     });
     effect(() => {
       const list = this.itineraries();
@@ -214,7 +218,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     this.visit = visit;
     this.trackingService.trackEvent('Carte', 'Affichage');
     try {
-      await this.mapService.loadMapLibrary();
+      await this.layers.loadMapLibrary();
     } catch (error) {
       // Only on the first visit, and only when the app's own files cannot be read.
       console.error('map library could not be loaded', error);
@@ -228,8 +232,8 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     if (!this.isCurrent(visit)) return;
     const map = this.mapService.createMap(MAP_AREA_ID, INITIAL_CENTRE, INITIAL_ZOOM, MAX_ZOOM);
     this.map = map;
-    if (this.entered) this.mapService.invalidateSize(map);
-    this.mapService.onDragStart(map, () => (this.centeredOnPosition = false));
+    if (this.entered) this.layers.invalidateSize(map);
+    this.layers.onDragStart(map, () => (this.centeredOnPosition = false));
     this.featureGroupItems = this.mapService.createFeatureGroup(map);
     this.featureGroupPosition = this.mapService.createFeatureGroup(map);
     this.returnArrow = null;
@@ -260,7 +264,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   ionViewDidEnter(): void {
     this.entered = true;
     // The map was made while the page was still entering: let it measure its area again.
-    if (this.map) this.mapService.invalidateSize(this.map);
+    if (this.map) this.layers.invalidateSize(this.map);
   }
 
   ionViewWillLeave(): void {
@@ -331,9 +335,9 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
       if (!this.isCurrent(visit)) return;
       const group = this.featureGroupItems!;
       this.mapService.clearFeatureGroupLayers(group);
-      this.mapService.drawItinerary(this.map!, group, itinerary);
+      this.layers.drawItinerary(this.map!, group, itinerary);
       this.mapService.ajustMapBounds(this.map!, group);
-      this.mapService.prepareRoute(itinerary);
+      this.routes.prepare(itinerary);
       if (this.paceFor !== itinerary.id) {
         this.pace.reset();
         this.alerts.reset();
@@ -362,8 +366,8 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   flyToPosition(): void {
     this.centeredOnPosition = true;
     if (this.position && this.map) {
-      const here = this.mapService.positionOf(this.position);
-      const zoom = this.mapService.followZoom(this.map, here, this.pinAhead());
+      const here = this.layers.coordinateOf(this.position);
+      const zoom = this.layers.followZoom(this.map, here, this.pinAhead());
       this.mapService.flyTo(this.map, here, zoom);
     } else {
       void this.toasts.show(this.locationOff() ? NO_POSITION_OFF : NO_POSITION_YET);
@@ -393,11 +397,11 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   }
 
   zoomIn(): void {
-    if (this.map) this.mapService.zoomIn(this.map);
+    if (this.map) this.layers.zoomIn(this.map);
   }
 
   zoomOut(): void {
-    if (this.map) this.mapService.zoomOut(this.map);
+    if (this.map) this.layers.zoomOut(this.map);
   }
 
   /** "Liste des repères": the pins and zones as text, nearest first; focus moves into it. */
@@ -405,7 +409,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     const itinerary = this.itinerarySelected();
     const here: [number, number] | null =
       this.position && Number.isFinite(this.hereLat) ? [this.hereLat, this.hereLng] : null;
-    this.landmarkList.set(landmarks(itinerary, this.mapService.routeOf(itinerary), here));
+    this.landmarkList.set(landmarks(itinerary, this.routes.of(itinerary), here));
     this.focusAfterRender(() => this.landmarksHeading());
   }
 
@@ -444,7 +448,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
    * load, then the banner, the next pin ahead and the own pace from that one reading.
    */
   readFix(lat: number, lng: number, itinerary = this.itinerarySelected()): void {
-    const route = this.mapService.routeOf(itinerary);
+    const route = this.routes.of(itinerary);
     if (!itinerary || !route || !Number.isFinite(lat) || !Number.isFinite(lng)) {
       this.clearReadings();
       return;
@@ -465,7 +469,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
 
   /** The warnings before the next safety pin ahead, from a fresh fix on the route. */
   private warnAhead(itinerary: Itinerary | null): void {
-    const route = this.mapService.routeOf(itinerary);
+    const route = this.routes.of(itinerary);
     const reading = this.reading;
     if (!itinerary || !route || !reading.onRoute || reading.pin < 0) return;
     const index = nextPinOfKind(route, reading.pin, 'securite');
@@ -507,9 +511,9 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
       });
       await modal.present();
       // The tapped pin or zone stands out while its sheet is open.
-      this.mapService.highlight(group, itineraryItem.id);
+      this.layers.highlight(group, itineraryItem.id);
       void modal.onDidDismiss?.().then(() => {
-        this.mapService.highlight(group, null);
+        this.layers.highlight(group, null);
         if (returnTo?.isConnected) returnTo.focus({ preventScroll: true });
       });
     });
@@ -557,10 +561,10 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private drawReturnArrow(fix: Fix): void {
     const group = this.featureGroupPosition;
     if (!group) return;
-    const route = this.mapService.routeOf(this.itinerarySelected());
+    const route = this.routes.of(this.itinerarySelected());
     const vertex = this.reading.vertex;
     const off = this.view()?.onRoute === false && !!route && vertex >= 0;
-    this.returnArrow = this.mapService.updateReturnArrow(
+    this.returnArrow = this.layers.updateReturnArrow(
       group,
       this.returnArrow,
       [fix.latitude, fix.longitude],

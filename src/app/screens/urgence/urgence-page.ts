@@ -23,6 +23,7 @@ import { LOCATING_LABEL, loaderOptions } from '../../services/list-loader';
 import { readSelectedId } from '../../services/itinerary-selection';
 import { LocalDataService } from '../../services/local-data-service';
 import { MapService } from '../../services/map-service';
+import { distanceToArrival } from '../../services/remaining-time';
 import { RedirectService } from '../../services/redirect-service';
 import { delay } from '../../utils/delay';
 import {
@@ -248,7 +249,7 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
     const itinerary = this.itinerary();
     if (!itinerary) return null;
     try {
-      const metresLeft = this.mapService.distanceToArrival(fix.latitude, fix.longitude, itinerary);
+      const metresLeft = distanceToArrival(fix.latitude, fix.longitude, itinerary);
       return metresLeft === null ? null : { name: itinerary.name, metresLeft };
     } catch (error) {
       // Bad itinerary data must never hold the SMS back.
