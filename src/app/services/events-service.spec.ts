@@ -40,15 +40,18 @@ describe('EventsService', () => {
     expect(calls).toEqual(['first', 'late']);
   });
 
-  it('clear then subscribe leaves exactly one callback', () => {
+  it('clear then subscribe leaves exactly one callback; clearing twice is harmless', () => {
+    const calls: number[] = [];
     for (let i = 0; i < 3; i++) {
       events.clear(name);
-      events.subscribe(name, () => undefined);
+      events.subscribe(name, () => calls.push(i));
     }
-    expect(events.count(name)).toBe(1);
+    events.publish(name, null);
+    expect(calls).toEqual([2]);
     events.clear(name);
     events.clear(name);
-    expect(events.count(name)).toBe(0);
+    events.publish(name, null);
+    expect(calls).toEqual([2]);
   });
 
   it('lets a throwing callback stop the publication and reach the publisher', () => {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-export type EventCallback = (data: unknown) => void;
+type EventCallback = (data: unknown) => void;
 
 @Injectable({ providedIn: 'root' })
 export class EventsService {
@@ -25,10 +25,5 @@ export class EventsService {
     if (!list) return;
     // Indexed on purpose: a callback subscribed during this publication is called by it too.
     for (let i = 0; i < list.length; i++) list[i](data);
-  }
-
-  /** Number of callbacks under a name (for diagnostics and tests). */
-  count(name: string): number {
-    return EventsService.events.get(name)?.length ?? 0;
   }
 }

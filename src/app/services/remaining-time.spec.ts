@@ -3,12 +3,7 @@ import { haversine } from './earth-distance';
 import { Route, buildRoute, nextPin, vertexDistance } from './packed-route';
 import { distanceToArrival, remainingTime, scanRemainingMetres } from './remaining-time';
 import { nearestVertex } from './route-grid';
-import {
-  RouteReading,
-  readRoute,
-  routeDistanceToArrival,
-  routeRemainingTime,
-} from './route-reading';
+import { RouteReading, readRoute } from './route-reading';
 import { durationText } from './route-texts';
 
 // Vertices along one meridian, so that distances are known in metres: one degree of latitude is
@@ -158,14 +153,11 @@ describe('remainingTime', () => {
     ],
   ])('%s', (_case, at, route, expected) => {
     expect(remaining(at, route)).toBe(expected);
-    // The same from the data prepared at load.
+    // The same from the data prepared at load, as the map screen reads a fix.
     const prepared = buildRoute(route);
-    const fromRoute = prepared
-      ? routeRemainingTime(prepared, nearestVertex(prepared, ...at), ...at, route)
-      : null;
-    expect(fromRoute).toBe(expected);
-    if (prepared) {
-      const reading = readRoute(prepared, route, ...at, new RouteReading());
+    const reading = prepared ? readRoute(prepared, route, ...at, new RouteReading()) : null;
+    expect(reading?.minutes == null ? null : durationText(reading.minutes)).toBe(expected);
+    if (reading) {
       expect(reading.minutes === null ? null : reading.onRoute).toBe(
         expected === null ? null : true,
       );
@@ -303,11 +295,10 @@ describe('the route prepared at load gives what the plain scan gives', () => {
       const [index, best] = bruteNearest(points, lat, lng);
       expect([vertex, vertexDistance(prepared, vertex, lat, lng)]).toEqual([index, best]);
       const expected = remainingTime(lat, lng, route);
-      expect(routeRemainingTime(prepared, vertex, lat, lng, route)).toBe(expected);
       readRoute(prepared, route, lat, lng, reading);
       expect(reading.minutes === null ? null : durationText(reading.minutes)).toBe(expected);
       const left = scanRemainingMetres(lat, lng, points);
-      const fromRoute = routeDistanceToArrival(prepared, vertex, lat, lng);
+      const fromRoute = reading.onRoute ? reading.left : null;
       if (left === null) expect(fromRoute).toBeNull();
       else expect(fromRoute).toBeCloseTo(left, 6);
     }
@@ -379,7 +370,6 @@ describe('an estimate past 48 hours is none', () => {
     const route = meridian([0, 1000], actualDistance, duration);
     expect(remainingTime(LAT, LNG, route)).toBe(text);
     const packed = buildRoute(route)!;
-    expect(routeRemainingTime(packed, nearestVertex(packed, LAT, LNG), LAT, LNG, route)).toBe(text);
     expect(readRoute(packed, route, LAT, LNG, new RouteReading()).minutes).toBe(
       text === null ? null : text === '10min' ? 10 : 48 * 60,
     );

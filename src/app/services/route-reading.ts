@@ -7,9 +7,8 @@ import {
   scanLeftFrom,
   vertexDistance,
 } from './packed-route';
-import { NEARNESS_LIMIT, minutesFor, remainingTime, scanRemainingMetres } from './remaining-time';
+import { NEARNESS_LIMIT, minutesFor, scanRemainingMetres } from './remaining-time';
 import { nearestVertex } from './route-grid';
-import { durationText } from './route-texts';
 
 /**
  * Minutes left at the itinerary's average pace from the nearest vertex, exactly as the two-pass
@@ -17,7 +16,7 @@ import { durationText } from './route-texts';
  * summed in another order than the scan's, so a value within rounding error of a half minute is
  * summed again in the scan's order.
  */
-export function routeMinutes(route: Route, vertex: number, itinerary: Itinerary): number | null {
+function routeMinutes(route: Route, vertex: number, itinerary: Itinerary): number | null {
   const left = metresLeft(route, vertex);
   const minutes = minutesFor(left, itinerary);
   if (minutes === null || !route.ascending) return minutes;
@@ -27,35 +26,6 @@ export function routeMinutes(route: Route, vertex: number, itinerary: Itinerary)
   const margin = (route.count + 8) * 5e-16 * (route.along[route.count - 1] * perMetre + raw + 1);
   if (Math.abs(raw - Math.floor(raw) - 0.5) > margin) return minutes;
   return minutesFor(scanLeftFrom(route, vertex), itinerary);
-}
-
-/**
- * The text of the remaining-time estimate from the nearest vertex: the same as `remainingTime`
- * for the same place, computed from the route.
- */
-export function routeRemainingTime(
-  route: Route,
-  vertex: number,
-  lat: number,
-  lng: number,
-  itinerary: Itinerary,
-): string | null {
-  if (!route.ascending) return remainingTime(lat, lng, itinerary);
-  if (vertex < 0 || !(vertexDistance(route, vertex, lat, lng) <= NEARNESS_LIMIT)) return null;
-  const minutes = routeMinutes(route, vertex, itinerary);
-  return minutes === null ? null : durationText(minutes);
-}
-
-/** Metres along the line to the arrival from the nearest vertex when it is within 500 m, or null. */
-export function routeDistanceToArrival(
-  route: Route,
-  vertex: number,
-  lat: number,
-  lng: number,
-): number | null {
-  if (!route.ascending) return scanRemainingMetres(lat, lng, route.points);
-  if (vertex < 0 || !(vertexDistance(route, vertex, lat, lng) <= NEARNESS_LIMIT)) return null;
-  return metresLeft(route, vertex);
 }
 
 /** What one fix reads off the route; filled in place so that a fix allocates nothing. */

@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Environment } from '../../config/environment';
 import { RequestLimits } from '../../config/request-limits';
 import { WebRequest } from '../models/web-request';
-import { WebService, buildGetUrl, buildPostUrl } from './web-service';
+import { WebService, buildGetUrl } from './web-service';
 
 const BASE = 'https://bo.example';
 
@@ -39,21 +39,6 @@ describe('buildGetUrl', () => {
     ['name sent unencoded', { params: { 'sub category': 'x' } }, '?sub category=x'],
   ])('%s', (_case, request, expected) => {
     expect(buildGetUrl(BASE, request)).toBe(BASE + expected);
-  });
-});
-
-describe('buildPostUrl', () => {
-  it('appends empty and zero segments, ignores param_4 and params', () => {
-    expect(
-      buildPostUrl(BASE, {
-        param_1: 'api',
-        param_2: '',
-        param_3: 0,
-        param_4: 'x',
-        params: { a: 1 },
-      }),
-    ).toBe(`${BASE}/api//0`);
-    expect(buildPostUrl(BASE, { param_1: 'api', param_2: null })).toBe(`${BASE}/api`);
   });
 });
 
@@ -160,5 +145,18 @@ describe('WebService', () => {
     const failing = service.unauthPost({ param_1: 'api' });
     http.expectOne(`${Environment.url}/api`).flush('no', { status: 500, statusText: 'Boom' });
     await expect(failing).rejects.toMatchObject({ status: 500, name: 'HttpErrorResponse' });
+  });
+
+  it('POST appends empty and zero segments, ignores param_4, and puts no query string', () => {
+    void service.unauthPost({
+      param_1: 'api',
+      param_2: '',
+      param_3: 0,
+      param_4: 'x',
+      params: { a: 1 },
+    });
+    http.expectOne(`${Environment.url}/api//0`).flush({});
+    void service.unauthPost({ param_1: 'api', param_2: null });
+    http.expectOne(`${Environment.url}/api`).flush({});
   });
 });

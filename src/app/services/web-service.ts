@@ -19,7 +19,8 @@ export function buildGetUrl(base: string, request: WebRequest): string {
   return pairs.length > 0 ? `${url}?${pairs.join('&')}` : url;
 }
 
-export function buildPostUrl(base: string, request: WebRequest): string {
+/** Builds the POST address: segments 1 to 3 whenever present (empty and zero too), no query. */
+function buildPostUrl(base: string, request: WebRequest): string {
   let url = base;
   for (const segment of [request.param_1, request.param_2, request.param_3] as Segment[]) {
     if (segment !== null && segment !== undefined) url += `/${segment}`;

@@ -234,7 +234,6 @@ describe('ParcoursMapPage', () => {
     await page.loadItinerary(two);
     await page.loadItinerary(three);
     const events = TestBed.inject(EventsService);
-    expect(events.count(ITEM_CLICKED)).toBe(1);
     expect(store.entries.get('itineraryselectedid')).toBe('3');
 
     events.publish(ITEM_CLICKED, 13);
