@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { RouterStateSnapshot, TitleStrategy } from '@angular/router';
 
-export const APP_NAME = 'Ondivel';
+const APP_NAME = 'Ondivel';
 
 /** The document title of each screen: "<screen> · Ondivel" (the route's title), else "Ondivel". */
 @Injectable({ providedIn: 'root' })

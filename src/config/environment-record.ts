@@ -1,5 +1,5 @@
 /** A map tile source other than the one of outside-urls.ts (the demo back-office's own tiles). */
-export interface TileSourceRecord {
+interface TileSourceRecord {
   /** Address template with {z}, {x} and {y}. */
   readonly template: string;
   /** Whether the source allows storing its tiles in bulk, ahead of a trip. */

@@ -6,8 +6,8 @@ import { contact, name } from './tile-identity.json';
 // before shipping: the app's public name, and an address where the tile server's operators can
 // reach the operator (a web page or a mailto:). `npm run check:release` fails while they hold the
 // examples. The JSON is read by capacitor.config.ts too, for the web views' User-Agent.
-export const tileClientName: string = name;
-export const tileClientContact: string = contact;
+const tileClientName: string = name;
+const tileClientContact: string = contact;
 
 /** "Ondivel/1.0.0 (+https://…)": sent with the tile requests that the native HTTP stack makes. */
 export const tileUserAgent = `${tileClientName}/${version} (+${tileClientContact})`;

@@ -18,7 +18,7 @@ function positionKey(point: MapPoint): number {
 }
 
 /** A place on the Earth: latitude −90…90 and longitude −180…180, as numbers or numeric texts. */
-export function isPosition(lat: unknown, lng: unknown): boolean {
+function isPosition(lat: unknown, lng: unknown): boolean {
   if (lat === null || lng === null || typeof lat === 'boolean' || typeof lng === 'boolean')
     return false;
   const latitude = Number(lat);

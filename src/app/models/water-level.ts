@@ -11,7 +11,7 @@ export interface GaugeSeries {
   readonly flow: readonly GaugeReading[];
 }
 
-export type TrendDirection = 'rising' | 'falling' | 'stable';
+type TrendDirection = 'rising' | 'falling' | 'stable';
 
 export interface GaugeTrend {
   readonly direction: TrendDirection;
@@ -21,13 +21,13 @@ export interface GaugeTrend {
 
 const HOUR = 3_600_000;
 /** The trend looks at the measures of this span before the latest one. */
-export const TREND_WINDOW_MS = 3 * HOUR;
+const TREND_WINDOW_MS = 3 * HOUR;
 /** Below this span of measures the trend is not told: two close points say nothing. */
 const TREND_MIN_SPAN_MS = 45 * 60_000;
 /** Changes slower than this read as "Stable": a gauge wobbles by a few mm. */
 const STABLE_BELOW_CM_PER_HOUR = 1;
 /** A measure older than this is marked as such. */
-export const STALE_AFTER_MS = 3 * HOUR;
+const STALE_AFTER_MS = 3 * HOUR;
 
 export const mmToMetres = (mm: number): number => mm / 1000;
 export const litresToCubicMetres = (litresPerSecond: number): number => litresPerSecond / 1000;
@@ -78,13 +78,13 @@ export function readingsSince(
 }
 
 /** A measure dated later than this after the phone's clock is no measure (a clock gone wrong). */
-export const FUTURE_TOLERANCE_MS = 5 * 60_000;
+const FUTURE_TOLERANCE_MS = 5 * 60_000;
 
 /**
  * What a river gauge can measure, in the API's units: heights from 20 m below the gauge's zero to
  * 100 m above it (mm), flows from none to 300 000 m³/s, beyond the largest river's (l/s).
  */
-export const MEASURABLE: Readonly<Record<'H' | 'Q', readonly [number, number]>> = {
+const MEASURABLE: Readonly<Record<'H' | 'Q', readonly [number, number]>> = {
   H: [-20_000, 100_000],
   Q: [0, 300_000_000],
 };
@@ -140,7 +140,7 @@ export function readObservations(
 }
 
 /** The stored form: compact pairs, read back strictly. */
-export interface StoredGaugeSeries {
+interface StoredGaugeSeries {
   readonly version: 1;
   readonly code: string;
   readonly height: Array<[number, number]>;

@@ -6,7 +6,7 @@ const MAX_PENDING = 50;
  * The app's screens as addresses under its own scheme (a route "/tabs/urgence" is
  * "app://ondivel/tabs/urgence"), as the analytics' app clients file an app's screens.
  */
-export const SCREEN_URL_BASE = 'app://ondivel';
+const SCREEN_URL_BASE = 'app://ondivel';
 
 /**
  * A small client of the Matomo HTTP tracking API. No remote script is loaded.

@@ -7,12 +7,12 @@ import { DeviceBlobCache, IndexedDbTileStore, StoredTile, TileStore } from './ti
  * Itinerary and article pictures seen online: at most 300 kept (about 30 MB at the back-office's
  * usual 100 kB a picture), the least recently shown dropped first; each counts as fresh for a day.
  */
-export const PICTURE_CACHE_SETTINGS: TileCacheSettingsRecord = {
+const PICTURE_CACHE_SETTINGS: TileCacheSettingsRecord = {
   maxTiles: 300,
   minLifetimeDays: 1,
 };
 
-export const PICTURE_STORE = new InjectionToken<TileStore>('PictureStore', {
+const PICTURE_STORE = new InjectionToken<TileStore>('PictureStore', {
   providedIn: 'root',
   // Cache Storage where the web view has it (Android, recent iOS, browsers), else IndexedDB.
   factory: () =>
@@ -38,7 +38,7 @@ const TOUCH_GRAIN_MS = 3_600_000;
  * Pictures in the browser's Cache Storage: a picture takes its own size on the device, where
  * IndexedDB about doubles it. Expiry and last use ride in the stored answer's headers.
  */
-export class CacheStorageBlobStore implements TileStore {
+class CacheStorageBlobStore implements TileStore {
   private cache: Promise<Cache> | null = null;
 
   constructor(private readonly name: string) {}

@@ -6,8 +6,8 @@ import { RedirectService } from './redirect-service';
 import { scalarValue } from '../models/json-fields';
 
 /** The one key of the chosen itinerary's id, written by the home and list screens and the map. */
-export const SELECTED_ITINERARY = 'itinerarySelectedId';
-export const MAP_ROUTE = '/tabs/parcours-list/parcours-map';
+const SELECTED_ITINERARY = 'itinerarySelectedId';
+const MAP_ROUTE = '/tabs/parcours-list/parcours-map';
 
 /**
  * The choice of this run where the store refused it (a full browser store), per store: the map

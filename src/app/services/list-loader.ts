@@ -27,7 +27,7 @@ export interface LoadRequest<T> {
 }
 
 /** What a screen reader calls the loader of a list load. */
-export const LOADING_LABEL = 'Chargement…';
+const LOADING_LABEL = 'Chargement…';
 /** What it calls the loader while the emergency screen waits for the position. */
 export const LOCATING_LABEL = 'Recherche de votre position…';
 

@@ -1,6 +1,6 @@
 import type { LoadingController } from '@ionic/angular/loading-controller';
 
-export type LoadingOptions = Parameters<LoadingController['create']>[0];
+type LoadingOptions = Parameters<LoadingController['create']>[0];
 
 /**
  * Records the loaders asked for: `log` gets "create <options as JSON>", "present" and "dismiss"

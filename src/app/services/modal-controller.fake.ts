@@ -1,6 +1,6 @@
 import type { ModalController } from '@ionic/angular/modal-controller';
 
-export type ModalOptions = Parameters<ModalController['create']>[0];
+type ModalOptions = Parameters<ModalController['create']>[0];
 
 /**
  * Records the modals asked for and the dismissals. `log`, when given, gets "modal <id>" on create

@@ -1,5 +1,5 @@
 /** Pace once the paddler has moved along the line this long, and lost after a stop this long. */
-export const PACE_AFTER_MS = 5 * 60_000;
+const PACE_AFTER_MS = 5 * 60_000;
 /** Progress along the line smaller than this counts as standing still (vertex spacing, noise). */
 const PACE_STEP = 25;
 const MAX_PACE_MINUTES = 24 * 60;

@@ -4,7 +4,7 @@ import { NEARNESS_LIMIT, routePoints } from './remaining-time';
 import { type Grid, buildGrid, nearestVertex } from './route-grid';
 
 /** A pin of the itinerary placed once on the line, at its nearest vertex. */
-export interface RoutePin {
+interface RoutePin {
   readonly object: MapObject;
   /** Index of the line's vertex nearest to the pin. */
   readonly vertex: number;
@@ -40,7 +40,7 @@ export interface Route {
 }
 
 /** Metres of the segment from vertex i to the next, 0 where either end is unusable. */
-export function segmentLength(route: Route, i: number): number {
+function segmentLength(route: Route, i: number): number {
   if (!route.usable[i] || !route.usable[i + 1]) return 0;
   return haversine(
     route.lat[i],

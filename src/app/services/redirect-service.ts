@@ -26,9 +26,8 @@ export const MESSAGE_COPIED = 'Message copié';
 export const MESSAGE_NOT_COPIED = 'Le message n’a pas pu être copié.';
 /** A phone number as it is read, never broken across lines. */
 const shownNumber = (number: string) => number.trim().replace(/ /g, '\u00a0');
-export const dialByHand = (number: string) =>
-  `Composez le ${shownNumber(number)} depuis votre téléphone.`;
-export const sendByHand = (number: string, text: string) =>
+const dialByHand = (number: string) => `Composez le ${shownNumber(number)} depuis votre téléphone.`;
+const sendByHand = (number: string, text: string) =>
   `Envoyez ce message au ${shownNumber(number)}\u00a0:\n\n${text}`;
 
 @Injectable({ providedIn: 'root' })

@@ -81,7 +81,7 @@ export function distanceToArrival(
 }
 
 /** No canoe trip lasts longer: an estimate beyond it comes from a wrong duration or distance. */
-export const MAX_ESTIMATE_MINUTES = 48 * 60;
+const MAX_ESTIMATE_MINUTES = 48 * 60;
 
 /**
  * Minutes for the metres at the itinerary's average pace, or null when it lacks that pace or the

@@ -7,10 +7,10 @@ import { LocalDataService } from './local-data-service';
 import { plainText } from '../utils/plain-text';
 
 /** Metres along the line before a safety pin at which the phone warns, farthest first. */
-export const WARNING_DISTANCES = [500, 150] as const;
-export type WarningDistance = (typeof WARNING_DISTANCES)[number];
+const WARNING_DISTANCES = [500, 150] as const;
+type WarningDistance = (typeof WARNING_DISTANCES)[number];
 /** Store key of the "Alertes sonores" switch (true, the default, or false). */
-export const SOUND_ALERTS_KEY = 'soundAlerts';
+const SOUND_ALERTS_KEY = 'soundAlerts';
 /** Longer the nearer: a phone in a dry bag is felt, not seen. */
 const VIBRATION_MS: Record<WarningDistance, number> = { 500: 500, 150: 1000 };
 const MAX_SENTENCE = 200;

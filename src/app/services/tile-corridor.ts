@@ -1,7 +1,7 @@
 import type { Itinerary } from '../models/itinerary';
 
 /** A tile of the slippy-map grid. */
-export interface TileId {
+interface TileId {
   z: number;
   x: number;
   y: number;
@@ -87,7 +87,7 @@ export function tileUrl(template: string, { z, x, y }: TileId): string {
 
 export const PREPARED_ZOOMS = [12, 13, 14, 15, 16] as const;
 /** About 1 km each side of the line. */
-export const CORRIDOR_M = 1000;
+const CORRIDOR_M = 1000;
 /** At most this many tiles for one itinerary; beyond, the highest zooms are left out. */
 export const MAX_PREPARED_TILES = 500;
 /** Never more downloads at a time (tile servers' fair-use rules ask for two at most). */

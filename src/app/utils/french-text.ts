@@ -5,10 +5,10 @@
  * and ";": the app's fonts (Raleway, Roboto Condensed) have no glyph for U+202F, so the browser
  * would draw it from another font, with another width. U+00A0 is in every one of them.
  */
-export const NO_BREAK_SPACE = '\u00a0';
+const NO_BREAK_SPACE = '\u00a0';
 
 /** The one apostrophe of our texts. */
-export const APOSTROPHE = '’';
+const APOSTROPHE = '’';
 
 export const ELLIPSIS = '…';
 

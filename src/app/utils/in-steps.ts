@@ -1,5 +1,5 @@
 /** How many records are handled between two yields to the interface. */
-export const STEP = 250;
+const STEP = 250;
 
 /** Lets the interface handle input and paint before the next step of a long job. */
 export function nextTask(): Promise<void> {

@@ -21,7 +21,7 @@ const sizeFormat = () =>
   (size ??= new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1, minimumFractionDigits: 1 }));
 
 /** "1,4 Mo", "350 ko". */
-export function sizeText(bytes: number): string {
+function sizeText(bytes: number): string {
   return bytes >= 1_000_000
     ? `${sizeFormat().format(bytes / 1_000_000)} Mo`
     : `${Math.round(bytes / 1000)} ko`;

@@ -9,7 +9,7 @@ import { chartColumns, waterLevelView } from './water-level-view';
 const HOUR = 3_600_000;
 
 /** 'no-realtime': the API answered, with no real-time height for the station's code. */
-export type GaugeStatus = 'loading' | 'ready' | 'unavailable' | 'no-realtime';
+type GaugeStatus = 'loading' | 'ready' | 'unavailable' | 'no-realtime';
 
 export interface GaugeState {
   readonly station: GaugeStation;

@@ -12,8 +12,8 @@ import {
 import type uPlot from 'uplot';
 import { BAND_LABELS, GaugeBand, GaugeBandLevel } from '../../models/gauge-verdict';
 
-export type ChartColumns = [number[], Array<number | null>];
-export type ChartKind = 'height' | 'flow';
+type ChartColumns = [number[], Array<number | null>];
+type ChartKind = 'height' | 'flow';
 
 const COLOURS: Record<ChartKind, string> = {
   height: '--ondivel-cool-blue',
@@ -36,7 +36,7 @@ const BAND_TEXT_COLOURS: Record<GaugeBandLevel, [name: string, fallback: string]
 };
 
 /** What the read-out line shows: a time and a value, the band's words with a height. */
-export interface ChartReadout {
+interface ChartReadout {
   readonly time: string;
   readonly value: string;
   readonly band: string | null;

@@ -40,7 +40,7 @@ export function measuredText(time: number, timeZone = 'Europe/Paris'): string {
   return `Relevé du ${part({ day: '2-digit', month: '2-digit' })} à ${part({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })}`;
 }
 
-export interface WaterLevelView {
+interface WaterLevelView {
   readonly height: string;
   /** Null when the station gave no flow. */
   readonly flow: string | null;

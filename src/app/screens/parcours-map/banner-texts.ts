@@ -7,8 +7,6 @@ import { clockTime } from '../../utils/fix-time';
 const AT_HAND = 50;
 /** Arrival times are given to five minutes: "vers" means no more than that. */
 const ARRIVAL_STEP = 5 * 60_000;
-export const LOCATION_OFF = 'Localisation désactivée';
-export const OPEN_SETTINGS = 'Ouvrir les réglages';
 export const NO_POSITION_YET =
   'Position pas encore trouvée\u00a0: la carte se centrera dès qu’elle arrivera.';
 export const NO_POSITION_OFF =

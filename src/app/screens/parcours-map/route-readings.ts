@@ -8,10 +8,10 @@ import { STALE_FIX_AGE, ageText } from '../../utils/fix-time';
 import { arrivalText, nextPinText, offRouteText, remainingText } from './banner-texts';
 
 /** A safety pin this close ahead (metres along the line) is shown in the warning colour. */
-export const SAFETY_WARNING_DISTANCE = 1000;
+const SAFETY_WARNING_DISTANCE = 1000;
 
 /** What one fix read off the route, kept for the texts (which also depend on the fix's age). */
-export interface RouteView {
+interface RouteView {
   onRoute: boolean;
   /** Metres to the nearest vertex. */
   distance: number;

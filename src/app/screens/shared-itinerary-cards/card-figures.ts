@@ -10,14 +10,14 @@ interface Figures {
 const HAS_DURATION = /\d\s*h(?![a-z])|\d\s*min/i;
 
 /** "11 km", "7,4 km" under ten kilometres; null without a length. */
-export function lengthText(metres: number | null | undefined): string | null {
+function lengthText(metres: number | null | undefined): string | null {
   if (typeof metres !== 'number' || !(metres > 0) || !Number.isFinite(metres)) return null;
   if (metres >= 9950) return `${Math.round(metres / 1000)} km`;
   return `${(Math.round(metres / 100) / 10).toString().replace('.', ',')} km`;
 }
 
 /** "2h45", "45 min"; null without a duration. */
-export function shortDuration(minutes: number | null | undefined): string | null {
+function shortDuration(minutes: number | null | undefined): string | null {
   if (typeof minutes !== 'number' || !(minutes > 0) || !Number.isFinite(minutes)) return null;
   const whole = Math.round(minutes);
   const hours = Math.floor(whole / 60);

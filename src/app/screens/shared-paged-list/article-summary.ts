@@ -4,7 +4,7 @@ import { cutAtWord, frenchSpacing } from '../../utils/french-text';
 import { plainText } from '../../utils/plain-text';
 
 /** How long a summary may be before its "…", in UTF-16 code units, as the short description. */
-export const SUMMARY_LENGTH = 100;
+const SUMMARY_LENGTH = 100;
 
 /**
  * The text a list row shows for an article: the plain text of its description, cut at the last

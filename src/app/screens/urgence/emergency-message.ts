@@ -7,7 +7,7 @@ import { messageText } from '../../utils/message-text';
 export const EMERGENCY_HEADLINE = "Message d'urgence de l'application Ondivel.";
 
 /** The second line of the message without a position, naming why there is none. */
-export const NO_POSITION_LINES: Readonly<Record<PositionFailure, string>> = {
+const NO_POSITION_LINES: Readonly<Record<PositionFailure, string>> = {
   timeout: "Mon téléphone n'a pas trouvé ma position à temps.",
   refused: 'La localisation est refusée sur mon téléphone : impossible de me géolocaliser.',
   unavailable: 'Mon téléphone ne parvient pas à me géolocaliser.',
@@ -71,7 +71,7 @@ export function hasPosition(answer: PositionAnswer | null | undefined): boolean 
 }
 
 /** "Position relevée à 14:05": whoever reads the SMS later knows how old the position is. */
-export function fixTimeLine(fixedAt: number | null | undefined): string | null {
+function fixTimeLine(fixedAt: number | null | undefined): string | null {
   return typeof fixedAt === 'number' && Number.isFinite(fixedAt)
     ? `Position relevée à ${clockTime(fixedAt)}`
     : null;
@@ -120,8 +120,8 @@ export function emergencyMessage(
   return message + lines.join('\n');
 }
 
-export const PREVIEW_MAP_LINK = '+ le lien vers la carte';
-export const PREVIEW_POSITION_PENDING = '+ votre position, si le téléphone la trouve à temps';
+const PREVIEW_MAP_LINK = '+ le lien vers la carte';
+const PREVIEW_POSITION_PENDING = '+ votre position, si le téléphone la trouve à temps';
 
 /**
  * A short form of what the SMS will carry, for the screen: the message's own lines with the map

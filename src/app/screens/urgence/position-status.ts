@@ -10,13 +10,12 @@ export type PositionStatus =
   | { kind: 'refused' }
   | { kind: 'unavailable' };
 
-export const STATUS_SEARCHING = 'Recherche de votre position…';
-export const STATUS_REFUSED =
-  'Localisation refusée\u00a0: autorisez-la dans les réglages du téléphone';
-export const STATUS_UNAVAILABLE = 'Position indisponible';
+const STATUS_SEARCHING = 'Recherche de votre position…';
+const STATUS_REFUSED = 'Localisation refusée\u00a0: autorisez-la dans les réglages du téléphone';
+const STATUS_UNAVAILABLE = 'Position indisponible';
 
 /** True for a found fix older than STALE_FIX_AGE. */
-export function isStale(status: PositionStatus, now: number): boolean {
+function isStale(status: PositionStatus, now: number): boolean {
   return status.kind === 'found' && now - status.receivedAt > STALE_FIX_AGE;
 }
 

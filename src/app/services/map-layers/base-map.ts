@@ -8,7 +8,7 @@ import { L, type MapView, stillMap } from './map-library';
  * The highest zoom whose tiles are fetched and stored; above it the map enlarges them, so a map
  * prepared for offline use never goes blank when zoomed in.
  */
-export const MAX_TILE_ZOOM = Math.max(...PREPARED_ZOOMS);
+const MAX_TILE_ZOOM = Math.max(...PREPARED_ZOOMS);
 
 const TILE_ATTRIBUTION =
   '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a>';

@@ -8,8 +8,8 @@ import {
 } from './map-library';
 
 /** Centring zooms: the next pin ahead in view where it can be, never closer than 17. */
-export const FOLLOW_ZOOM_MIN = 14;
-export const FOLLOW_ZOOM_MAX = 17;
+const FOLLOW_ZOOM_MIN = 14;
+const FOLLOW_ZOOM_MAX = 17;
 /** Without a pin ahead: about a kilometre across a phone screen. */
 export const FOLLOW_ZOOM_DEFAULT = 16;
 // Room kept around a pin ahead for the banners at the top and the controls at the bottom.
