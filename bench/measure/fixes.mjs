@@ -75,7 +75,7 @@ async function footprint(cdp) {
 function positionLayers(page) {
   return page.evaluate(() => {
     const screen = window.__bench.mapScreen();
-    const layers = screen.featureGroupPosition.getLayers();
+    const layers = screen.gps.featureGroupPosition.getLayers();
     const area = document.getElementById('map-parcours-map');
     return {
       markers: layers.filter((layer) => typeof layer.getRadius !== 'function').length,
@@ -110,7 +110,7 @@ async function oneRun(
     await page.evaluate((all) => {
       window.__fixes = all;
       // Follow mode, as a paddler on the water has it: every fix also re-centres the map.
-      window.__bench.mapScreen().flyToPosition();
+      window.__bench.mapScreen().gps.flyToPosition();
     }, fixes);
     if (timingOnly) return { perFix: median(await report(page, 0, TIMED_FIXES)) };
     await cdp.send('Performance.enable');

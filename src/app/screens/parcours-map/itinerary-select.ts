@@ -1,3 +1,4 @@
+import { type Signal, computed, effect, signal } from '@angular/core';
 import type { Itinerary } from '../../models/itinerary';
 import { compareNames } from '../../utils/french-text';
 import { firstInOrder, firstInOrderInSteps, ORDER_STEP } from '../../utils/first-in-order';
@@ -63,4 +64,32 @@ export function compareItineraries(
   const bPresent = b !== null && b !== undefined;
   if (aPresent && bPresent) return a.id === b.id;
   return !aPresent && !bPresent;
+}
+
+/**
+ * The select's options for a list and the chosen itinerary: a long list is sorted in steps, its
+ * first options shown once they are done. Made in an injection context (it holds an effect).
+ */
+export function itineraryOptions(
+  itineraries: Signal<Itinerary[]>,
+  chosen: Signal<Itinerary | null>,
+): Signal<Itinerary[]> {
+  /** The first options of a long list, once its steps are done. */
+  const sortedInSteps = signal<Itinerary[]>([]);
+  const sorted = computed(() => {
+    const list = itineraries();
+    if (list.length <= SORT_STEP) return sortItineraries(list, MAX_OPTIONS);
+    // Until the new list's steps are done: the last long list's options (the chosen one is
+    // added to them in any case).
+    return sortedInSteps();
+  });
+  effect(() => {
+    const list = itineraries();
+    if (list.length <= SORT_STEP) return;
+    void sortItinerariesInSteps(list, MAX_OPTIONS).then((first) => {
+      // A newer list started its own steps meanwhile.
+      if (itineraries() === list) sortedInSteps.set(first);
+    });
+  });
+  return computed(() => selectOptions(sorted(), chosen()));
 }

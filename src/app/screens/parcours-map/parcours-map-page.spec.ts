@@ -274,24 +274,24 @@ describe('ParcoursMapPage', () => {
 
     positionSource.send(fix(46.05));
     expect(centerMap).not.toHaveBeenCalled();
-    expect(page.remainingTime()).toBe('27min'); // 2.2 km of line at 5 km an hour
-    expect(page.accuracy?.getRadius()).toBe(20);
+    expect(page.gps.remainingTime()).toBe('27min'); // 2.2 km of line at 5 km an hour
+    expect(page.gps.accuracy?.getRadius()).toBe(20);
 
-    page.flyToPosition();
+    page.gps.flyToPosition();
     positionSource.send(fix(46.06, 5));
     expect(centerMap).toHaveBeenCalledTimes(1);
-    expect(page.accuracy).toBeNull();
-    expect(page.featureGroupPosition?.getLayers()).toEqual([page.position]);
+    expect(page.gps.accuracy).toBeNull();
+    expect(page.gps.featureGroupPosition?.getLayers()).toEqual([page.gps.position]);
 
     page.map!.fire('dragstart');
     positionSource.send(fix(46.3));
     expect(centerMap).toHaveBeenCalledTimes(1);
-    expect(page.remainingTime()).toBeNull(); // far from every vertex
+    expect(page.gps.remainingTime()).toBeNull(); // far from every vertex
 
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const before = page.position;
+    const before = page.gps.position;
     positionSource.send(null, new Error('denied'));
-    expect(page.position).toBe(before);
+    expect(page.gps.position).toBe(before);
     expect(errors).toHaveBeenCalled();
     errors.mockRestore();
   });
@@ -329,39 +329,45 @@ describe('ParcoursMapPage', () => {
     let minute = 0;
     // 14:00 in Paris.
     const start = Date.UTC(2026, 6, 14, 12, 0);
-    page.now = () => start + minute * 60_000;
+    page.gps.now = () => start + minute * 60_000;
     const at = (lat: number) => positionSource.send(fix(lat));
 
     at(46.05);
-    expect(page.remainingTime()).toBe('27min');
-    expect(page.banner()).toBe('Temps restant estimé\u00a0: 27min · 2,2 km · Arrivée vers 14:25');
-    expect(page.nextPin()).toBe('Prochain\u00a0: Sécurité · Barrage du Moulin dans 890 m');
-    expect(page.nextPinWarning()).toBe(true);
-    expect(page.ownPace()).toBeNull();
+    expect(page.gps.remainingTime()).toBe('27min');
+    expect(page.gps.banner()).toBe(
+      'Temps restant estimé\u00a0: 27min · 2,2 km · Arrivée vers 14:25',
+    );
+    expect(page.gps.nextPin()).toBe('Prochain\u00a0: Sécurité · Barrage du Moulin dans 890 m');
+    expect(page.gps.nextPinWarning()).toBe(true);
+    expect(page.gps.ownPace()).toBeNull();
 
     // One vertex a minute: the own pace shows 5 minutes after the first progress.
     for (minute = 1; minute <= 6; minute++) at(46.05 + minute * 0.001);
-    expect(page.ownPace()).toBe('À votre rythme\u00a0: 14min');
+    expect(page.gps.ownPace()).toBe('À votre rythme\u00a0: 14min');
     // The arrival from the own pace once it shows: 14:06 + 14 min.
-    expect(page.banner()).toMatch(/ · Arrivée vers 14:20$/);
-    expect(page.nextPin()).toBe('Prochain\u00a0: Sécurité · Barrage du Moulin dans 220 m');
+    expect(page.gps.banner()).toMatch(/ · Arrivée vers 14:20$/);
+    expect(page.gps.nextPin()).toBe('Prochain\u00a0: Sécurité · Barrage du Moulin dans 220 m');
 
     at(46.059);
-    expect(page.nextPin()).toBe('Prochain\u00a0: Sanitaires · Toilettes dans 330 m');
-    expect(page.nextPinWarning()).toBe(false);
+    expect(page.gps.nextPin()).toBe('Prochain\u00a0: Sanitaires · Toilettes dans 330 m');
+    expect(page.gps.nextPinWarning()).toBe(false);
     await page.openNextPin();
     expect(modals.created.at(-1)).toMatchObject({ componentProps: { itineraryItem: { id: 3 } } });
 
     at(46.1);
-    expect(page.banner()).toBe('Hors parcours · à 3,3 km du tracé, vers le sud');
-    expect(page.returnArrow).not.toBeNull();
-    expect(page.offRoute()).toBe(true);
-    expect([page.remainingTime(), page.nextPin(), page.ownPace()]).toEqual([null, null, null]);
+    expect(page.gps.banner()).toBe('Hors parcours · à 3,3 km du tracé, vers le sud');
+    expect(page.gps.returnArrow).not.toBeNull();
+    expect(page.gps.offRoute()).toBe(true);
+    expect([page.gps.remainingTime(), page.gps.nextPin(), page.gps.ownPace()]).toEqual([
+      null,
+      null,
+      null,
+    ]);
 
     at(46.0705);
-    expect(page.banner()).toBe('Temps restant estimé\u00a0: 00min · 0 m · Arrivée vers 14:05');
-    expect(page.nextPin()).toBeNull();
-    expect(page.returnArrow).toBeNull();
+    expect(page.gps.banner()).toBe('Temps restant estimé\u00a0: 00min · 0 m · Arrivée vers 14:05');
+    expect(page.gps.nextPin()).toBeNull();
+    expect(page.gps.returnArrow).toBeNull();
   });
 
   /** A line due north, a vertex every 0.001° (111 m), and a safety pin 1.5 km along it. */
@@ -432,16 +438,14 @@ describe('ParcoursMapPage', () => {
   it('"Alertes sonores" off keeps the vibration only, and is remembered', async () => {
     safetyLine();
     await page.ionViewWillEnter();
-    page.toggleSound();
+    page.gps.toggleSound();
     await vi.waitFor(() => expect(store.entries.get('soundalerts')).toBe('false'));
     positionSource.send(fix(46.064)); // within 150 m at once: only the nearer warning
     expect(haptics.vibrations).toEqual([1000]);
     expect([sound.played, speech.spoken]).toEqual([0, []]);
 
     const again = TestBed.runInInjectionContext(() => new ParcoursMapPage());
-    await vi.waitFor(() =>
-      expect((again as unknown as { soundOn(): boolean }).soundOn()).toBe(false),
-    );
+    await vi.waitFor(() => expect(again.gps.soundOn()).toBe(false));
   });
 
   it('keeps the screen awake while a route is shown, and lets it sleep when the map is left', async () => {
@@ -458,22 +462,22 @@ describe('ParcoursMapPage', () => {
     try {
       safetyLine();
       await page.ionViewWillEnter();
-      page.now = () => Date.now();
+      page.gps.now = () => Date.now();
       positionSource.send(fix(46.05));
-      expect(page.stale()).toBe(false);
+      expect(page.gps.stale()).toBe(false);
       await vi.advanceTimersByTimeAsync(7 * 60_000);
-      expect(page.staleText()).toBe('Dernière position il y a 7 min');
-      expect(page.banner()).toBe('Temps restant depuis cette position\u00a0: 1h01min · 3,3 km');
-      expect(page.nextPin()).toBe(
+      expect(page.gps.staleText()).toBe('Dernière position il y a 7 min');
+      expect(page.gps.banner()).toBe('Temps restant depuis cette position\u00a0: 1h01min · 3,3 km');
+      expect(page.gps.nextPin()).toBe(
         'Prochain depuis cette position\u00a0: Commerce · Buvette dans 1,3 km',
       );
       // The dot follows through an effect: flushed here rather than left to the scheduler's race.
       TestBed.tick();
-      expect(page.position?.getElement()?.classList.contains('position-stale')).toBe(true);
+      expect(page.gps.position?.getElement()?.classList.contains('position-stale')).toBe(true);
       positionSource.send(fix(46.051));
-      expect([page.stale(), page.staleText()]).toEqual([false, null]);
+      expect([page.gps.stale(), page.gps.staleText()]).toEqual([false, null]);
       TestBed.tick();
-      expect(page.position?.getElement()?.classList.contains('position-stale')).toBe(false);
+      expect(page.gps.position?.getElement()?.classList.contains('position-stale')).toBe(false);
     } finally {
       vi.useRealTimers();
     }
@@ -488,13 +492,13 @@ describe('ParcoursMapPage', () => {
     safetyLine();
     await page.ionViewWillEnter();
     positionSource.send(null, error);
-    expect(page.locationOff()).toBe(off);
-    page.flyToPosition();
+    expect(page.gps.locationOff()).toBe(off);
+    page.gps.flyToPosition();
     await vi.waitFor(() => expect(toasts).toEqual([off ? NO_POSITION_OFF : NO_POSITION_YET]));
-    await page.openSettings();
+    await page.gps.openSettings();
     expect(settings.opened).toBe(1);
     positionSource.send(fix(46.05));
-    expect(page.locationOff()).toBe(false);
+    expect(page.gps.locationOff()).toBe(false);
     errors.mockRestore();
   });
 

@@ -1,13 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
-  Injector,
   OnDestroy,
   ViewEncapsulation,
-  afterNextRender,
-  computed,
-  effect,
   inject,
   signal,
   viewChild,
@@ -16,80 +11,44 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { MapOfflineNote } from '../../components/map-preparation/map-offline-note';
 import { MapPreparation } from '../../components/map-preparation/map-preparation';
 import { OfflineLine, StoredDataState } from '../../components/offline-line/offline-line';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { Itinerary, MapObject } from '../../models/itinerary';
-import { AppSettings } from '../../platform/app-settings';
 import { ScreenKeepAwake } from '../../platform/keep-awake';
-import {
-  Fix,
-  PositionSource,
-  locationDisabled,
-  stopWatching,
-} from '../../platform/position-source';
 import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
 import { EventsService } from '../../services/events-service';
 import { readSelectedId, storeSelectedId } from '../../services/itinerary-selection';
 import { LocalDataService } from '../../services/local-data-service';
-import { ModalGuard } from '../../services/modal-guard';
-import {
-  AccuracyCircle,
-  Coordinate,
-  ITEM_CLICKED,
-  LayerGroup,
-  MapLayer,
-  MapService,
-  MapView,
-  PositionMarker,
-} from '../../services/map-service';
 import { MapLayers } from '../../services/map-layers/map-layers';
-import { metresBetween, nextPinOfKind } from '../../services/packed-route';
-import { PaceTracker } from '../../services/pace-tracker';
+import { ITEM_CLICKED, LayerGroup, MapService, MapView } from '../../services/map-service';
 import { PreparedRoutes } from '../../services/prepared-routes';
-import { RouteReading, readRoute } from '../../services/route-reading';
-import { durationText } from '../../services/route-texts';
 import { SafetyAlerts } from '../../services/safety-alerts';
 import { StoredTimes } from '../../services/stored-times';
 import { ToastService } from '../../services/toast-service';
 import { TrackingService } from '../../services/tracking-service';
-import { ParcoursInfoPage } from '../parcours-info/parcours-info-page';
 import { nextTask } from '../../utils/in-steps';
-import { LANDMARKS_TITLE, Landmark, landmarks } from './landmarks';
-import { NO_POSITION_OFF, NO_POSITION_YET } from './banner-texts';
-import {
-  MAX_OPTIONS,
-  SORT_STEP,
-  compareItineraries,
-  itineraryLabel,
-  selectOptions,
-  sortItineraries,
-  sortItinerariesInSteps,
-} from './itinerary-select';
-import { RouteReadings, routeView } from './route-readings';
+import { compareItineraries, itineraryLabel, itineraryOptions } from './itinerary-select';
+import { LANDMARKS_TITLE } from './landmarks';
+import { MapLandmarks } from './map-landmarks';
+import { ObjectSheets } from './object-sheets';
+import { PositionBanner } from './position-banner';
+import { PositionTracking } from './position-tracking';
 
 export const MAP_AREA_ID = 'map-parcours-map';
 export const INITIAL_CENTRE = { latitude: 46.045637, longitude: 5.34246 };
 export const INITIAL_ZOOM = 12;
 export const MAX_ZOOM = 18;
 export const ITINERARIES_KEY = 'parcours';
-/** How often the age of the last fix is read again (ms). */
-const AGE_TICK = 15_000;
-
-function activeElement(): HTMLElement | null {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : null;
-}
 
 @Component({
   selector: 'app-parcours-map-page',
   templateUrl: './parcours-map-page.html',
-  // Global on purpose: it carries Leaflet's stylesheet, which styles elements Leaflet creates at
-  // run time, and it loads with this lazy screen only. The screen's own rules are scoped by selector.
-  styleUrl: './parcours-map-page.scss',
+  // Global on purpose: Leaflet's stylesheet and the rules for what it draws style elements it
+  // creates at run time; they load with this lazy screen only. Every rule is scoped by selector.
+  styleUrls: ['./parcours-map-page.scss', './map-controls.scss', './map-drawing.scss'],
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
@@ -101,6 +60,8 @@ function activeElement(): HTMLElement | null {
     OfflineLine,
     MapPreparation,
     MapOfflineNote,
+    MapLandmarks,
+    PositionBanner,
   ],
 })
 export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeave, OnDestroy {
@@ -111,59 +72,23 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private readonly events = inject(EventsService);
   private readonly alertsService = inject(AlertsService);
   private readonly trackingService = inject(TrackingService);
-  private readonly positionSource = inject(PositionSource);
-  private readonly modalController = inject(ModalController);
   private readonly storedTimes = inject(StoredTimes);
   private readonly toasts = inject(ToastService);
-  private readonly modalGuard = inject(ModalGuard);
   private readonly alerts = inject(SafetyAlerts);
   private readonly keepAwake = inject(ScreenKeepAwake);
-  private readonly appSettings = inject(AppSettings);
-  private readonly injector = inject(Injector);
+  private readonly sheets = new ObjectSheets();
 
   protected readonly landmarksTitle = LANDMARKS_TITLE;
-  /** The text list of the map's pins and zones while it is open, nearest first. */
-  readonly landmarkList = signal<Landmark[] | null>(null);
-  private readonly landmarksButton = viewChild<ElementRef<HTMLElement>>('landmarksButton');
-  private readonly landmarksHeading = viewChild<ElementRef<HTMLElement>>('landmarksHeading');
+  private readonly landmarkPanel = viewChild(MapLandmarks);
+  protected readonly here = () => this.gps.here();
 
   readonly itineraries = signal<Itinerary[]>([]);
   readonly itinerarySelected = signal<Itinerary | null>(null);
-  readonly remainingTime = signal<string | null>(null);
-  private readonly readings = new RouteReadings();
-  private readonly view = this.readings.view;
-  /** When the last fix came (ms, `now`), and the time its age is read at. */
-  private readonly fixAt = this.readings.fixAt;
-  private readonly clock = this.readings.clock;
-  readonly stale = this.readings.stale;
-  readonly staleText = this.readings.staleText;
-  /** The position is refused or switched off: no fix will come until the user changes that. */
-  readonly locationOff = signal(false);
-  protected readonly canOpenSettings = inject(AppSettings).canOpen();
-  readonly banner = this.readings.banner;
-  readonly offRoute = this.readings.offRoute;
-  readonly ownPace = this.readings.ownPace;
-  readonly nextPin = this.readings.nextPin;
-  readonly nextPinWarning = this.readings.nextPinWarning;
-  protected readonly soundOn = computed(() => this.alerts.soundOn());
-  /** The map object of the next pin ahead, opened by a tap on its line. */
-  nextPinObject: MapObject | null = null;
-  /** The clock the own pace is measured with (ms). */
-  now: () => number = () => Date.now();
+  /** The watch, the position on the map and what each fix reads off the chosen route. */
+  readonly gps = new PositionTracking(() => this.itinerarySelected());
   /** Stored itineraries on the map after a failed refresh: the line under the header. */
   readonly offline = signal<StoredDataState | null>(null);
-  /** The first options of a long list, once its steps are done. */
-  private readonly sortedInSteps = signal<Itinerary[]>([]);
-  private readonly sorted = computed(() => {
-    const list = this.itineraries();
-    if (list.length <= SORT_STEP) return sortItineraries(list, MAX_OPTIONS);
-    // Until the new list's steps are done: the last long list's options (the chosen one is
-    // added to them in any case).
-    return this.sortedInSteps();
-  });
-  protected readonly options = computed(() =>
-    selectOptions(this.sorted(), this.itinerarySelected()),
-  );
+  protected readonly options = itineraryOptions(this.itineraries, this.itinerarySelected);
   protected readonly compareItineraries = compareItineraries;
   protected readonly itineraryLabel = itineraryLabel;
 
@@ -172,31 +97,10 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
 
   constructor() {
     void nextTask().then(() => this.controlsShown.set(true));
-    void this.alerts.loadSetting();
-    effect(() => {
-      const stale = this.stale();
-      this.layers.setPositionStale(this.position, this.accuracy, stale);
-    });
-    effect(() => {
-      const list = this.itineraries();
-      if (list.length <= SORT_STEP) return;
-      void sortItinerariesInSteps(list, MAX_OPTIONS).then((first) => {
-        // A newer list started its own steps meanwhile.
-        if (this.itineraries() === list) this.sortedInSteps.set(first);
-      });
-    });
   }
 
   map: MapView | null = null;
   featureGroupItems: LayerGroup | null = null;
-  featureGroupPosition: LayerGroup | null = null;
-  watchPosition: string | null = null;
-  position: PositionMarker | null = null;
-  accuracy: AccuracyCircle | null = null;
-  centeredOnPosition = false;
-  /** The arrow from the position back towards the route, while off it. */
-  returnArrow: MapLayer | null = null;
-  private ticker: ReturnType<typeof setInterval> | null = null;
 
   /**
    * Number of the current visit, 0 between visits. Loads and fixes that finish after the screen
@@ -205,11 +109,15 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private visit = 0;
   private visits = 0;
   private entered = false;
-  private readonly reading = new RouteReading();
-  private readonly pace = new PaceTracker();
   private paceFor: unknown = undefined;
-  private hereLat = Number.NaN;
-  private hereLng = Number.NaN;
+  // What the itinerary loading reads of the position side.
+  private readonly pace = this.gps.pace;
+  private get hereLat(): number {
+    return this.gps.hereLat;
+  }
+  private get hereLng(): number {
+    return this.gps.hereLng;
+  }
 
   async ionViewWillEnter(): Promise<void> {
     // An arrival without a departure in between must not stack a second map on the area.
@@ -233,28 +141,9 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     const map = this.mapService.createMap(MAP_AREA_ID, INITIAL_CENTRE, INITIAL_ZOOM, MAX_ZOOM);
     this.map = map;
     if (this.entered) this.layers.invalidateSize(map);
-    this.layers.onDragStart(map, () => (this.centeredOnPosition = false));
     this.featureGroupItems = this.mapService.createFeatureGroup(map);
-    this.featureGroupPosition = this.mapService.createFeatureGroup(map);
-    this.returnArrow = null;
-    this.clock.set(this.now());
-    this.ticker = setInterval(() => this.clock.set(this.now()), AGE_TICK);
-
-    try {
-      const id = await this.positionSource.watch((fix, error) =>
-        this.onPositionReport(visit, fix, error),
-      );
-      if (this.isCurrent(visit)) {
-        this.watchPosition = id;
-      } else {
-        // Left while the watch was being registered: nobody else will stop it.
-        await this.positionSource.clearWatch(id);
-        return;
-      }
-    } catch (error) {
-      console.error('position watch could not start', error);
-      if (this.isCurrent(visit) && locationDisabled(error)) this.locationOff.set(true);
-    }
+    this.gps.attach(map);
+    if (!(await this.gps.watch(() => this.isCurrent(visit)))) return;
     // Drawing the itinerary is a task of its own too.
     await nextTask();
     if (!this.isCurrent(visit)) return;
@@ -359,43 +248,6 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     void this.getItineraries();
   }
 
-  /**
-   * Left control: follow the paddler from now on, at a zoom that keeps the next pin ahead in
-   * view. Without a position, a short message says why the map does not move.
-   */
-  flyToPosition(): void {
-    this.centeredOnPosition = true;
-    if (this.position && this.map) {
-      const here = this.layers.coordinateOf(this.position);
-      const zoom = this.layers.followZoom(this.map, here, this.pinAhead());
-      this.mapService.flyTo(this.map, here, zoom);
-    } else {
-      void this.toasts.show(this.locationOff() ? NO_POSITION_OFF : NO_POSITION_YET);
-    }
-  }
-
-  /** "Ouvrir les réglages" under "Localisation désactivée" (phones only). */
-  async openSettings(): Promise<void> {
-    try {
-      await this.appSettings.open();
-    } catch (error) {
-      console.error('settings could not open', error);
-    }
-  }
-
-  /** The "Alertes sonores" switch. */
-  toggleSound(): void {
-    void this.alerts.setSoundOn(!this.alerts.soundOn());
-  }
-
-  private pinAhead(): Coordinate | null {
-    const at = this.view()?.pin?.points?.[0];
-    if (!at) return null;
-    const lat = Number(at.lat);
-    const lng = Number(at.lng);
-    return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : null;
-  }
-
   zoomIn(): void {
     if (this.map) this.layers.zoomIn(this.map);
   }
@@ -404,119 +256,37 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     if (this.map) this.layers.zoomOut(this.map);
   }
 
-  /** "Liste des repères": the pins and zones as text, nearest first; focus moves into it. */
-  openLandmarks(): void {
-    const itinerary = this.itinerarySelected();
-    const here: [number, number] | null =
-      this.position && Number.isFinite(this.hereLat) ? [this.hereLat, this.hereLng] : null;
-    this.landmarkList.set(landmarks(itinerary, this.routes.of(itinerary), here));
-    this.focusAfterRender(() => this.landmarksHeading());
-  }
-
-  closeLandmarks(): void {
-    if (this.landmarkList() === null) return;
-    this.landmarkList.set(null);
-    this.focusAfterRender(() => this.landmarksButton());
-  }
-
   /** An entry of the list opens the same sheet as its pin; closing it comes back to the button. */
-  async openLandmark(landmark: Landmark): Promise<void> {
-    this.landmarkList.set(null);
-    try {
-      await this.showParcoursInfo(landmark.object, this.landmarksButton()?.nativeElement);
-    } catch (error) {
-      console.error('detail sheet could not open', error);
-    }
-  }
-
-  private focusAfterRender(target: () => ElementRef<HTMLElement> | undefined): void {
-    afterNextRender(() => target()?.nativeElement.focus(), { injector: this.injector });
+  protected openLandmark(object: MapObject, button: HTMLElement): void {
+    void this.showParcoursInfo(object, button).catch((error: unknown) =>
+      console.error('detail sheet could not open', error),
+    );
   }
 
   /** A tap on the next-pin line opens that pin's sheet. */
   async openNextPin(): Promise<void> {
-    if (!this.nextPinObject) return;
+    const object = this.gps.nextPinObject;
+    if (!object) return;
     try {
-      await this.showParcoursInfo(this.nextPinObject);
+      await this.showParcoursInfo(object);
     } catch (error) {
       console.error('detail sheet could not open', error);
     }
   }
 
-  /**
-   * Everything the screen shows from one fix: one nearest-vertex pass over the route prepared at
-   * load, then the banner, the next pin ahead and the own pace from that one reading.
-   */
   readFix(lat: number, lng: number, itinerary = this.itinerarySelected()): void {
-    const route = this.routes.of(itinerary);
-    if (!itinerary || !route || !Number.isFinite(lat) || !Number.isFinite(lng)) {
-      this.clearReadings();
-      return;
-    }
-    const reading = readRoute(route, itinerary, lat, lng, this.reading);
-    if (reading.vertex < 0) {
-      this.clearReadings();
-      return;
-    }
-    const time = reading.minutes === null ? null : durationText(reading.minutes);
-    this.remainingTime.set(time);
-    const now = this.now();
-    const pace = this.pace.update(now, reading.onRoute ? reading.left : null);
-    const view = routeView(route, reading, lat, lng, time, now, pace);
-    this.nextPinObject = view.pin;
-    this.view.set(view);
-  }
-
-  /** The warnings before the next safety pin ahead, from a fresh fix on the route. */
-  private warnAhead(itinerary: Itinerary | null): void {
-    const route = this.routes.of(itinerary);
-    const reading = this.reading;
-    if (!itinerary || !route || !reading.onRoute || reading.pin < 0) return;
-    const index = nextPinOfKind(route, reading.pin, 'securite');
-    if (index < 0) return;
-    const pin = route.pins[index];
-    const metres = metresBetween(route, reading.vertex, pin.vertex);
-    this.alerts.check(`${String(itinerary.id)}:${index}`, pin.object, metres);
+    this.gps.readFix(lat, lng, itinerary);
   }
 
   /** Right control: stop following and show the whole itinerary. */
   centerOnItinerary(): void {
-    this.centeredOnPosition = false;
+    this.gps.centeredOnPosition = false;
     if (this.map) this.mapService.ajustMapBounds(this.map, this.featureGroupItems);
   }
 
-  /**
-   * The sheet of a pin or zone. When it closes, focus goes back to `returnTo`, by default what had
-   * it when the sheet opened (the pin or zone reached by keyboard, or "Prochain : …").
-   */
-  async showParcoursInfo(
-    itineraryItem: MapObject,
-    returnTo: HTMLElement | null | undefined = activeElement(),
-  ): Promise<void> {
-    const group = this.featureGroupItems;
-    await this.modalGuard.open(async () => {
-      const modal = await this.modalController.create({
-        component: ParcoursInfoPage,
-        id: ParcoursInfoPage.modalId,
-        componentProps: { itineraryItem },
-        cssClass: ['modal-parcours', 'parcours-info'],
-        backdropDismiss: true,
-        showBackdrop: true,
-        // Named after the object, for screen readers.
-        htmlAttributes: {
-          'aria-label':
-            (typeof itineraryItem.name === 'string' && itineraryItem.name.trim()) ||
-            'Détail du repère',
-        },
-      });
-      await modal.present();
-      // The tapped pin or zone stands out while its sheet is open.
-      this.layers.highlight(group, itineraryItem.id);
-      void modal.onDidDismiss?.().then(() => {
-        this.layers.highlight(group, null);
-        if (returnTo?.isConnected) returnTo.focus({ preventScroll: true });
-      });
-    });
+  /** The sheet of a pin or zone, its pin or zone standing out while it is open. */
+  async showParcoursInfo(itineraryItem: MapObject, returnTo?: HTMLElement | null): Promise<void> {
+    await this.sheets.open(itineraryItem, this.featureGroupItems, returnTo);
   }
 
   protected onSelect(itinerary: Itinerary | null | undefined): void {
@@ -535,68 +305,20 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     }
   }
 
-  private onPositionReport(visit: number, fix: Fix | null, error?: unknown): void {
-    if (!this.isCurrent(visit) || !this.map || !this.featureGroupPosition) return;
-    if (!fix || !Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) {
-      console.error('position unavailable', error ?? fix);
-      if (locationDisabled(error)) this.locationOff.set(true);
-      return;
-    }
-    this.locationOff.set(false);
-    const now = this.now();
-    this.fixAt.set(now);
-    this.clock.set(now);
-    this.position = this.mapService.updatePosition(this.featureGroupPosition, this.position, fix);
-    this.hereLat = fix.latitude;
-    this.hereLng = fix.longitude;
-    const itinerary = this.itinerarySelected();
-    this.readFix(fix.latitude, fix.longitude, itinerary);
-    this.accuracy = this.mapService.updateAccuracy(this.featureGroupPosition, this.accuracy, fix);
-    this.drawReturnArrow(fix);
-    this.warnAhead(itinerary);
-    if (this.centeredOnPosition) this.mapService.centerMap(this.map, [fix.latitude, fix.longitude]);
-  }
-
-  /** Off the route, a short arrow from the position towards its nearest point. */
-  private drawReturnArrow(fix: Fix): void {
-    const group = this.featureGroupPosition;
-    if (!group) return;
-    const route = this.routes.of(this.itinerarySelected());
-    const vertex = this.reading.vertex;
-    const off = this.view()?.onRoute === false && !!route && vertex >= 0;
-    this.returnArrow = this.layers.updateReturnArrow(
-      group,
-      this.returnArrow,
-      [fix.latitude, fix.longitude],
-      off ? [route.lat[vertex], route.lng[vertex]] : null,
-    );
-  }
-
   private clearReadings(): void {
-    this.remainingTime.set(null);
-    this.view.set(null);
-    this.nextPinObject = null;
-    this.pace.reset();
-    if (this.featureGroupPosition && this.returnArrow)
-      this.mapService.removeFeatureGroupLayer(this.featureGroupPosition, this.returnArrow);
-    this.returnArrow = null;
+    this.gps.clearReadings();
   }
 
   private async leave(): Promise<void> {
     if (this.visit === 0) return;
     this.visit = 0;
     this.itinerarySelected.set(null);
-    this.landmarkList.set(null);
-    if (this.ticker !== null) clearInterval(this.ticker);
-    this.ticker = null;
+    this.landmarkPanel()?.reset();
     this.keepAwake.allowSleep().catch((e: unknown) => console.error('wake lock kept', e));
     this.mapService.removeMap(this.map);
     this.map = null;
     this.featureGroupItems = null;
-    this.featureGroupPosition = null;
-    const watch = this.watchPosition;
-    this.watchPosition = null;
-    await stopWatching(this.positionSource, watch);
+    await this.gps.detach();
   }
 
   private isCurrent(visit: number): boolean {
