@@ -1,7 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { TileCacheSettingsRecord } from '../../config/tile-cache-settings-record';
 import { Connectivity } from './connectivity';
-import { DeviceBlobCache, IndexedDbTileStore, StoredTile, TileStore } from './tile-cache';
+import { DeviceBlobCache } from './tile-cache';
+import { IndexedDbTileStore, StoredTile, TileStore } from './tile-store';
 
 /**
  * Itinerary and article pictures seen online: at most 300 kept (about 30 MB at the back-office's

@@ -1,4 +1,5 @@
-import { StoredTile, TileCache, TileStore, TileUnavailableOffline } from './tile-cache';
+import { TileCache, TileUnavailableOffline } from './tile-cache';
+import { StoredTile, TileStore } from './tile-store';
 
 /** An in-memory tile store; `failWith` makes every operation reject, as broken storage would. */
 export class FakeTileStore implements TileStore {

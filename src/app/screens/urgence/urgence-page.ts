@@ -11,7 +11,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { AppConstants } from '../../../config/app-constants';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
-import { Itinerary } from '../../models/itinerary';
 import {
   Fix,
   PositionFailure,
@@ -20,19 +19,10 @@ import {
   stopWatching,
 } from '../../platform/position-source';
 import { LOCATING_LABEL, loaderOptions } from '../../services/list-loader';
-import { readSelectedId } from '../../services/itinerary-selection';
-import { LocalDataService } from '../../services/local-data-service';
-import { MapService } from '../../services/map-service';
-import { distanceToArrival } from '../../services/remaining-time';
 import { RedirectService } from '../../services/redirect-service';
 import { delay } from '../../utils/delay';
-import {
-  ItineraryProgress,
-  emergencyMessage,
-  hasPosition,
-  noPositionMessage,
-  smsPreview,
-} from './emergency-message';
+import { ChosenItinerary } from './chosen-itinerary';
+import { emergencyMessage, hasPosition, noPositionMessage, smsPreview } from './emergency-message';
 import { PositionStatus, accuracyWorthShowing, statusLook, statusText } from './position-status';
 
 /** How long the SMS waits for a fix when none is fresh: a phone's cold start takes 10–30 s. */
@@ -42,27 +32,25 @@ export const EUROPEAN_EMERGENCY_NUMBER = '112';
 export const FRESH_FIX_AGE = 60_000;
 const AGE_TICK = 15_000;
 const COUNTDOWN_TICK = 1000;
-// The map screen's key of its cached list.
-const ITINERARIES_KEY = 'parcours';
 
 @Component({
   selector: 'app-urgence-page',
   templateUrl: './urgence-page.html',
-  styleUrl: './urgence-page.scss',
+  styleUrls: ['./urgence-page.scss', './position-status.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, ScreenHeader],
 })
 export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
   private readonly loadingController = inject(LoadingController);
   private readonly positionSource = inject(PositionSource);
-  private readonly localDataService = inject(LocalDataService);
-  private readonly mapService = inject(MapService);
   protected readonly redirectService = inject(RedirectService);
   protected readonly emergencyNumber: string = AppConstants.emergencyNumber;
   protected readonly europeanNumber = EUROPEAN_EMERGENCY_NUMBER;
 
   readonly status = signal<PositionStatus>({ kind: 'searching' });
-  readonly itinerary = signal<Itinerary | null>(null);
+  private readonly chosen = new ChosenItinerary();
+  /** The itinerary chosen on the other screens, for the SMS's itinerary line. */
+  readonly itinerary = this.chosen.itinerary;
   private readonly now = signal(Date.now());
   private readonly shownAccuracy = signal<number | null>(null);
 
@@ -75,7 +63,7 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
     if (status.kind === 'found') {
       return smsPreview(
         { coords: status.fix },
-        this.progressAt(status.fix),
+        this.chosen.progressAt(status.fix),
         null,
         status.receivedAt,
       );
@@ -116,7 +104,7 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
     if (this.status().kind !== 'found') this.status.set({ kind: 'searching' });
     this.now.set(Date.now());
     this.ticker = setInterval(() => this.now.set(Date.now()), AGE_TICK);
-    void this.readItinerary(visit);
+    void this.chosen.read(() => this.isCurrent(visit));
     try {
       const id = await this.positionSource.watch((fix, error) =>
         this.onPositionReport(visit, fix, error),
@@ -241,21 +229,7 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
   }
 
   private messageFor(fix: Fix, fixedAt: number): string {
-    return emergencyMessage({ coords: fix }, this.progressAt(fix), fixedAt);
-  }
-
-  /** Name and metres left of the chosen itinerary when the fix is near its line, else null. */
-  private progressAt(fix: Fix): ItineraryProgress | null {
-    const itinerary = this.itinerary();
-    if (!itinerary) return null;
-    try {
-      const metresLeft = distanceToArrival(fix.latitude, fix.longitude, itinerary);
-      return metresLeft === null ? null : { name: itinerary.name, metresLeft };
-    } catch (error) {
-      // Bad itinerary data must never hold the SMS back.
-      console.error('distance to the arrival could not be measured', error);
-      return null;
-    }
+    return emergencyMessage({ coords: fix }, this.chosen.progressAt(fix), fixedAt);
   }
 
   private onPositionReport(visit: number, fix: Fix | null, error?: unknown): void {
@@ -285,21 +259,6 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
     this.lastFailure = cause;
     this.shownAccuracy.set(null);
     this.status.set({ kind: cause === 'refused' ? 'refused' : 'unavailable' });
-  }
-
-  /** The itinerary chosen on the other screens, read from the device; anything unreadable is none. */
-  private async readItinerary(visit: number): Promise<void> {
-    let found: Itinerary | null = null;
-    try {
-      const id = await readSelectedId(this.localDataService);
-      if (id !== null) {
-        const itineraries = await this.mapService.getStoredItineraries(ITINERARIES_KEY);
-        found = itineraries.find((itinerary) => itinerary?.id === id) ?? null;
-      }
-    } catch (error) {
-      console.error('chosen itinerary could not be read', error);
-    }
-    if (this.isCurrent(visit)) this.itinerary.set(found);
   }
 
   private async leave(): Promise<void> {
