@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Itinerary, RecordId } from '../models/itinerary';
+import { Itinerary } from '../models/itinerary';
 import { ItineraryStore } from './itinerary-store';
 import {
   AccuracyCircle,
@@ -78,13 +78,9 @@ export class MapService {
     this.layers.clearFeatureGroupLayers(group);
   }
 
-  createPOI(
-    coordinate: Coordinate,
-    id: RecordId | null,
-    typeOfPoint: string | null,
-    name?: string | null,
-  ): TappableLayer {
-    return this.layers.createPOI(coordinate, id, typeOfPoint, name);
+  /** (coordinate, id, typeOfPoint, name for screen readers) */
+  createPOI(...args: Parameters<MapLayers['createPOI']>): TappableLayer {
+    return this.layers.createPOI(...args);
   }
 
   createPosition(coordinate: Coordinate): PositionMarker {
@@ -111,13 +107,9 @@ export class MapService {
     return this.layers.updateAccuracy(group, previous, fix);
   }
 
-  createZone(
-    coordinates: readonly Coordinate[],
-    id: RecordId | null,
-    typeOfZone: string | null,
-    name?: string | null,
-  ): TappableLayer {
-    return this.layers.createZone(coordinates, id, typeOfZone, name);
+  /** (coordinates, id, typeOfZone, name for screen readers) */
+  createZone(...args: Parameters<MapLayers['createZone']>): TappableLayer {
+    return this.layers.createZone(...args);
   }
 
   createLine(coordinates: readonly Coordinate[]): MapLayer {

@@ -19,7 +19,7 @@ export function sortItineraries(
 }
 
 /** Lists longer than this are ordered a step at a time, outside the render. */
-export const SORT_STEP = ORDER_STEP;
+const SORT_STEP = ORDER_STEP;
 
 /** `sortItineraries(itineraries, limit)` a step of names at a time. */
 export function sortItinerariesInSteps(

@@ -50,4 +50,17 @@ export class ObjectSheets {
       });
     });
   }
+
+  /** The same, for a tap or a key that waits on nothing: a sheet that cannot open is logged. */
+  async show(
+    itineraryItem: MapObject,
+    group: LayerGroup | null,
+    returnTo?: HTMLElement | null,
+  ): Promise<void> {
+    try {
+      await this.open(itineraryItem, group, returnTo);
+    } catch (error) {
+      console.error('detail sheet could not open', error);
+    }
+  }
 }

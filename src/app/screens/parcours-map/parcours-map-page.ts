@@ -258,20 +258,13 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
 
   /** An entry of the list opens the same sheet as its pin; closing it comes back to the button. */
   protected openLandmark(object: MapObject, button: HTMLElement): void {
-    void this.showParcoursInfo(object, button).catch((error: unknown) =>
-      console.error('detail sheet could not open', error),
-    );
+    void this.sheets.show(object, this.featureGroupItems, button);
   }
 
   /** A tap on the next-pin line opens that pin's sheet. */
   async openNextPin(): Promise<void> {
     const object = this.gps.nextPinObject;
-    if (!object) return;
-    try {
-      await this.showParcoursInfo(object);
-    } catch (error) {
-      console.error('detail sheet could not open', error);
-    }
+    if (object) await this.sheets.show(object, this.featureGroupItems);
   }
 
   readFix(lat: number, lng: number, itinerary = this.itinerarySelected()): void {
