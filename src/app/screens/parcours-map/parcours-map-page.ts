@@ -267,6 +267,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     if (object) await this.sheets.show(object, this.featureGroupItems);
   }
 
+  /** One fix read off the chosen route (see PositionTracking.readFix). */
   readFix(lat: number, lng: number, itinerary = this.itinerarySelected()): void {
     this.gps.readFix(lat, lng, itinerary);
   }
