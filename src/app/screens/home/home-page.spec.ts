@@ -205,7 +205,11 @@ describe('HomePage', () => {
         { provide: RedirectService, useValue: redirect },
         { provide: TrackingService, useValue: tracking },
         { provide: SystemUi, useValue: systemUi },
-        { provide: ItineraryStore, useValue: mapService },
+        // The store's own stored times, its reads and fetch faked.
+        {
+          provide: ItineraryStore,
+          useFactory: () => Object.assign(new ItineraryStore(), mapService),
+        },
       ],
     });
   });

@@ -8,7 +8,7 @@ import { FakePictureCache, installObjectUrls } from '../../platform/picture-cach
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { ListLoader, LoadRequest } from '../../services/list-loader';
-import { MapService } from '../../services/map-service';
+import { ItineraryStore } from '../../services/itinerary-store';
 import { RedirectService } from '../../services/redirect-service';
 import { ToastService } from '../../services/toast-service';
 import { TrackingService } from '../../services/tracking-service';
@@ -29,7 +29,7 @@ describe('ParcoursListPage', () => {
   let stored: Itinerary[];
   let toasts: unknown[];
   let page: ParcoursListPage;
-  const requests: Array<LoadRequest<Itinerary[]>> = [];
+  const requests: Array<LoadRequest<unknown>> = [];
   const redirect = { goTo: vi.fn(async (_path: string, _direction: string) => undefined) };
 
   beforeEach(() => {
@@ -42,7 +42,7 @@ describe('ParcoursListPage', () => {
     toasts = [];
     // Stands in for the shared loading sequence: records the order, runs fetch, then apply or failed.
     const loader = {
-      load: async (request: LoadRequest<Itinerary[]>) => {
+      load: async (request: LoadRequest<unknown>) => {
         requests.push(request);
         log.push(`loader shown, ${page.itineraries().length} cards`);
         try {
@@ -75,16 +75,16 @@ describe('ParcoursListPage', () => {
           },
         },
         {
-          provide: MapService,
-          useValue: {
-            getItineraries: (full: boolean, key: string) => {
+          provide: ItineraryStore,
+          useClass: class extends ItineraryStore {
+            override getItineraries(full: boolean, key: string): Promise<Itinerary[]> {
               log.push(`fetch ${full} ${key}`);
               return answer();
-            },
-            getStoredItineraries: async (key: string) => {
+            }
+            override async getStoredItineraries(key: string): Promise<Itinerary[]> {
               log.push(`stored ${key}`);
               return stored.slice();
-            },
+            }
           },
         },
       ],

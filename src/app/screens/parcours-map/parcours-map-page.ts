@@ -20,9 +20,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { MapOfflineNote } from '../../components/map-preparation/map-offline-note';
 import { MapPreparation } from '../../components/map-preparation/map-preparation';
-import { OfflineLine, StoredDataState } from '../../components/offline-line/offline-line';
+import { OfflineLine } from '../../components/offline-line/offline-line';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
-import { Itinerary, MapObject } from '../../models/itinerary';
+import { Itinerary, MapObject, RecordId } from '../../models/itinerary';
 import { AppSettings } from '../../platform/app-settings';
 import { ScreenKeepAwake } from '../../platform/keep-awake';
 import {
@@ -34,6 +34,7 @@ import {
 import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
 import { EventsService } from '../../services/events-service';
 import { readSelectedId, storeSelectedId } from '../../services/itinerary-selection';
+import { FetchedItineraries, itineraryList } from '../../services/itinerary-list';
 import { LocalDataService } from '../../services/local-data-service';
 import { ModalGuard } from '../../services/modal-guard';
 import {
@@ -51,7 +52,6 @@ import { PaceTracker } from '../../services/pace-tracker';
 import { RouteReading, readRoute } from '../../services/route-reading';
 import { durationText } from '../../services/route-texts';
 import { SafetyAlerts } from '../../services/safety-alerts';
-import { StoredTimes } from '../../services/stored-times';
 import { ToastService } from '../../services/toast-service';
 import { TrackingService } from '../../services/tracking-service';
 import { ParcoursInfoPage } from '../parcours-info/parcours-info-page';
@@ -109,7 +109,6 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private readonly trackingService = inject(TrackingService);
   private readonly positionSource = inject(PositionSource);
   private readonly modalController = inject(ModalController);
-  private readonly storedTimes = inject(StoredTimes);
   private readonly toasts = inject(ToastService);
   private readonly modalGuard = inject(ModalGuard);
   private readonly alerts = inject(SafetyAlerts);
@@ -123,7 +122,9 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private readonly landmarksButton = viewChild<ElementRef<HTMLElement>>('landmarksButton');
   private readonly landmarksHeading = viewChild<ElementRef<HTMLElement>>('landmarksHeading');
 
-  readonly itineraries = signal<Itinerary[]>([]);
+  /** The select's itineraries, stored then fresh, under the key the list screen shares. */
+  private readonly list = itineraryList(ITINERARIES_KEY, true);
+  readonly itineraries = this.list.value;
   readonly itinerarySelected = signal<Itinerary | null>(null);
   readonly remainingTime = signal<string | null>(null);
   private readonly readings = new RouteReadings();
@@ -147,7 +148,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   /** The clock the own pace is measured with (ms). */
   now: () => number = () => Date.now();
   /** Stored itineraries on the map after a failed refresh: the line under the header. */
-  readonly offline = signal<StoredDataState | null>(null);
+  readonly offline = this.list.offline;
   /** The first options of a long list, once its steps are done. */
   private readonly sortedInSteps = signal<Itinerary[]>([]);
   private readonly sorted = computed(() => {
@@ -201,6 +202,8 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private visit = 0;
   private visits = 0;
   private entered = false;
+  /** The stored choice, read once per visit and written only when it changes. */
+  private chosen: { visit: number; id: RecordId | null } | null = null;
   private readonly reading = new RouteReading();
   private readonly pace = new PaceTracker();
   private paceFor: unknown = undefined;
@@ -279,38 +282,32 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   async getItineraries(asked = false): Promise<void> {
     const visit = this.visit;
     if (!this.isCurrent(visit)) return;
-    try {
-      this.itineraries.set(await this.mapService.getStoredItineraries(ITINERARIES_KEY));
+    const turn = this.list.begin();
+    if (await this.list.readStored(turn)) {
       if (!this.isCurrent(visit)) return;
       await this.getItinerarySelected();
-    } catch (error) {
-      console.error('stored itineraries could not be read', error);
     }
     if (!this.isCurrent(visit)) return;
+    let answer: FetchedItineraries;
     try {
-      const itineraries = await this.mapService.getItineraries(true, ITINERARIES_KEY);
-      if (!this.isCurrent(visit)) return;
-      this.offline.set(null);
-      this.itineraries.set(itineraries);
-      await this.getItinerarySelected();
+      answer = await this.list.fetch(turn);
     } catch (status) {
-      if (!this.isCurrent(visit)) return;
+      if (!this.isCurrent(visit) || !(await this.list.refused(turn, status))) return;
       // Stored itineraries on the map stay usable: a line, and a toast for a tap, not an alert.
-      if (this.itineraries().length > 0) {
-        this.offline.set({
-          storedAt: await this.storedTimes.timeOf('itineraries:parcours'),
-          status,
-        });
+      if (this.list.hasData()) {
         if (asked) void this.toasts.refreshFailed(status);
         return;
       }
       await this.alertsService.errorAlert(ERROR_TITLE, this.alertsService.getErrorMessage(status));
+      return;
     }
+    if (!this.isCurrent(visit) || !this.list.accept(answer)) return;
+    await this.getItinerarySelected();
   }
 
   async getItinerarySelected(): Promise<void> {
     const visit = this.visit;
-    const stored = await readSelectedId(this.localDataService);
+    const stored = await this.chosenId(visit);
     if (!this.isCurrent(visit) || stored === null) return;
     const found = this.itineraries().find((itinerary) => itinerary.id === stored);
     if (found) {
@@ -322,12 +319,29 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     }
   }
 
+  /** The stored choice, read from the store on the visit's first call only. */
+  private async chosenId(visit: number): Promise<RecordId | null> {
+    if (this.chosen?.visit === visit) return this.chosen.id;
+    let id: RecordId | null = null;
+    try {
+      id = await readSelectedId(this.localDataService);
+    } catch (error) {
+      console.error('stored itinerary choice could not be read', error);
+    }
+    // A choice made while the store was read is the newer one.
+    if (this.chosen?.visit !== visit) this.chosen = { visit, id };
+    return this.chosen.id;
+  }
+
   async loadItinerary(itinerary: Itinerary): Promise<void> {
     const visit = this.visit;
     this.events.clear(ITEM_CLICKED);
     this.events.subscribe(ITEM_CLICKED, (id) => void this.openItem(itinerary, id));
     try {
-      await storeSelectedId(this.localDataService, itinerary.id);
+      if (this.chosen?.visit !== visit || this.chosen.id !== itinerary.id) {
+        this.chosen = { visit, id: itinerary.id };
+        await storeSelectedId(this.localDataService, itinerary.id);
+      }
       if (!this.isCurrent(visit)) return;
       const group = this.featureGroupItems!;
       this.mapService.clearFeatureGroupLayers(group);
@@ -351,7 +365,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   }
 
   protected reconnected(): void {
-    this.offline.set(null);
+    this.list.forgetOffline();
     void this.getItineraries();
   }
 
@@ -581,6 +595,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private async leave(): Promise<void> {
     if (this.visit === 0) return;
     this.visit = 0;
+    this.chosen = null;
     this.itinerarySelected.set(null);
     this.landmarkList.set(null);
     if (this.ticker !== null) clearInterval(this.ticker);
