@@ -60,6 +60,11 @@ export class StoredThenFresh<T> {
     return this.turns.start();
   }
 
+  /** The turn of the load running now (a further page joins it). */
+  latestTurn(): number {
+    return this.turns.current;
+  }
+
   isCurrent(turn: number): boolean {
     return this.turns.isCurrent(turn);
   }
@@ -85,6 +90,7 @@ export class StoredThenFresh<T> {
     if (!this.isCurrent(turn)) return false;
     this.shown.set(value);
     this.shownStoredAt = older(this.shownStoredAt, storedAt);
+    if (this.phase() === 'failed') this.phase.set('loading');
     return true;
   }
 
