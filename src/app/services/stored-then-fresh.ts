@@ -9,12 +9,6 @@ import { LoadTurns } from '../utils/load-turns';
  */
 export type DataState = 'loading' | 'fresh' | 'stored' | 'failed';
 
-/** A copy kept on the phone, and when it was stored (epoch ms; null when unknown). */
-export interface StoredCopy<T> {
-  readonly value: T;
-  readonly storedAt: number | null;
-}
-
 /** The older of two stored times; an unknown time wins, it may be the oldest of all. */
 function older(a: number | null | undefined, b: number | null): number | null {
   if (a === undefined) return b;

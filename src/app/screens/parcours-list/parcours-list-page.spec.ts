@@ -146,6 +146,27 @@ describe('ParcoursListPage', () => {
     expect(log.filter((l) => l.startsWith('failed'))).toEqual([]);
   });
 
+  it.each<[string, (settle: (list: Itinerary[]) => void, fail: (s: unknown) => void) => void]>([
+    ['its list', (settle) => settle([SERVER_ORDER[0]])],
+    ['its failure', (_settle, fail) => fail('NO_NETWORK')],
+  ])('a late answer of an older refresh (%s) does not undo a newer one', async (_case, late) => {
+    stored = [SERVER_ORDER[2]];
+    const pending: Array<[(list: Itinerary[]) => void, (s: unknown) => void]> = [];
+    answer = () => new Promise((resolve, reject) => pending.push([resolve, reject]));
+    create();
+    const older = page.getItineraries(null);
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    const newer = page.getItineraries({ disabled: false, complete: () => undefined });
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    pending[1][0](SERVER_ORDER.slice());
+    await newer;
+    late(...pending[0]);
+    await older;
+    expect(page.itineraries().map((i) => i.id)).toEqual([5, 2, 9]);
+    expect(page.offline()).toBeNull();
+    expect(toasts).toEqual([]);
+  });
+
   it('nothing stored and the load fails: the alert (through the loader) and the retry state', async () => {
     answer = async () => {
       throw 'NO_NETWORK';

@@ -184,6 +184,46 @@ describe('ParcoursMapPage', () => {
     expect(page.offline()).toEqual({ storedAt: null, status: 'NO_NETWORK' });
   });
 
+  it('the offline line gives the time the shown list was stored', async () => {
+    cache([serverItinerary(1, 'Un', 46.05)]);
+    store.entries.set('storedat:itineraries:parcours', '1766495100000');
+    connectivity.connected = false;
+    await page.ionViewWillEnter();
+    expect(page.offline()).toEqual({ storedAt: 1766495100000, status: 'NO_NETWORK' });
+  });
+
+  it('reads the stored choice once per visit and writes it only when it changes', async () => {
+    const http = TestBed.inject(HttpTestingController);
+    const list = [serverItinerary(1, 'Un', 46.05), serverItinerary(2, 'Deux', 46.1)];
+    cache(list);
+    select(1);
+    const reads = vi.spyOn(store, 'get');
+    const writes = vi.spyOn(store, 'set');
+    const ofChoice = (spy: typeof reads | typeof writes) =>
+      spy.mock.calls.filter(([key]) => key === 'itineraryselectedid').length;
+    const arrival = page.ionViewWillEnter();
+    const request = await vi.waitFor(() =>
+      http.expectOne((r) => r.url.includes('/api/itineraries/list')),
+    );
+    request.flush(list);
+    await arrival;
+    // Drawn from the store, then from the server: one read, no write.
+    expect(page.itinerarySelected()?.id).toBe(1);
+    expect([ofChoice(reads), ofChoice(writes)]).toEqual([1, 0]);
+
+    const two = page.itineraries()[1];
+    await page.loadItinerary(two);
+    await page.loadItinerary(two);
+    expect([ofChoice(reads), ofChoice(writes)]).toEqual([1, 1]);
+    expect(store.entries.get('itineraryselectedid')).toBe('2');
+
+    await page.ionViewDidLeave();
+    connectivity.connected = false;
+    await page.ionViewWillEnter();
+    expect(page.itinerarySelected()?.id).toBe(2);
+    expect([ofChoice(reads), ofChoice(writes)]).toEqual([2, 1]);
+  });
+
   it('redraws from the server, and clears the drawing when the stored id is gone from it', async () => {
     const http = TestBed.inject(HttpTestingController);
     cache([serverItinerary(1, 'Un', 46.05), serverItinerary(2, 'Deux', 46.1)]);
