@@ -34,12 +34,12 @@ import { nextTask } from '../../utils/in-steps';
   ],
 })
 export class ParcoursListPage {
+  /** The complete list, under the key the map screen keeps it under too. */
+  private readonly list = itineraryList('parcours', true);
   private readonly listLoader = inject(ListLoader);
   private readonly itinerarySelection = inject(ItinerarySelection);
   private readonly trackingService = inject(TrackingService);
   private readonly toasts = inject(ToastService);
-  /** The complete list, under the key the map screen keeps it under too. */
-  private readonly list = itineraryList('parcours', true);
 
   /** In the server's order; empty while loading and after a failed load. */
   readonly itineraries = this.list.value;

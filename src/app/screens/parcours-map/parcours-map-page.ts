@@ -22,7 +22,7 @@ import { MapOfflineNote } from '../../components/map-preparation/map-offline-not
 import { MapPreparation } from '../../components/map-preparation/map-preparation';
 import { OfflineLine } from '../../components/offline-line/offline-line';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
-import { Itinerary, MapObject, RecordId } from '../../models/itinerary';
+import { Itinerary, MapObject } from '../../models/itinerary';
 import { AppSettings } from '../../platform/app-settings';
 import { ScreenKeepAwake } from '../../platform/keep-awake';
 import {
@@ -33,7 +33,7 @@ import {
 } from '../../platform/position-source';
 import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
 import { EventsService } from '../../services/events-service';
-import { readSelectedId, storeSelectedId } from '../../services/itinerary-selection';
+import { VisitChoice } from '../../services/itinerary-selection';
 import { FetchedItineraries, itineraryList } from '../../services/itinerary-list';
 import { LocalDataService } from '../../services/local-data-service';
 import { ModalGuard } from '../../services/modal-guard';
@@ -202,8 +202,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private visit = 0;
   private visits = 0;
   private entered = false;
-  /** The stored choice, read once per visit and written only when it changes. */
-  private chosen: { visit: number; id: RecordId | null } | null = null;
+  private readonly choice = new VisitChoice(this.localDataService);
   private readonly reading = new RouteReading();
   private readonly pace = new PaceTracker();
   private paceFor: unknown = undefined;
@@ -307,7 +306,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
 
   async getItinerarySelected(): Promise<void> {
     const visit = this.visit;
-    const stored = await this.chosenId(visit);
+    const stored = await this.choice.read(visit);
     if (!this.isCurrent(visit) || stored === null) return;
     const found = this.itineraries().find((itinerary) => itinerary.id === stored);
     if (found) {
@@ -319,29 +318,12 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     }
   }
 
-  /** The stored choice, read from the store on the visit's first call only. */
-  private async chosenId(visit: number): Promise<RecordId | null> {
-    if (this.chosen?.visit === visit) return this.chosen.id;
-    let id: RecordId | null = null;
-    try {
-      id = await readSelectedId(this.localDataService);
-    } catch (error) {
-      console.error('stored itinerary choice could not be read', error);
-    }
-    // A choice made while the store was read is the newer one.
-    if (this.chosen?.visit !== visit) this.chosen = { visit, id };
-    return this.chosen.id;
-  }
-
   async loadItinerary(itinerary: Itinerary): Promise<void> {
     const visit = this.visit;
     this.events.clear(ITEM_CLICKED);
     this.events.subscribe(ITEM_CLICKED, (id) => void this.openItem(itinerary, id));
     try {
-      if (this.chosen?.visit !== visit || this.chosen.id !== itinerary.id) {
-        this.chosen = { visit, id: itinerary.id };
-        await storeSelectedId(this.localDataService, itinerary.id);
-      }
+      await this.choice.write(visit, itinerary.id);
       if (!this.isCurrent(visit)) return;
       const group = this.featureGroupItems!;
       this.mapService.clearFeatureGroupLayers(group);
@@ -595,7 +577,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private async leave(): Promise<void> {
     if (this.visit === 0) return;
     this.visit = 0;
-    this.chosen = null;
+    this.choice.forget();
     this.itinerarySelected.set(null);
     this.landmarkList.set(null);
     if (this.ticker !== null) clearInterval(this.ticker);
