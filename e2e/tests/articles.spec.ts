@@ -541,6 +541,9 @@ test.describe('tourism filter', () => {
     await choose(page, 'vélo');
     await expect(rows).toHaveCount(0);
     await expect(screenOf(page, TOURISME).locator('.retry-button')).toHaveText('Réessayer');
+    await expect(page.locator('ion-toast')).toHaveText(
+      'Hors connexion\u00a0: actualisation impossible.',
+    );
     await expect(line).toHaveText('');
     await settled(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -19,6 +19,7 @@ describe('InfosTourismePage', () => {
   let tracked: string[];
   let subCategoriesAnswer: () => Promise<InfoCategory[]>;
   let offline: boolean;
+  let toasts: unknown[];
   let screen: InfosTourismePage;
 
   const zoo = new InfoCategory(12, 'Zoo', 'zoo');
@@ -31,10 +32,14 @@ describe('InfosTourismePage', () => {
     tracked = [];
     subCategoriesAnswer = async () => [velo, zoo];
     offline = false;
+    toasts = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
-        { provide: ToastService, useValue: { refreshFailed: async () => undefined } },
+        {
+          provide: ToastService,
+          useValue: { refreshFailed: async (status: unknown) => void toasts.push(status) },
+        },
         {
           provide: InfosService,
           useValue: {
@@ -148,7 +153,7 @@ describe('InfosTourismePage', () => {
   it.each<[string, number, { infos: unknown[]; line: boolean; failedEmpty: boolean }]>([
     ['shows its stored page, with the line', 12, { infos: [120], line: true, failedEmpty: false }],
     [
-      'with nothing stored for it: the empty state',
+      'with nothing stored for it: the empty state and a toast',
       11,
       { infos: [], line: false, failedEmpty: true },
     ],
@@ -171,6 +176,7 @@ describe('InfosTourismePage', () => {
     );
     expect(screen.failedEmpty()).toBe(shown.failedEmpty);
     expect(screen.noMorePages()).toBe(true);
+    expect(toasts).toEqual(shown.failedEmpty ? ['NO_NETWORK'] : []);
     expect(alerts).toBe(0);
   });
 

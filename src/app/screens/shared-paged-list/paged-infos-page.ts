@@ -145,11 +145,12 @@ export abstract class PagedInfosPage {
       completeGesture(refresher, null);
       if (!this.articles.isCurrent(turn)) return false;
       // Another filter was chosen: its own stored page stands in, not the last filter's articles.
-      if (this.articles.showsOtherFilter()) await this.showStoredFirst(turn);
+      const kept = !this.articles.showsOtherFilter() || (await this.showStoredFirst(turn));
       if (!this.articles.isCurrent(turn)) return false;
       this.loading.set(false);
       this.articles.failed(turn, status);
-      if (refresher) void this.toasts.refreshFailed(status);
+      // With nothing kept for that filter, the empty list says why too.
+      if (refresher || !kept) void this.toasts.refreshFailed(status);
       return false;
     }
     completeGesture(refresher, null);
@@ -160,19 +161,23 @@ export abstract class PagedInfosPage {
     return true;
   }
 
-  /** The stored page 1 of the filter now chosen in place of the list; with none, an empty list. */
-  private async showStoredFirst(turn: number): Promise<void> {
+  /**
+   * The stored page 1 of the filter now chosen in place of the list; with none, an empty list.
+   * True when a stored page is shown.
+   */
+  private async showStoredFirst(turn: number): Promise<boolean> {
     const stored = await this.storedPage(1).catch(() => null);
-    if (!this.articles.isCurrent(turn)) return;
+    if (!this.articles.isCurrent(turn)) return false;
     this.current.set(1);
     if (stored) {
       this.articles.showFirst(turn, stored.value, stored);
       await this.showPageNumbers(stored.value, 1, stored);
-    } else {
-      this.articles.reset();
-      // Nothing to scroll to.
-      this.pages.set(1);
+      return true;
     }
+    this.articles.reset();
+    // Nothing to scroll to.
+    this.pages.set(1);
+    return false;
   }
 
   /**
