@@ -23,7 +23,7 @@ import { SystemUi } from '../../platform/system-ui';
 import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
 import { ItinerarySelection } from '../../services/itinerary-selection';
 import { LocalDataService } from '../../services/local-data-service';
-import { itineraryList } from '../../services/itinerary-list';
+import { FetchedItineraries, itineraryList } from '../../services/itinerary-list';
 import { ModalGuard } from '../../services/modal-guard';
 import { RedirectService } from '../../services/redirect-service';
 import { TrackingService } from '../../services/tracking-service';
@@ -186,7 +186,7 @@ export class HomePage implements OnInit {
         { injector: this.injector },
       );
     }
-    let answer;
+    let answer: FetchedItineraries;
     try {
       answer = await this.strip.fetch(turn);
     } catch (status) {

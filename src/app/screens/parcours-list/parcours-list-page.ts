@@ -12,7 +12,7 @@ import { Itinerary } from '../../models/itinerary';
 import { ListLoader, RefresherControl, completeGesture } from '../../services/list-loader';
 import { ToastService } from '../../services/toast-service';
 import { ItinerarySelection } from '../../services/itinerary-selection';
-import { itineraryList } from '../../services/itinerary-list';
+import { FetchedItineraries, itineraryList } from '../../services/itinerary-list';
 import { TrackingService } from '../../services/tracking-service';
 import { cardFigures } from '../shared-itinerary-cards/card-figures';
 import { nextTask } from '../../utils/in-steps';
@@ -87,7 +87,7 @@ export class ParcoursListPage {
   }
 
   private async refreshShown(refresher: RefresherControl | null, turn: number): Promise<void> {
-    let answer;
+    let answer: FetchedItineraries;
     try {
       answer = await this.list.fetch(turn);
     } catch (status) {
