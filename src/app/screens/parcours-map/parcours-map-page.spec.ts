@@ -153,7 +153,7 @@ describe('ParcoursMapPage', () => {
   });
 
   afterEach(async () => {
-    await page.ionViewDidLeave();
+    await page.leave();
     area.remove();
     TestBed.inject(EventsService).clear(ITEM_CLICKED);
   });
@@ -169,7 +169,7 @@ describe('ParcoursMapPage', () => {
     select(1);
     connectivity.connected = false;
     const createMap = vi.spyOn(mapService, 'createMap');
-    await page.ionViewWillEnter();
+    await page.arrive();
 
     expect(tracked).toEqual(['Carte/Affichage']);
     expect(createMap).toHaveBeenCalledWith(
@@ -188,7 +188,7 @@ describe('ParcoursMapPage', () => {
     const http = TestBed.inject(HttpTestingController);
     cache([serverItinerary(1, 'Un', 46.05), serverItinerary(2, 'Deux', 46.1)]);
     select(2);
-    const arrival = page.ionViewWillEnter();
+    const arrival = page.arrive();
     await vi.waitFor(() => expect(drawn()).toBe(3)); // from the cache
     expect(page.itinerarySelected()?.id).toBe(2);
     const request = await vi.waitFor(() =>
@@ -212,7 +212,7 @@ describe('ParcoursMapPage', () => {
     cache([serverItinerary(1, 'Un', 46.05)]);
     store.entries.set('itineraryselectedid', raw);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const arrival = page.ionViewWillEnter();
+    const arrival = page.arrive();
     const request = await vi.waitFor(() =>
       http.expectOne((r) => r.url.includes('/api/itineraries/list')),
     );
@@ -226,7 +226,7 @@ describe('ParcoursMapPage', () => {
 
   it('leaves one bus callback after several loads, opening the sheets of the last itinerary only', async () => {
     connectivity.connected = false;
-    await page.ionViewWillEnter();
+    await page.arrive();
     const [one, two, three] = [1, 2, 3].map((id) =>
       Itinerary.LoadFromJSON(serverItinerary(id, `P${id}`, 46 + id / 100)),
     );
@@ -253,7 +253,7 @@ describe('ParcoursMapPage', () => {
     cache([serverItinerary(1, 'Un', 46.05)]);
     select(1);
     connectivity.connected = false;
-    await page.ionViewWillEnter();
+    await page.arrive();
     let shown!: () => void;
     modals.presenting = new Promise<void>((resolve) => (shown = resolve));
     const events = TestBed.inject(EventsService);
@@ -269,7 +269,7 @@ describe('ParcoursMapPage', () => {
     connectivity.connected = false;
     cache([serverItinerary(1, 'Un', 46.05)]);
     select(1);
-    await page.ionViewWillEnter();
+    await page.arrive();
     const centerMap = vi.spyOn(mapService, 'centerMap').mockImplementation(() => undefined);
     vi.spyOn(mapService, 'flyTo').mockImplementation(() => undefined);
 
@@ -326,7 +326,7 @@ describe('ParcoursMapPage', () => {
     ]);
     select(1);
     connectivity.connected = false;
-    await page.ionViewWillEnter();
+    await page.arrive();
     let minute = 0;
     // 14:00 in Paris.
     const start = Date.UTC(2026, 6, 14, 12, 0);
@@ -404,7 +404,7 @@ describe('ParcoursMapPage', () => {
 
   it('warns at 500 m and at 150 m before a safety pin ahead, once each, never behind it', async () => {
     safetyLine();
-    await page.ionViewWillEnter();
+    await page.arrive();
     const at = (lat: number) => positionSource.send(fix(lat));
 
     at(46.05); // 1.7 km before it
@@ -432,7 +432,7 @@ describe('ParcoursMapPage', () => {
 
   it('"Alertes sonores" off keeps the vibration only, and is remembered', async () => {
     safetyLine();
-    await page.ionViewWillEnter();
+    await page.arrive();
     page.toggleSound();
     await vi.waitFor(() => expect(store.entries.get('soundalerts')).toBe('false'));
     positionSource.send(fix(46.064)); // within 150 m at once: only the nearer warning
@@ -447,9 +447,9 @@ describe('ParcoursMapPage', () => {
 
   it('keeps the screen awake while a route is shown, and lets it sleep when the map is left', async () => {
     safetyLine();
-    await page.ionViewWillEnter();
+    await page.arrive();
     expect(keepAwake.calls.at(-1)).toBe('awake');
-    await page.ionViewDidLeave();
+    await page.leave();
     expect(keepAwake.calls.at(-1)).toBe('sleep');
   });
 
@@ -458,7 +458,7 @@ describe('ParcoursMapPage', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     try {
       safetyLine();
-      await page.ionViewWillEnter();
+      await page.arrive();
       page.now = () => Date.now();
       positionSource.send(fix(46.05));
       expect(page.stale()).toBe(false);
@@ -487,7 +487,7 @@ describe('ParcoursMapPage', () => {
   ])('location %s: the line and the settings button, or not', async (_, error, off) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     safetyLine();
-    await page.ionViewWillEnter();
+    await page.arrive();
     positionSource.send(null, error);
     expect(page.locationOff()).toBe(off);
     page.flyToPosition();
@@ -501,14 +501,14 @@ describe('ParcoursMapPage', () => {
 
   it('a load that ends after the screen was left neither draws nor alerts, and the watch is stopped', async () => {
     let answer!: (connected: boolean) => void;
-    vi.spyOn(connectivity, 'isConnected').mockReturnValue(
-      new Promise((resolve) => (answer = resolve)),
-    );
+    const isConnected = vi
+      .spyOn(connectivity, 'isConnected')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
     cache([serverItinerary(1, 'Un', 46.05)]);
     select(1);
-    const arrival = page.ionViewWillEnter();
-    await vi.waitFor(() => expect(connectivity.isConnected).toHaveBeenCalled());
-    await page.ionViewDidLeave();
+    const arrival = page.arrive();
+    await vi.waitFor(() => expect(isConnected).toHaveBeenCalled());
+    await page.leave();
     expect(positionSource.cleared).toEqual(['watch-1']);
     expect(page.map).toBeNull();
     expect(area.children).toHaveLength(0);
