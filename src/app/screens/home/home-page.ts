@@ -114,6 +114,8 @@ export class HomePage implements OnInit {
   private stripShownOnce = false;
   /** The stored list was read when the screen was created (the web): the first show keeps it. */
   private storedReadAtCreation = false;
+  /** The stored strip stays after a failed refresh: the line under the header says so. */
+  readonly offline = signal<StoredDataState | null>(null);
 
   constructor() {
     // The stored strip in the first render, where the phone's store can be read at once.
@@ -127,8 +129,6 @@ export class HomePage implements OnInit {
       console.error('stored itineraries could not be read', error);
     }
   }
-  /** The stored strip stays after a failed refresh: the line under the header says so. */
-  readonly offline = signal<StoredDataState | null>(null);
 
   ngOnInit(): void {
     this.runOnce().catch((error) => console.error('home start-up', error));
