@@ -240,7 +240,8 @@ test.describe('installable web build', () => {
     });
     for (const size of ['192x192', '512x512']) {
       const icon = manifest.icons.find((i) => i.sizes === size && i.purpose === 'any');
-      const answer = await request.get(`/${icon?.src}`);
+      expect(icon, size).toBeDefined();
+      const answer = await request.get(`/${icon!.src}`);
       expect(answer.headers()['content-type']).toBe('image/png');
     }
   });

@@ -11,6 +11,7 @@ export interface MapPoint {
   [member: string]: unknown;
   lat?: CoordinateAsSent;
   lng?: CoordinateAsSent;
+  /** Not checked at load: a text sorts by its value, a missing one last (`positionKey`). */
   position: number;
 }
 
@@ -44,7 +45,7 @@ export function isPosition(lat: unknown, lng: unknown): boolean {
 function isReadablePoint(point: Json): point is MapPoint {
   const { lat, lng } = point;
   if (!isCoordinate(lat) || !isCoordinate(lng)) return false;
-  return (lat ?? lng ?? null) === null || isPosition(lat, lng);
+  return (lat == null && lng == null) || isPosition(lat, lng);
 }
 
 /** Vertices by ascending `position`; equal positions keep their received order (Array.sort is stable). */

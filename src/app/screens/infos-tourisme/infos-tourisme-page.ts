@@ -30,7 +30,7 @@ export class InfosTourismePage extends PagedInfosPage {
 
   /** In the server's order; renewed by every load. */
   readonly subCategories = signal<InfoCategory[]>([]);
-  /** A subcategory id (the text "" for all categories), null while nothing was chosen since arriving. */
+  /** A subcategory id, "" for all categories, null while nothing was chosen since arriving. */
   readonly subCategorySelected = signal<RecordId | null>(null);
   /** The first ones by name of a long list, once its steps are done. */
   private readonly firstInSteps = signal<InfoCategory[]>([]);
