@@ -126,7 +126,11 @@ export class DeviceBlobCache {
         mode: 'cors',
         credentials: 'omit',
         referrerPolicy: 'strict-origin-when-cross-origin',
-        signal: AbortSignal.timeout?.(cached ? FETCH_TIMEOUT_WITH_COPY_MS : FETCH_TIMEOUT_MS),
+        // iOS 15's web view has no AbortSignal.timeout.
+        signal:
+          'timeout' in AbortSignal
+            ? AbortSignal.timeout(cached ? FETCH_TIMEOUT_WITH_COPY_MS : FETCH_TIMEOUT_MS)
+            : undefined,
       });
       if (!response.ok) throw new Error(`Server answered ${response.status} for ${url}`);
       blob = await response.blob();
@@ -200,14 +204,14 @@ interface TileRow {
 function requested<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error('Tile request failed'));
   });
 }
 
 function committed(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
+    transaction.onerror = () => reject(transaction.error ?? new Error('Tile transaction failed'));
     transaction.onabort = () => reject(transaction.error ?? new Error('Tile transaction aborted'));
   });
 }
@@ -220,7 +224,7 @@ export class IndexedDbTileStore implements TileStore {
 
   async get(url: string): Promise<StoredTile | undefined> {
     const store = await this.objectStore('readonly');
-    const row = await requested<TileRow | undefined>(store.get(url));
+    const row = await requested(store.get(url) as IDBRequest<TileRow | undefined>);
     return (
       row && {
         url: row.url,
@@ -269,7 +273,7 @@ export class IndexedDbTileStore implements TileStore {
     return new Promise((resolve, reject) => {
       const urls: string[] = [];
       const cursor = store.index(BY_LAST_USE).openKeyCursor();
-      cursor.onerror = () => reject(cursor.error);
+      cursor.onerror = () => reject(cursor.error ?? new Error('Tile cursor failed'));
       cursor.onsuccess = () => {
         const position = cursor.result;
         if (!position) return resolve(urls);
@@ -321,7 +325,7 @@ export class IndexedDbTileStore implements TileStore {
       };
       request.onerror = () => {
         clearTimeout(timer);
-        reject(request.error);
+        reject(request.error ?? new Error('Tile database could not open'));
       };
     }).catch((error: unknown) => {
       this.db = null;

@@ -44,14 +44,6 @@ export class InfosParcoursPage extends PagedInfosPage {
   /** The water-level site being opened; null again once it has opened. */
   readonly siteSelected = signal<string | null>(null);
 
-  protected fetchPage(page: number): Promise<InfosResult> {
-    return this.infosService.getInfos(page, this.type, null);
-  }
-
-  protected openWaterLevels(): void {
-    void this.waterLevelSelect().open();
-  }
-
   private readonly modals = inject(ModalController);
   protected readonly timeZone = inject(DateHandling).settings.timeZone;
 
@@ -60,6 +52,14 @@ export class InfosParcoursPage extends PagedInfosPage {
   readonly gauges = this.waterLevels.gauges;
   /** The time the cards compare the measures with (their age). */
   readonly now = this.waterLevels.now;
+
+  protected fetchPage(page: number): Promise<InfosResult> {
+    return this.infosService.getInfos(page, this.type, null);
+  }
+
+  protected openWaterLevels(): void {
+    void this.waterLevelSelect().open();
+  }
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
@@ -92,7 +92,7 @@ export class InfosParcoursPage extends PagedInfosPage {
   }
 
   async siteSelectedChanged(event: Event): Promise<void> {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    const value = (event as CustomEvent<{ value?: unknown } | null>).detail?.value;
     if (typeof value !== 'string' || value === '') return;
     this.siteSelected.set(value);
     try {

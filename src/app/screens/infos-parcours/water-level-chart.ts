@@ -105,7 +105,6 @@ export class WaterLevelChart implements OnDestroy {
   protected readonly readout = signal<ChartReadout | null>(null);
   /** The reading a finger last touched: it stays once the finger is lifted. */
   private touchedIdx: number | null = null;
-  private showReading: (idx: number | null | undefined) => void = () => undefined;
 
   private readonly plotElement = viewChild.required<ElementRef<HTMLElement>>('plot');
   private plot: uPlot | null = null;
@@ -118,6 +117,8 @@ export class WaterLevelChart implements OnDestroy {
       void this.draw(columns);
     });
   }
+
+  private showReading: (idx: number | null | undefined) => void = () => undefined;
 
   ngOnDestroy(): void {
     this.destroyed = true;
@@ -162,7 +163,7 @@ export class WaterLevelChart implements OnDestroy {
     const over = plot.over;
     over.style.touchAction = 'pan-y';
     const follow = (event: TouchEvent) => {
-      const touch = event.touches[0];
+      const touch = event.touches.item(0);
       if (!touch) return;
       const box = over.getBoundingClientRect();
       const left = Math.min(Math.max(touch.clientX - box.left, 0), box.width);
@@ -243,7 +244,8 @@ export class WaterLevelChart implements OnDestroy {
       series: [
         {
           label: 'Heure',
-          value: (_u, seconds) => {
+          // uPlot hands null for a gap in the series.
+          value: (_u, seconds: number | null) => {
             if (seconds == null) return '—';
             const d = paris(seconds);
             return `${two(d.getDate())}/${two(d.getMonth() + 1)} ${two(d.getHours())}:${two(d.getMinutes())}`;
@@ -257,7 +259,7 @@ export class WaterLevelChart implements OnDestroy {
           fill: bands.length > 0 ? undefined : translucent(colour, 0.16),
           spanGaps: false,
           points: { show: false },
-          value: (_u, v) => (v == null ? '—' : valueText(v)),
+          value: (_u, v: number | null) => (v == null ? '—' : valueText(v)),
         },
       ],
       hooks: {
@@ -355,7 +357,8 @@ function drawBands(u: uPlot, bands: readonly GaugeBand[], names: boolean, scale 
 /** A mark on the reading a finger touched: a thin line across the plot and a dot on the value. */
 function drawTouched(u: uPlot, idx: number | null, colour: string): void {
   if (idx === null) return;
-  const time = u.data[0][idx];
+  // The index may be past the data when they were replaced meanwhile.
+  const time = u.data[0].at(idx);
   const value = u.data[1][idx];
   if (time == null || value == null) return;
   const { ctx, bbox } = u;

@@ -172,7 +172,7 @@ describe('InfosTourismePage', () => {
     await settle();
     expect(screen.infos().map((i) => i.id)).toEqual(shown.infos);
     expect(screen.offline()).toEqual(
-      shown.line ? { storedAt: expect.any(Number), status: 'NO_NETWORK' } : null,
+      shown.line ? { storedAt: expect.any(Number) as unknown, status: 'NO_NETWORK' } : null,
     );
     expect(screen.failedEmpty()).toBe(shown.failedEmpty);
     expect(screen.noMorePages()).toBe(true);

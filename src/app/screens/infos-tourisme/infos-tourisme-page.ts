@@ -33,7 +33,7 @@ export class InfosTourismePage extends PagedInfosPage {
   /** In the server's order; renewed by every load. */
   readonly subCategories = this.choices.value;
   /** A subcategory id, "" for all categories, null while nothing was chosen since arriving. */
-  readonly subCategorySelected = signal<RecordId | '' | null>(null);
+  readonly subCategorySelected = signal<RecordId | null>(null);
   /** The first ones by name of a long list, once its steps are done. */
   private readonly firstInSteps = signal<InfoCategory[]>([]);
   private readonly first = computed(() => {
@@ -81,7 +81,7 @@ export class InfosTourismePage extends PagedInfosPage {
   }
 
   categoryChanged(event: Event): void {
-    const value = (event as CustomEvent<{ value?: RecordId | '' | null }>).detail?.value;
+    const value = (event as CustomEvent<{ value?: RecordId | null } | null>).detail?.value;
     if (value === undefined || value === null || value === this.subCategorySelected()) return;
     this.subCategorySelected.set(value);
     void this.doRefresh(null);

@@ -153,7 +153,7 @@ describe('ParcoursMapPage', () => {
   });
 
   afterEach(async () => {
-    await page.ionViewDidLeave();
+    await page.leave();
     area.remove();
     TestBed.inject(EventsService).clear(ITEM_CLICKED);
   });
@@ -169,7 +169,7 @@ describe('ParcoursMapPage', () => {
     select(1);
     connectivity.connected = false;
     const createMap = vi.spyOn(mapService, 'createMap');
-    await page.ionViewWillEnter();
+    await page.arrive();
 
     expect(tracked).toEqual(['Carte/Affichage']);
     expect(createMap).toHaveBeenCalledWith(
@@ -188,7 +188,7 @@ describe('ParcoursMapPage', () => {
     cache([serverItinerary(1, 'Un', 46.05)]);
     store.entries.set('storedat:itineraries:parcours', '1766495100000');
     connectivity.connected = false;
-    await page.ionViewWillEnter();
+    await page.arrive();
     expect(page.offline()).toEqual({ storedAt: 1766495100000, status: 'NO_NETWORK' });
   });
 
@@ -201,7 +201,7 @@ describe('ParcoursMapPage', () => {
     const writes = vi.spyOn(store, 'set');
     const ofChoice = (spy: typeof reads | typeof writes) =>
       spy.mock.calls.filter(([key]) => key === 'itineraryselectedid').length;
-    const arrival = page.ionViewWillEnter();
+    const arrival = page.arrive();
     const request = await vi.waitFor(() =>
       http.expectOne((r) => r.url.includes('/api/itineraries/list')),
     );
@@ -217,9 +217,9 @@ describe('ParcoursMapPage', () => {
     expect([ofChoice(reads), ofChoice(writes)]).toEqual([1, 1]);
     expect(store.entries.get('itineraryselectedid')).toBe('2');
 
-    await page.ionViewDidLeave();
+    await page.leave();
     connectivity.connected = false;
-    await page.ionViewWillEnter();
+    await page.arrive();
     expect(page.itinerarySelected()?.id).toBe(2);
     expect([ofChoice(reads), ofChoice(writes)]).toEqual([2, 1]);
   });
@@ -228,7 +228,7 @@ describe('ParcoursMapPage', () => {
     const http = TestBed.inject(HttpTestingController);
     cache([serverItinerary(1, 'Un', 46.05), serverItinerary(2, 'Deux', 46.1)]);
     select(2);
-    const arrival = page.ionViewWillEnter();
+    const arrival = page.arrive();
     await vi.waitFor(() => expect(drawn()).toBe(3)); // from the cache
     expect(page.itinerarySelected()?.id).toBe(2);
     const request = await vi.waitFor(() =>
@@ -252,7 +252,7 @@ describe('ParcoursMapPage', () => {
     cache([serverItinerary(1, 'Un', 46.05)]);
     store.entries.set('itineraryselectedid', raw);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const arrival = page.ionViewWillEnter();
+    const arrival = page.arrive();
     const request = await vi.waitFor(() =>
       http.expectOne((r) => r.url.includes('/api/itineraries/list')),
     );
@@ -266,7 +266,7 @@ describe('ParcoursMapPage', () => {
 
   it('leaves one bus callback after several loads, opening the sheets of the last itinerary only', async () => {
     connectivity.connected = false;
-    await page.ionViewWillEnter();
+    await page.arrive();
     const [one, two, three] = [1, 2, 3].map((id) =>
       Itinerary.LoadFromJSON(serverItinerary(id, `P${id}`, 46 + id / 100)),
     );
@@ -293,7 +293,7 @@ describe('ParcoursMapPage', () => {
     cache([serverItinerary(1, 'Un', 46.05)]);
     select(1);
     connectivity.connected = false;
-    await page.ionViewWillEnter();
+    await page.arrive();
     let shown!: () => void;
     modals.presenting = new Promise<void>((resolve) => (shown = resolve));
     const events = TestBed.inject(EventsService);
@@ -309,7 +309,7 @@ describe('ParcoursMapPage', () => {
     connectivity.connected = false;
     cache([serverItinerary(1, 'Un', 46.05)]);
     select(1);
-    await page.ionViewWillEnter();
+    await page.arrive();
     const centerMap = vi.spyOn(mapService, 'centerMap').mockImplementation(() => undefined);
     vi.spyOn(mapService, 'flyTo').mockImplementation(() => undefined);
 
@@ -366,7 +366,7 @@ describe('ParcoursMapPage', () => {
     ]);
     select(1);
     connectivity.connected = false;
-    await page.ionViewWillEnter();
+    await page.arrive();
     let minute = 0;
     // 14:00 in Paris.
     const start = Date.UTC(2026, 6, 14, 12, 0);
@@ -444,7 +444,7 @@ describe('ParcoursMapPage', () => {
 
   it('warns at 500 m and at 150 m before a safety pin ahead, once each, never behind it', async () => {
     safetyLine();
-    await page.ionViewWillEnter();
+    await page.arrive();
     const at = (lat: number) => positionSource.send(fix(lat));
 
     at(46.05); // 1.7 km before it
@@ -472,7 +472,7 @@ describe('ParcoursMapPage', () => {
 
   it('"Alertes sonores" off keeps the vibration only, and is remembered', async () => {
     safetyLine();
-    await page.ionViewWillEnter();
+    await page.arrive();
     page.toggleSound();
     await vi.waitFor(() => expect(store.entries.get('soundalerts')).toBe('false'));
     positionSource.send(fix(46.064)); // within 150 m at once: only the nearer warning
@@ -487,9 +487,9 @@ describe('ParcoursMapPage', () => {
 
   it('keeps the screen awake while a route is shown, and lets it sleep when the map is left', async () => {
     safetyLine();
-    await page.ionViewWillEnter();
+    await page.arrive();
     expect(keepAwake.calls.at(-1)).toBe('awake');
-    await page.ionViewDidLeave();
+    await page.leave();
     expect(keepAwake.calls.at(-1)).toBe('sleep');
   });
 
@@ -498,7 +498,7 @@ describe('ParcoursMapPage', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     try {
       safetyLine();
-      await page.ionViewWillEnter();
+      await page.arrive();
       page.now = () => Date.now();
       positionSource.send(fix(46.05));
       expect(page.stale()).toBe(false);
@@ -527,7 +527,7 @@ describe('ParcoursMapPage', () => {
   ])('location %s: the line and the settings button, or not', async (_, error, off) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     safetyLine();
-    await page.ionViewWillEnter();
+    await page.arrive();
     positionSource.send(null, error);
     expect(page.locationOff()).toBe(off);
     page.flyToPosition();
@@ -541,14 +541,14 @@ describe('ParcoursMapPage', () => {
 
   it('a load that ends after the screen was left neither draws nor alerts, and the watch is stopped', async () => {
     let answer!: (connected: boolean) => void;
-    vi.spyOn(connectivity, 'isConnected').mockReturnValue(
-      new Promise((resolve) => (answer = resolve)),
-    );
+    const isConnected = vi
+      .spyOn(connectivity, 'isConnected')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
     cache([serverItinerary(1, 'Un', 46.05)]);
     select(1);
-    const arrival = page.ionViewWillEnter();
-    await vi.waitFor(() => expect(connectivity.isConnected).toHaveBeenCalled());
-    await page.ionViewDidLeave();
+    const arrival = page.arrive();
+    await vi.waitFor(() => expect(isConnected).toHaveBeenCalled());
+    await page.leave();
     expect(positionSource.cleared).toEqual(['watch-1']);
     expect(page.map).toBeNull();
     expect(area.children).toHaveLength(0);

@@ -145,8 +145,6 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   protected readonly soundOn = computed(() => this.alerts.soundOn());
   /** The map object of the next pin ahead, opened by a tap on its line. */
   nextPinObject: MapObject | null = null;
-  /** The clock the own pace is measured with (ms). */
-  now: () => number = () => Date.now();
   /** Stored itineraries on the map after a failed refresh: the line under the header. */
   readonly offline = this.list.offline;
   /** The first options of a long list, once its steps are done. */
@@ -166,23 +164,6 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
 
   /** False for the screen's first task: the map area first, its controls in the next task. */
   protected readonly controlsShown = signal(false);
-
-  constructor() {
-    void nextTask().then(() => this.controlsShown.set(true));
-    void this.alerts.loadSetting();
-    effect(() => {
-      const stale = this.stale();
-      this.mapService.setPositionStale(this.position, this.accuracy, stale);
-    });
-    effect(() => {
-      const list = this.itineraries();
-      if (list.length <= SORT_STEP) return;
-      void sortItinerariesInSteps(list, MAX_OPTIONS).then((first) => {
-        // A newer list started its own steps meanwhile.
-        if (this.itineraries() === list) this.sortedInSteps.set(first);
-      });
-    });
-  }
 
   map: MapView | null = null;
   featureGroupItems: LayerGroup | null = null;
@@ -209,7 +190,33 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private hereLat = Number.NaN;
   private hereLng = Number.NaN;
 
-  async ionViewWillEnter(): Promise<void> {
+  constructor() {
+    void nextTask().then(() => this.controlsShown.set(true));
+    void this.alerts.loadSetting();
+    effect(() => {
+      const stale = this.stale();
+      this.mapService.setPositionStale(this.position, this.accuracy, stale);
+    });
+    effect(() => {
+      const list = this.itineraries();
+      if (list.length <= SORT_STEP) return;
+      void sortItinerariesInSteps(list, MAX_OPTIONS).then((first) => {
+        // A newer list started its own steps meanwhile.
+        if (this.itineraries() === list) this.sortedInSteps.set(first);
+      });
+    });
+  }
+
+  /** The clock the own pace is measured with (ms). */
+  now: () => number = () => Date.now();
+
+  ionViewWillEnter(): void {
+    // Ionic does not wait for its hooks: a failed arrival ends here.
+    this.arrive().catch((error: unknown) => console.error('the map screen could not open', error));
+  }
+
+  /** What an arrival does, in order (the unit tests wait for it). */
+  async arrive(): Promise<void> {
     // An arrival without a departure in between must not stack a second map on the area.
     if (this.visit !== 0) void this.leave();
     const visit = ++this.visits;
@@ -269,8 +276,8 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     this.entered = false;
   }
 
-  async ionViewDidLeave(): Promise<void> {
-    await this.leave();
+  ionViewDidLeave(): void {
+    void this.leave();
   }
 
   ngOnDestroy(): void {
@@ -381,7 +388,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   }
 
   private pinAhead(): Coordinate | null {
-    const at = this.view()?.pin?.points?.[0];
+    const at = this.view()?.pin?.points.at(0);
     if (!at) return null;
     const lat = Number(at.lat);
     const lng = Number(at.lng);
@@ -504,7 +511,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
       await modal.present();
       // The tapped pin or zone stands out while its sheet is open.
       this.mapService.highlight(group, itineraryItem.id);
-      void modal.onDidDismiss?.().then(() => {
+      void modal.onDidDismiss().then(() => {
         this.mapService.highlight(group, null);
         if (returnTo?.isConnected) returnTo.focus({ preventScroll: true });
       });
@@ -574,7 +581,8 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     this.returnArrow = null;
   }
 
-  private async leave(): Promise<void> {
+  /** Stops what the visit started (the unit tests wait for it). */
+  async leave(): Promise<void> {
     if (this.visit === 0) return;
     this.visit = 0;
     this.choice.forget();

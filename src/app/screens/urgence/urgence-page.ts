@@ -106,7 +106,15 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
     void this.positionSource.prepare();
   }
 
-  async ionViewWillEnter(): Promise<void> {
+  ionViewWillEnter(): void {
+    // Ionic does not wait for its hooks: a failed arrival ends here.
+    this.arrive().catch((error: unknown) =>
+      console.error('the emergency screen could not open', error),
+    );
+  }
+
+  /** What an arrival does, in order (the unit tests wait for it). */
+  async arrive(): Promise<void> {
     if (this.visit !== 0) void this.leave();
     const visit = ++this.visits;
     this.visit = visit;
@@ -130,8 +138,8 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
     }
   }
 
-  async ionViewDidLeave(): Promise<void> {
-    await this.leave();
+  ionViewDidLeave(): void {
+    void this.leave();
   }
 
   ngOnDestroy(): void {
@@ -293,7 +301,7 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
       const id = await readSelectedId(this.localDataService);
       if (id !== null) {
         const itineraries = await this.mapService.getStoredItineraries(ITINERARIES_KEY);
-        found = itineraries.find((itinerary) => itinerary?.id === id) ?? null;
+        found = itineraries.find((itinerary) => itinerary.id === id) ?? null;
       }
     } catch (error) {
       console.error('chosen itinerary could not be read', error);
@@ -301,7 +309,8 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
     if (this.isCurrent(visit)) this.itinerary.set(found);
   }
 
-  private async leave(): Promise<void> {
+  /** Stops what the visit started (the unit tests wait for it). */
+  async leave(): Promise<void> {
     if (this.visit === 0) return;
     this.visit = 0;
     if (this.ticker !== null) clearInterval(this.ticker);
