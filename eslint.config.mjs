@@ -1,5 +1,7 @@
 // @ts-check
 import angular from 'angular-eslint';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { builtinRules } from 'eslint/use-at-your-own-risk';
 import tseslint from 'typescript-eslint';
 
@@ -41,6 +43,59 @@ const IONIC_ROOT = {
     'The package root pulls every Ionic wrapper into the start-up bundle: import from @ionic/angular/<entry>.',
 };
 
+// Typed rules read each file's own project: the app's and the unit tests' through the root
+// tsconfig's references, e2e/tsconfig.json for the browser tests, bench/*/tsconfig.json.
+const TYPED = {
+  languageOptions: {
+    parserOptions: {
+      projectService: { allowDefaultProject: ['capacitor.config.ts'] },
+      tsconfigRootDir: import.meta.dirname,
+    },
+  },
+};
+
+// Fields first, then the constructor, accessors and methods; within each, the order that reads
+// best (injections, state, derived values) is the author's. A field holding an arrow function is
+// a method to this rule.
+const MEMBER_ORDER = {
+  '@typescript-eslint/member-ordering': [
+    'error',
+    {
+      default: [
+        'signature',
+        'call-signature',
+        'static-field',
+        'field',
+        'static-initialization',
+        'constructor',
+        ['get', 'set'],
+        'static-method',
+        'method',
+      ],
+    },
+  ],
+};
+
+// The tools (Node scripts, the demo back-office, the bench) are plain JavaScript: the globals of
+// the Node that runs the lint (the pinned one), and those of the browser, whose list TypeScript's
+// DOM declarations give, for the functions they hand to a page and the bench's plain page.
+/** @param {Iterable<string>} names */
+const readonly = (names) =>
+  Object.fromEntries([...names].map((name) => [name, /** @type {const} */ ('readonly')]));
+const nodeGlobals = readonly(
+  Object.getOwnPropertyNames(globalThis).filter((name) => /^[A-Za-z]/.test(name)),
+);
+const browserGlobals = readonly(
+  new Set(
+    [
+      ...readFileSync(
+        createRequire(import.meta.url).resolve('typescript/lib/lib.dom.d.ts'),
+        'utf8',
+      ).matchAll(/^declare (?:var|function) (\w+)/gm),
+    ].map((match) => match[1]),
+  ),
+);
+
 /** The import rules for a group of files: what they may not import, statically or lazily. */
 function restrictImports(...groups) {
   const lazy = groups.map((group) => ({
@@ -68,7 +123,12 @@ export default tseslint.config(
   { ignores: ['www/', 'android/', 'ios/', 'node_modules/', '.angular/'] },
   {
     files: ['src/**/*.ts', 'capacitor.config.ts'],
-    extends: [eslintRecommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    extends: [
+      eslintRecommended,
+      ...tseslint.configs.recommendedTypeChecked,
+      ...angular.configs.tsRecommended,
+      TYPED,
+    ],
     processor: angular.processInlineTemplates,
     rules: {
       '@angular-eslint/directive-selector': [
@@ -84,6 +144,11 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
       ],
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+      // A failed service call throws its status, a number or a text (models/status.ts): the
+      // callers read the value itself, so it is not wrapped in an Error.
+      '@typescript-eslint/only-throw-error': 'off',
+      ...MEMBER_ORDER,
       ...restrictImports(CAPACITOR, LEAFLET),
     },
   },
@@ -91,14 +156,45 @@ export default tseslint.config(
   { files: MAP_LAYERS, ignores: MAP_LAYERS_SPECS, rules: restrictImports(CAPACITOR) },
   {
     files: ['src/**/*.html'],
-    extends: [...angular.configs.templateRecommended],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
   {
-    files: ['e2e/**/*.ts'],
-    extends: [eslintRecommended, ...tseslint.configs.recommended],
+    files: ['e2e/**/*.ts', 'bench/*/src/**/*.ts'],
+    extends: [eslintRecommended, ...tseslint.configs.recommendedTypeChecked, TYPED],
     rules: {
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+      ...MEMBER_ORDER,
       // Playwright reads a fixture's needs from its first argument: `async ({}, use)` needs none.
       'no-empty-pattern': 'off',
     },
+  },
+  {
+    // A stand-in for an asynchronous API (a fake plugin, a stubbed service) is written `async`
+    // whether or not it awaits: it gives a promise and turns a throw into a rejection, as the
+    // real one does.
+    files: ['**/*.spec.ts', '**/*.fake.ts', 'e2e/**/*.ts', 'bench/*/src/**/*.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    files: ['**/*.{mjs,js}'],
+    ignores: ['bench/plain/**'],
+    extends: [eslintRecommended],
+    languageOptions: { sourceType: 'module', globals: { ...browserGlobals, ...nodeGlobals } },
+    rules: {
+      'no-unused-vars': [
+        'error',
+        {
+          argsIgnorePattern: '^_',
+          varsIgnorePattern: '^_',
+          caughtErrors: 'none',
+          ignoreRestSiblings: true,
+        },
+      ],
+    },
+  },
+  {
+    files: ['bench/plain/**/*.js'],
+    extends: [eslintRecommended],
+    languageOptions: { sourceType: 'script', globals: { ...browserGlobals, L: 'readonly' } },
   },
 );

@@ -33,14 +33,6 @@ function setting(text, name) {
 // Names no one can own (RFC 2606, RFC 6761): what the examples are written with.
 const RESERVED = /(^|\.)(example|test|invalid|localhost)$|(^|\.)example\.(com|net|org)$/i;
 
-function host(address) {
-  try {
-    return new URL(address).hostname;
-  } catch {
-    return null;
-  }
-}
-
 /** An address of the operator's own: https, on a name that can be owned. */
 function checkAddress(file, name, address, { scheme = 'https:' } = {}) {
   if (address === null) return check(false, `${file}: no ${name}`);

@@ -27,9 +27,9 @@ export interface DemoItinerary {
   mapobjects: DemoObject[];
 }
 
-export const DEMO_ITINERARIES: DemoItinerary[] = JSON.parse(
+export const DEMO_ITINERARIES = JSON.parse(
   readFileSync(join(__dirname, '..', '..', 'demo-backoffice', 'data', 'itineraries.json'), 'utf8'),
-);
+) as DemoItinerary[];
 
 /** An itinerary's line, its vertices in their order. */
 export const lineOf = (itinerary: DemoItinerary): Vertex[] =>

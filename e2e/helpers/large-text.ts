@@ -10,11 +10,12 @@ import { settled } from './settled';
 export async function largeText(page: Page, percent = 200): Promise<void> {
   await page.addInitScript((size) => {
     // The script may run before the document has its root element.
-    const apply = () => document.documentElement?.style.setProperty('font-size', `${size}%`);
-    if (document.documentElement) apply();
+    const root = () => document.documentElement as HTMLElement | null;
+    const apply = () => root()?.style.setProperty('font-size', `${size}%`);
+    if (root()) apply();
     else
       new MutationObserver((_, observer) => {
-        if (!document.documentElement) return;
+        if (!root()) return;
         apply();
         observer.disconnect();
       }).observe(document, { childList: true });
@@ -94,7 +95,7 @@ export async function textFaults(page: Page, root: string, skip = ':not(*)'): Pr
         // A box whose text is cut with an ellipsis, or wider than it shows without scrolling.
         for (const el of [rootElement, ...rootElement.querySelectorAll('*')]) {
           if (!(el instanceof HTMLElement) || el.getClientRects().length === 0) continue;
-          if (!el.textContent?.trim() || el.closest(skipSelector)) continue;
+          if (!el.textContent.trim() || el.closest(skipSelector)) continue;
           const style = getComputedStyle(el);
           const cuts = /hidden|clip/.test(style.overflowX) || style.textOverflow === 'ellipsis';
           if (cuts && el.scrollWidth > el.clientWidth + 1)
@@ -126,7 +127,7 @@ export async function controlsOffScreen(page: Page, root: string): Promise<strin
       if (strip) continue;
       if (box.left < -1 || box.right > width + 1)
         out.push(
-          `${(control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30)}: ${Math.round(box.left)}–${Math.round(box.right)}`,
+          `${(control.getAttribute('aria-label') ?? control.textContent).trim().slice(0, 30)}: ${Math.round(box.left)}–${Math.round(box.right)}`,
         );
     }
     return out;

@@ -127,6 +127,7 @@ export async function recordPhoneCalls(page: Page): Promise<void> {
       },
     });
     let tones = 0;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- the browser's own method, called later with apply(this)
     const start = AudioScheduledSourceNode.prototype.start;
     AudioScheduledSourceNode.prototype.start = function (...args: [number?]) {
       // The two tones of one warning are one sound.
@@ -139,7 +140,7 @@ export async function recordPhoneCalls(page: Page): Promise<void> {
       paused: false,
       speak: (utterance: SpeechSynthesisUtterance) => {
         calls.push({ kind: 'speak', text: utterance.text, lang: utterance.lang });
-        setTimeout(() => utterance.onend?.(new Event('end') as SpeechSynthesisEvent));
+        setTimeout(() => void utterance.onend?.(new Event('end') as SpeechSynthesisEvent));
       },
       cancel: () => undefined,
       pause: () => undefined,

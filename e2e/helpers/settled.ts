@@ -29,7 +29,7 @@ export async function watchActivity(page: Page): Promise<void> {
   // A body the page never reads may never be reported finished: the answer's arrival counts.
   page.on('response', (response) => pending.delete(response.request()));
   for (const done of ['requestfinished', 'requestfailed'] as const)
-    page.on(done, (request) => pending.delete(request));
+    page.on(done, (request: Request) => pending.delete(request));
   // A navigation abandons what the old document had asked for.
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame())
@@ -51,12 +51,14 @@ export async function watchActivity(page: Page): Promise<void> {
       };
       for (const type of endings) target.addEventListener(type, end, { once: true });
     };
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- the browser's own method, called later with apply(this)
     const nativeTransaction = IDBDatabase.prototype.transaction;
     IDBDatabase.prototype.transaction = function (...args: Parameters<IDBDatabase['transaction']>) {
       const transaction = nativeTransaction.apply(this, args);
       countUntil(transaction, ['complete', 'abort', 'error']);
       return transaction;
     };
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- the browser's own method, called later with apply(this)
     const nativeOpen = IDBFactory.prototype.open;
     IDBFactory.prototype.open = function (...args: Parameters<IDBFactory['open']>) {
       const opening = nativeOpen.apply(this, args);
@@ -88,6 +90,7 @@ export async function watchActivity(page: Page): Promise<void> {
       requests++;
       return nativeFetch(...args).finally(() => requests--);
     };
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- the browser's own method, called later with apply(this)
     const nativeSend = XMLHttpRequest.prototype.send;
     XMLHttpRequest.prototype.send = function (...args: Parameters<XMLHttpRequest['send']>) {
       requests++;
@@ -103,7 +106,7 @@ export async function watchActivity(page: Page): Promise<void> {
         return setTimer(handler, timeout, ...args);
       const id: number = setTimer(() => {
         timers.delete(id);
-        handler(...args);
+        (handler as (...values: unknown[]) => void)(...args);
       }, timeout);
       timers.add(id);
       return id;

@@ -18,7 +18,7 @@ const DEMO: Array<{
   }>;
 }> = JSON.parse(
   readFileSync(join(__dirname, '..', '..', 'demo-backoffice', 'data', 'itineraries.json'), 'utf8'),
-);
+) as never;
 const FIRST = DEMO[0];
 const LINE = [...FIRST.mapobjects.find((o) => o.type === 'line')!.points].sort(
   (a, b) => a.position - b.position,

@@ -18,9 +18,9 @@ interface DemoObject {
   image?: string | null;
   points: Array<{ lat: number; lng: number; position: number }>;
 }
-const DEMO: Array<{ id: number; mapobjects: DemoObject[] }> = JSON.parse(
+const DEMO = JSON.parse(
   readFileSync(join(__dirname, '..', '..', 'demo-backoffice', 'data', 'itineraries.json'), 'utf8'),
-);
+) as Array<{ id: number; mapobjects: DemoObject[] }>;
 const FIRST = DEMO[0];
 const RICH_PIN = FIRST.mapobjects.find(
   (o) => o.type === 'point' && o.adresse && o.phone && o.link && o.image && o.points.length > 0,

@@ -61,7 +61,7 @@ async function smallTargets(page: Page): Promise<string[]> {
       if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth)
         continue;
       if (box.width < minimum - 0.5 || box.height < minimum - 0.5) {
-        const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
+        const name = (control.getAttribute('aria-label') ?? control.textContent).trim();
         small.push(
           `${control.tagName.toLowerCase()}.${[...control.classList].slice(0, 2).join('.')} "${name.slice(0, 30)}" ${Math.round(box.width)}×${Math.round(box.height)}`,
         );
@@ -128,9 +128,7 @@ async function expectClean(page: Page, state: string): Promise<void> {
 }
 
 async function selectItinerary(page: Page): Promise<void> {
-  const list = (await demoJson(`${BACKOFFICE}/api/itineraries/list?full=1`)) as Array<{
-    id: number;
-  }>;
+  const list = await demoJson<Array<{ id: number }>>(`${BACKOFFICE}/api/itineraries/list?full=1`);
   await page.addInitScript((id) => {
     localStorage.setItem('CapacitorStorage.itineraryselectedid', JSON.stringify(id));
   }, list[0].id);

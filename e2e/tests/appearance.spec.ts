@@ -75,7 +75,7 @@ for (const size of SIZES) {
       await expect(page.locator('app-home-page')).toBeVisible();
       await shot('home');
 
-      const itineraries = (await demoJson('/api/itineraries/list?full=1')) as Array<{ id: number }>;
+      const itineraries = await demoJson<Array<{ id: number }>>('/api/itineraries/list?full=1');
       await page.goto('/tabs/parcours-list');
       await shot('parcours-list');
 

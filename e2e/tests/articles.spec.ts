@@ -518,6 +518,37 @@ test.describe('tourism filter', () => {
       .toBe('/api/news/filter?size=10&page=1&category=tourisme');
   });
 
+  test('offline, a filter shows its own stored page with the line, or the retry state', async ({
+    page,
+    context,
+  }) => {
+    const rows = screenOf(page, TOURISME).locator('.article-row');
+    const line = screenOf(page, TOURISME).locator('.offline-line');
+    await arrive(page, TOURISME);
+    await choose(page, 'Zoo');
+    await expect(rows).toHaveCount(4);
+    await loaded(page);
+    await choose(page, 'Toutes les catégories');
+    await expect(rows).toHaveCount(10);
+    await loaded(page);
+
+    await goOffline(page, context);
+    await choose(page, 'Zoo');
+    await expect(rows).toHaveCount(4);
+    await expect(line).toHaveText(/^Hors connexion · données du \d\d\/\d\d à \d\d:\d\d$/);
+    await expect(selectText(page)).toHaveText('Zoo');
+
+    await choose(page, 'vélo');
+    await expect(rows).toHaveCount(0);
+    await expect(screenOf(page, TOURISME).locator('.retry-button')).toHaveText('Réessayer');
+    await expect(page.locator('ion-toast')).toHaveText(
+      'Hors connexion\u00a0: actualisation impossible.',
+    );
+    await expect(line).toHaveText('');
+    await settled(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
   test('a further page asks for the subcategories again before the articles', async ({ page }) => {
     const requests = recordNewsRequests(page);
     await arrive(page, TOURISME);

@@ -143,6 +143,7 @@ test('coordinates outside the Earth: the map draws the rest, with no alert, and 
 test('a full store: tapping an itinerary opens the map on it all the same', async ({ page }) => {
   // Every write of the store's itinerary keys fails as a full localStorage does.
   await page.addInitScript(() => {
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- the browser's own method, called later with call(this)
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key: string, value: string) {
       if (/itineraryselectedid|storeditineraries/.test(key))

@@ -188,10 +188,13 @@ test('the strip shows the stored list at once, then the server list merged into 
   );
 
   // The server list replaced the stored one.
-  const cache = await page.evaluate(() =>
-    JSON.parse(localStorage.getItem('CapacitorStorage.storeditineraries_home')!),
+  const cache = await page.evaluate(
+    () =>
+      JSON.parse(
+        localStorage.getItem('CapacitorStorage.storeditineraries_home')!,
+      ) as ServerItinerary[],
   );
-  expect(cache.map((i: ServerItinerary) => i.id)).toEqual(server.map((i) => i.id));
+  expect(cache.map((i) => i.id)).toEqual(server.map((i) => i.id));
   expect(await marks()).toBe(1);
 });
 

@@ -27,7 +27,7 @@ async function tabTo(page: Page, target: Locator, backwards = false, most = 100)
     )
       return;
   }
-  throw new Error(`not reached with ${most} presses of Tab: ${target}`);
+  throw new Error(`not reached with ${most} presses of Tab: ${String(target)}`);
 }
 
 test('a keyboard walk: home, the list, an itinerary, back, the tab bar', async ({ page }) => {
@@ -238,10 +238,11 @@ async function recordAnimations(page: Page, reduce: boolean): Promise<void> {
             addListener() {},
             removeListener() {},
             dispatchEvent: () => false,
-          } as unknown as MediaQueryList)
+          } as MediaQueryList)
         : native(query);
     const durations: number[] = [];
     (window as unknown as { animationDurations: number[] }).animationDurations = durations;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- the browser's own method, called later with apply(this)
     const animate = Element.prototype.animate;
     Element.prototype.animate = function (...args: Parameters<Element['animate']>) {
       const animation = animate.apply(this, args);

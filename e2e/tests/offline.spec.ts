@@ -6,8 +6,13 @@ import { TileCacheSettings } from '../../src/config/tile-cache-settings.e2e';
 
 // This build's tiles come from the demo back-office (its environment's own tile source).
 const TILE_URL = /^https:\/\/backoffice\.test\/tiles\/(\d+)\/(\d+)\/(\d+)\.png$/;
-const ITINERARY: { id: number } = JSON.parse(
-  readFileSync(join(__dirname, '..', '..', 'demo-backoffice', 'data', 'itineraries.json'), 'utf8'),
+const ITINERARY = (
+  JSON.parse(
+    readFileSync(
+      join(__dirname, '..', '..', 'demo-backoffice', 'data', 'itineraries.json'),
+      'utf8',
+    ),
+  ) as Array<{ id: number }>
 )[0];
 const MAP = '#map-parcours-map';
 // Where and how the app keeps its tiles (src/app/platform/tile-cache.ts).
@@ -157,13 +162,13 @@ async function storedTiles(page: Page): Promise<string[]> {
     ({ name, store }) =>
       new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open(name);
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('IndexedDB request failed'));
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains(store)) return resolve([]);
           const keys = db.transaction(store).objectStore(store).getAllKeys();
           keys.onsuccess = () => resolve(keys.result.map(String));
-          keys.onerror = () => reject(keys.error);
+          keys.onerror = () => reject(keys.error ?? new Error('IndexedDB request failed'));
         };
       }),
     { name: TILE_DB, store: TILE_DB_STORE },
@@ -177,9 +182,9 @@ async function waitForOfflineShell(page: Page): Promise<void> {
       () =>
         page.evaluate(async () => {
           if (!navigator.serviceWorker.controller) return 'not controlled yet';
-          const manifest: { assetGroups: Array<{ urls: string[] }> } = await (
-            await fetch('/ngsw.json?ngsw-bypass')
-          ).json();
+          const manifest = (await (await fetch('/ngsw.json?ngsw-bypass')).json()) as {
+            assetGroups: Array<{ urls: string[] }>;
+          };
           const cached = new Set<string>();
           for (const name of await caches.keys()) {
             if (!/:assets:.*:cache$/.test(name)) continue;
@@ -224,7 +229,9 @@ test.describe('installable web build', () => {
   test('the manifest names the app and its icons exist', async ({ page, request }) => {
     await page.goto('/home');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const manifest = await (await request.get(`/${href}`)).json();
+    const manifest = (await (await request.get(`/${href}`)).json()) as {
+      icons: Array<{ src: string; sizes: string; purpose: string }>;
+    };
     expect(manifest).toMatchObject({
       name: 'Ondivel',
       short_name: 'Ondivel',
@@ -232,10 +239,9 @@ test.describe('installable web build', () => {
       lang: 'fr',
     });
     for (const size of ['192x192', '512x512']) {
-      const icon = manifest.icons.find(
-        (i: { sizes: string; purpose: string }) => i.sizes === size && i.purpose === 'any',
-      );
-      const answer = await request.get(`/${icon.src}`);
+      const icon = manifest.icons.find((i) => i.sizes === size && i.purpose === 'any');
+      expect(icon, size).toBeDefined();
+      const answer = await request.get(`/${icon!.src}`);
       expect(answer.headers()['content-type']).toBe('image/png');
     }
   });

@@ -105,11 +105,14 @@ test('a visit refreshes the complete list that the map reads first', async ({ pa
   });
   await page.goto('/tabs/parcours-list');
   await expect(cards(page)).toHaveCount(server.length);
-  const cache = await page.evaluate(() =>
-    JSON.parse(localStorage.getItem('CapacitorStorage.storeditineraries_parcours')!),
+  const cache = await page.evaluate(
+    () =>
+      JSON.parse(
+        localStorage.getItem('CapacitorStorage.storeditineraries_parcours')!,
+      ) as ServerItinerary[],
   );
-  expect(cache.map((i: ServerItinerary) => i.id)).toEqual(server.map((i) => i.id));
-  expect(cache[0].mapobjects.length).toBe(server[0].mapobjects!.length);
+  expect(cache.map((i) => i.id)).toEqual(server.map((i) => i.id));
+  expect(cache[0].mapobjects!.length).toBe(server[0].mapobjects!.length);
 });
 
 test('a picture that fails to load shows the placeholder', async ({ page }) => {

@@ -12,12 +12,18 @@ import {
   test,
 } from '../helpers/fixtures';
 import { itineraryLine, preparedTiles } from '../../src/app/services/tile-corridor';
+import type { DemoItinerary } from '../helpers/demo-data';
+import type { Itinerary } from '../../src/app/models/itinerary';
 
-const ITINERARY = JSON.parse(
-  readFileSync(join(__dirname, '..', '..', 'demo-backoffice', 'data', 'itineraries.json'), 'utf8'),
+const ITINERARY = (
+  JSON.parse(
+    readFileSync(
+      join(__dirname, '..', '..', 'demo-backoffice', 'data', 'itineraries.json'),
+      'utf8',
+    ),
+  ) as DemoItinerary[]
 )[0];
-const FIRST_VERTEX = ITINERARY.mapobjects.find((o: { type: string }) => o.type === 'line')
-  .points[0];
+const FIRST_VERTEX = ITINERARY.mapobjects.find((o) => o.type === 'line')!.points[0];
 const TILE_REQUEST = /^https:\/\/backoffice\.test\/tiles\//;
 const MAP = '#map-parcours-map';
 const OFFLINE_LINE = /^Hors connexion · données du \d\d\/\d\d à \d\d:\d\d$/;
@@ -36,13 +42,13 @@ async function storedKeys(page: Page, database: string): Promise<string[]> {
     (name) =>
       new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open(name);
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('IndexedDB request failed'));
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('tiles')) return resolve([]);
           const keys = db.transaction('tiles').objectStore('tiles').getAllKeys();
           keys.onsuccess = () => resolve(keys.result.map(String));
-          keys.onerror = () => reject(keys.error);
+          keys.onerror = () => reject(keys.error ?? new Error('IndexedDB request failed'));
         };
       }),
     database,
@@ -127,11 +133,11 @@ test.describe('a day on the river', () => {
     await expect(page.getByText('Carte prête hors connexion')).toBeVisible({ timeout: 60_000 });
     // The app draws the line's vertices by their position.
     const byPosition = {
-      mapobjects: ITINERARY.mapobjects.map((o: { points: Array<{ position: number }> }) => ({
+      mapobjects: ITINERARY.mapobjects.map((o) => ({
         ...o,
         points: [...o.points].sort((a, b) => a.position - b.position),
       })),
-    };
+    } as unknown as Pick<Itinerary, 'mapobjects'>;
     const expected = preparedTiles(itineraryLine(byPosition)).map(
       (t) => `${BACKOFFICE}/tiles/${t.z}/${t.x}/${t.y}.png`,
     );
@@ -280,7 +286,7 @@ test.describe('a day on the river', () => {
     // ── Online again: the line goes and the fresh list shows, without a tap.
     await page.route(`${BACKOFFICE}/api/itineraries/list?full=1`, async (route) => {
       const answer = await demoFetch(route);
-      const list = await answer.json();
+      const list = (await answer.json()) as Array<{ name: string }>;
       list[0].name = 'Descente des Méandres, nouveau départ';
       await route.fulfill({ response: answer, body: JSON.stringify(list) });
     });

@@ -78,7 +78,7 @@ test('the card shows the station’s latest height, flow, trend and time from th
     const response = await demoFetch(route);
     const body = await response.text();
     if (route.request().url().includes('grandeur_hydro=H'))
-      newest = JSON.parse(body).data[0].resultat_obs;
+      newest = (JSON.parse(body) as { data: Array<{ resultat_obs: number }> }).data[0].resultat_obs;
     await route.fulfill({ response, body });
   });
   await arrive(page);
@@ -258,7 +258,7 @@ test.describe('the operator’s thresholds', () => {
       })
       .toBe(true);
     const [r, g, b] = await chartColour(page, -6);
-    expect(g > r && g > b, `green under the mark, got ${[r, g, b]}`).toBe(true);
+    expect(g > r && g > b, `green under the mark, got ${[r, g, b].join(', ')}`).toBe(true);
   });
 
   test('the detail’s read-out tells the latest reading, then the one under the finger', async ({

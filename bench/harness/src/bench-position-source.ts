@@ -7,6 +7,10 @@ export class BenchPositionSource {
   private readonly watches = new Map<string, WatchCallback>();
   private next = 1;
 
+  get watching(): number {
+    return this.watches.size;
+  }
+
   async current(): Promise<PositionAnswer> {
     return { coords: { latitude: 46.045637, longitude: 5.34246, accuracy: 20 } };
   }
@@ -19,10 +23,6 @@ export class BenchPositionSource {
 
   async clearWatch(id: string): Promise<void> {
     this.watches.delete(id);
-  }
-
-  get watching(): number {
-    return this.watches.size;
   }
 
   report(fix: Fix): void {

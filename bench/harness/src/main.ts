@@ -14,7 +14,9 @@ import { installHooks } from './bench-hooks';
 const mode = new URLSearchParams(location.search).get('bench');
 
 if (mode === 'plain-list') {
-  import('./plain-list').then((m) => m.startPlainList());
+  import('./plain-list')
+    .then((m) => m.startPlainList())
+    .catch((error: unknown) => console.error(error));
 } else {
   bootstrapApplication(
     AppRoot,

@@ -40,7 +40,7 @@ export async function startPlainList(): Promise<void> {
       reset: (json: unknown[]) => list.rows.set(rows(json)),
       /** A page fetched, read and appended: the least a paged list does. */
       load: async (url: string) => {
-        const page = await (await fetch(url)).json();
+        const page = (await (await fetch(url)).json()) as { items: unknown[] };
         list.rows.update((shown) => [...shown, ...rows(page.items)]);
       },
       count: () => document.querySelectorAll('app-article-rows .article-row').length,

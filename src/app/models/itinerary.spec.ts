@@ -182,7 +182,10 @@ describe('Itinerary.LoadFromJSON', () => {
       mapobjects: [{ points: [{ position: 1, lat: 1, lng: 2 }], video: 'dQw4w9WgXcQ', id: 5 }],
       id: 1,
     });
-    const written = JSON.parse(JSON.stringify(itinerary));
+    const written = JSON.parse(JSON.stringify(itinerary)) as {
+      name: unknown;
+      mapobjects: Array<{ link: unknown; points: object[] }>;
+    };
     expect(Object.keys(written)).toEqual(ITINERARY_FIELDS);
     expect(written.name).toBeNull();
     expect(Object.keys(written.mapobjects[0])).toEqual(MAP_OBJECT_FIELDS);
@@ -269,6 +272,10 @@ describe('vertices outside the Earth', () => {
     ['-1.7e308', -1.7e308, 5.35, false],
     ['text out of range', '95', '5.35', false],
     ['not numbers', 'nord', 5.35, false],
+    // Number([46.2]) is 46.2: a coordinate is a number or a text, nothing else.
+    ['coordinates in lists', [46.2], [5.35], false],
+    ['a coordinate given as true', true, 5.35, false],
+    ['only one coordinate given', 46.2, null, false],
   ])('%s: kept %s', (_case, lat, lng, readable) => {
     const points = [{ lat, lng, position: 1, tag: 'kept' }];
     const read = MapObject.LoadFromJSON({ type: 'line', points }).points;
@@ -281,7 +288,7 @@ describe('vertices outside the Earth', () => {
   });
 
   it('a stored itinerary written before the check reads back without the impossible vertices', () => {
-    const stored = JSON.parse(
+    const stored: unknown = JSON.parse(
       JSON.stringify({
         id: 1,
         mapobjects: [

@@ -1,15 +1,25 @@
 import { extractVideoId } from '../utils/video-id';
-import { isObject, numberField, rawField, scalarField, textField } from './json-fields';
+import { Json, isObject, numberField, rawField, scalarField, textField } from './json-fields';
 
 export type RecordId = number | string;
 
-/** One vertex, kept exactly as the server sent it (extra members travel into the cache). */
+/**
+ * One vertex, kept exactly as the server sent it (extra members travel into the cache): its
+ * coordinates are numbers or numeric texts, or both absent on a vertex sent without them.
+ */
 export interface MapPoint {
-  lat: number;
-  lng: number;
-  position: number;
   [member: string]: unknown;
+  lat?: CoordinateAsSent;
+  lng?: CoordinateAsSent;
+  /** Not checked at load: a text sorts by its value, a missing one last (`positionKey`). */
+  position: number;
 }
+
+/** A coordinate of a vertex as it may come: degrees as a number or a numeric text, or null. */
+export type CoordinateAsSent = number | string | null;
+
+const isCoordinate = (value: unknown): value is CoordinateAsSent | undefined =>
+  value === undefined || value === null || typeof value === 'number' || typeof value === 'string';
 
 function positionKey(point: MapPoint): number {
   const p =
@@ -28,26 +38,25 @@ function isPosition(lat: unknown, lng: unknown): boolean {
 
 /**
  * Whether a vertex can be kept: one that gives coordinates but no place on the Earth (1.7e308,
- * latitude 95, longitude 400) is left out, so the map, the remaining time and the next pin only
- * ever see places, and the line runs on from the vertex before it to the one after. A vertex sent
- * without coordinates is kept as it came.
+ * latitude 95, longitude 400, a coordinate that is neither a number nor a text) is left out, so the
+ * map, the remaining time and the next pin only ever see places, and the line runs on from the
+ * vertex before it to the one after. A vertex sent without coordinates is kept as it came.
  */
-function isReadablePoint(point: MapPoint): boolean {
-  const given = point.lat !== undefined && point.lat !== null;
-  const alsoGiven = point.lng !== undefined && point.lng !== null;
-  return !(given || alsoGiven) || isPosition(point.lat, point.lng);
+function isReadablePoint(point: Json): point is MapPoint {
+  const { lat, lng } = point;
+  if (!isCoordinate(lat) || !isCoordinate(lng)) return false;
+  return (lat == null && lng == null) || isPosition(lat, lng);
 }
 
 /** Vertices by ascending `position`; equal positions keep their received order (Array.sort is stable). */
 function sortedPoints(value: unknown): MapPoint[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new TypeError('points is not an array');
-  for (const point of value) {
+  const points: Json[] = value.map((point: unknown) => {
     if (!isObject(point)) throw new TypeError('a vertex is not an object');
-  }
-  return (value as MapPoint[])
-    .filter(isReadablePoint)
-    .sort((a, b) => positionKey(a) - positionKey(b));
+    return point;
+  });
+  return points.filter(isReadablePoint).sort((a, b) => positionKey(a) - positionKey(b));
 }
 
 export class MapObject {

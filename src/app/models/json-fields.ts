@@ -2,7 +2,7 @@
  * The one reader of server and stored JSON members. A member of the wrong type reads as absent
  * (null): never shown as "[object Object]", never turned into text that could recurse or throw.
  */
-type Json = Record<string, unknown>;
+export type Json = Record<string, unknown>;
 
 /** A JSON object; arrays are refused too (spreading one would turn it into an object). */
 export function isObject(value: unknown): value is Json {

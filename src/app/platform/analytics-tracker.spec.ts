@@ -18,7 +18,7 @@ describe('AnalyticsTracker', () => {
     const tracker = new AnalyticsTracker();
     tracker.setUp('https://stats.ondivel.example/', 10);
     tracker.event('Tourisme & COMMERCES', 'Affichage', '/tabs/infos-tourisme');
-    const [url, init] = fetchSpy.mock.calls[0];
+    const [url, init] = fetchSpy.mock.calls[0] as [string, RequestInit];
     expect(url).toBe(
       'https://stats.ondivel.example/matomo.php?idsite=10&rec=1' +
         '&url=app%3A%2F%2Fondivel%2Ftabs%2Finfos-tourisme&ca=1' +
@@ -26,7 +26,7 @@ describe('AnalyticsTracker', () => {
     );
     expect(init).toMatchObject({ method: 'GET', keepalive: true, credentials: 'omit' });
     // Read back as the endpoint reads it.
-    const query = new URL(url as string).searchParams;
+    const query = new URL(url).searchParams;
     expect(Object.fromEntries(query)).toEqual({
       idsite: '10',
       rec: '1',
@@ -46,7 +46,7 @@ describe('AnalyticsTracker', () => {
     expect(fetchSpy).not.toHaveBeenCalled();
     tracker.setUp('https://stats.ondivel.example/', 10);
     tracker.event('Carte', 'Affichage', '/tabs/parcours-list/parcours-map');
-    const sent = fetchSpy.mock.calls.map(([url]) => new URL(url as string).searchParams);
+    const sent = fetchSpy.mock.calls.map(([url]) => new URL(String(url)).searchParams);
     expect(sent.map((q) => [q.get('e_c'), q.get('url')])).toEqual([
       ['Accueil', 'app://ondivel/home'],
       ['Carte', 'app://ondivel/tabs/parcours-list/parcours-map'],

@@ -4,6 +4,10 @@ export class FakeConnectivity implements Pick<Connectivity, 'isConnected' | 'onC
   connected = true;
   private readonly listeners = new Set<(connected: boolean) => void>();
 
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   async isConnected(): Promise<boolean> {
     return this.connected;
   }
@@ -17,9 +21,5 @@ export class FakeConnectivity implements Pick<Connectivity, 'isConnected' | 'onC
   set(connected: boolean): void {
     this.connected = connected;
     for (const listener of [...this.listeners]) listener(connected);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
   }
 }

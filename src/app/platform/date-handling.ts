@@ -8,6 +8,10 @@ export class DateHandling {
   private locale = 'fr';
   private timeZone = 'Europe/Paris';
 
+  get settings(): { locale: string; timeZone: string } {
+    return { locale: this.locale, timeZone: this.timeZone };
+  }
+
   setLocale(locale: string): void {
     registerLocaleData(localeFr, 'fr');
     this.locale = locale;
@@ -16,9 +20,5 @@ export class DateHandling {
   /** Kept as given; building a formatter costs too much to do at start-up just to check it. */
   setTimeZone(timeZone: string): void {
     this.timeZone = timeZone;
-  }
-
-  get settings(): { locale: string; timeZone: string } {
-    return { locale: this.locale, timeZone: this.timeZone };
   }
 }

@@ -16,7 +16,7 @@ export class DeviceInfo {
 
   /** iOS and Android in the apps, and in the browsers of those phones too. */
   system(): PhoneSystem {
-    return phoneSystem(Capacitor.getPlatform(), navigator.userAgent, navigator.maxTouchPoints ?? 0);
+    return phoneSystem(Capacitor.getPlatform(), navigator.userAgent, navigator.maxTouchPoints);
   }
 
   /**

@@ -4,16 +4,16 @@ export class FakeKeyValueStore implements Pick<
   KeyValueStore,
   'get' | 'set' | 'remove' | 'warmUp' | 'peek'
 > {
-  warmUp(): void {
-    // nothing to load
-  }
-
   readonly entries = new Map<string, string>();
   failWith: unknown = null;
   /** Thrown by writes only (a full store: reads still work). */
   setFailsWith: unknown = null;
   /** As on the web (true) or on a phone, whose store answers only asynchronously (false). */
   readableAtOnce = false;
+
+  warmUp(): void {
+    // nothing to load
+  }
 
   peek(key: string): string | null | undefined {
     return this.readableAtOnce ? (this.entries.get(key) ?? null) : undefined;

@@ -45,7 +45,8 @@ export class PhoneHandoff {
 
   /** Puts the text on the clipboard; fails when the browser refuses. */
   async copy(text: string): Promise<void> {
-    if (navigator.clipboard?.writeText) {
+    // Only in a secure context; every browser that has it can write text.
+    if ('clipboard' in navigator) {
       await navigator.clipboard.writeText(text);
       return;
     }

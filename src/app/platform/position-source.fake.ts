@@ -8,14 +8,15 @@ export class FakePositionSource implements Pick<
   PositionSource,
   'current' | 'watch' | 'clearWatch'
 > {
-  answer: () => Promise<PositionAnswer> = async () => ({
-    coords: { latitude: 46.2, longitude: -0.5, accuracy: 12.5 },
-  });
   callback: WatchCallback | null = null;
   readonly watches: string[] = [];
   readonly cleared: string[] = [];
 
   constructor(readonly log: string[] = []) {}
+
+  answer: () => Promise<PositionAnswer> = async () => ({
+    coords: { latitude: 46.2, longitude: -0.5, accuracy: 12.5 },
+  });
 
   current(options: { enableHighAccuracy: boolean; timeout: number }): Promise<PositionAnswer> {
     this.log.push(`position ${JSON.stringify(options)}`);

@@ -8,7 +8,7 @@ import { QueueStrategy, TextToSpeech } from '@capacitor-community/text-to-speech
 @Injectable({ providedIn: 'root' })
 export class Speech {
   /** Starts speaking, after anything said before; resolves once started, not when done. */
-  async speak(text: string): Promise<void> {
+  speak(text: string): Promise<void> {
     // The plugin's promise ends with the utterance: a warning is never waited for.
     void TextToSpeech.speak({
       text,
@@ -16,5 +16,6 @@ export class Speech {
       rate: 1,
       queueStrategy: QueueStrategy.Add,
     }).catch((error: unknown) => console.error('warning could not be spoken', error));
+    return Promise.resolve();
   }
 }

@@ -95,7 +95,7 @@ describe('TileCache', () => {
     ])('%s', async (_case, native, headers) => {
       vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
       await cache.load(tile(2));
-      expect(fetchSpy.mock.calls[0][1].headers).toEqual(headers);
+      expect((fetchSpy.mock.calls[0][1] as RequestInit).headers).toEqual(headers);
       expect(tileUserAgent).toMatch(/^Ondivel\/\d+\.\d+\.\d+ \(\+https:\/\/\S+\)$/);
     });
 

@@ -107,7 +107,11 @@ export class DeviceBlobCache {
         mode: 'cors',
         credentials: 'omit',
         referrerPolicy: 'strict-origin-when-cross-origin',
-        signal: AbortSignal.timeout?.(cached ? FETCH_TIMEOUT_WITH_COPY_MS : FETCH_TIMEOUT_MS),
+        // iOS 15's web view has no AbortSignal.timeout.
+        signal:
+          'timeout' in AbortSignal
+            ? AbortSignal.timeout(cached ? FETCH_TIMEOUT_WITH_COPY_MS : FETCH_TIMEOUT_MS)
+            : undefined,
       });
       if (!response.ok) throw new Error(`Server answered ${response.status} for ${url}`);
       blob = await response.blob();

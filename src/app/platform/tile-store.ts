@@ -37,14 +37,14 @@ interface TileRow {
 function requested<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error('Tile request failed'));
   });
 }
 
 function committed(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
+    transaction.onerror = () => reject(transaction.error ?? new Error('Tile transaction failed'));
     transaction.onabort = () => reject(transaction.error ?? new Error('Tile transaction aborted'));
   });
 }
@@ -57,7 +57,7 @@ export class IndexedDbTileStore implements TileStore {
 
   async get(url: string): Promise<StoredTile | undefined> {
     const store = await this.objectStore('readonly');
-    const row = await requested<TileRow | undefined>(store.get(url));
+    const row = await requested(store.get(url) as IDBRequest<TileRow | undefined>);
     return (
       row && {
         url: row.url,
@@ -106,7 +106,7 @@ export class IndexedDbTileStore implements TileStore {
     return new Promise((resolve, reject) => {
       const urls: string[] = [];
       const cursor = store.index(BY_LAST_USE).openKeyCursor();
-      cursor.onerror = () => reject(cursor.error);
+      cursor.onerror = () => reject(cursor.error ?? new Error('Tile cursor failed'));
       cursor.onsuccess = () => {
         const position = cursor.result;
         if (!position) return resolve(urls);
@@ -158,7 +158,7 @@ export class IndexedDbTileStore implements TileStore {
       };
       request.onerror = () => {
         clearTimeout(timer);
-        reject(request.error);
+        reject(request.error ?? new Error('Tile database could not open'));
       };
     }).catch((error: unknown) => {
       this.db = null;

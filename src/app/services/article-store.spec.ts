@@ -220,7 +220,7 @@ describe('ArticleStore', () => {
       ['a stored time', 'storedat:itineraries:home'],
     ])('a corrupt index naming %s never has it deleted', async (_case, foreign) => {
       storage.entries.set(foreign, '"kept"');
-      const index = JSON.parse(storage.entries.get('articles:index')!);
+      const index = JSON.parse(storage.entries.get('articles:index')!) as Record<string, unknown>;
       index[foreign] = [ARTICLE_BUDGET_CHARS * 10, 0];
       storage.entries.set('articles:index', JSON.stringify(index));
       for (let n = 1; n <= 28; n++)
@@ -276,7 +276,10 @@ describe('ArticleStore', () => {
       const chars = Math.ceil((ARTICLE_BUDGET_CHARS - SAFETY_SHARE_CHARS) / 7);
       const page = (n: number) => new InfosResult([new Info(n, 'T', 'x'.repeat(chars))], n, 9);
       await articleStore.savePage('tourisme', null, 1, page(1));
-      const index = JSON.parse(storage.entries.get('articles:index')!);
+      const index = JSON.parse(storage.entries.get('articles:index')!) as Record<
+        string,
+        [number, number]
+      >;
       index[pageKey('tourisme', null, 1)][1] = 9e15;
       storage.entries.set('articles:index', JSON.stringify(index));
       for (let n = 2; n <= 8; n++) await articleStore.savePage('tourisme', null, n, page(n));

@@ -287,8 +287,9 @@ export class ArticleStore {
 
   private async touch(key: string): Promise<void> {
     const index = await this.index();
-    if (!index[key]) return;
-    index[key] = [index[key][0], Date.now()];
+    const entry = index[key] as Index[string] | undefined;
+    if (!entry) return;
+    index[key] = [entry[0], Date.now()];
     await this.store.set(INDEX_KEY, JSON.stringify(index));
   }
 

@@ -17,9 +17,10 @@ export function haversine(
   return 2 * EARTH_RADIUS * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
-export function isUsableVertex(
-  vertex: { lat: unknown; lng: unknown } | null | undefined,
-): vertex is { lat: number; lng: number } {
+/** A vertex whose coordinates both read as finite numbers (`Number(vertex.lat)`). */
+export function isUsableVertex<V extends { lat?: unknown; lng?: unknown }>(
+  vertex: V | null | undefined,
+): vertex is V {
   return (
     !!vertex &&
     vertex.lat !== null &&

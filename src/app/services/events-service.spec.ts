@@ -15,9 +15,9 @@ describe('EventsService', () => {
 
   it('calls a callback subscribed twice twice, in subscription order, with the data', () => {
     const calls: string[] = [];
-    const a = (data: unknown) => calls.push(`a${data}`);
+    const a = (data: unknown) => calls.push(`a${String(data)}`);
     events.subscribe(name, a);
-    events.subscribe(name, (data) => calls.push(`b${data}`));
+    events.subscribe(name, (data) => calls.push(`b${String(data)}`));
     events.subscribe(name, a);
     events.publish(name, 7);
     expect(calls).toEqual(['a7', 'b7', 'a7']);

@@ -52,6 +52,41 @@ export async function readSelectedId(localDataService: LocalDataService): Promis
   return scalarValue(stored);
 }
 
+/**
+ * The map's choice during one visit: read from the store on the visit's first need only, and
+ * written back only when it changes, however often the itinerary is drawn again.
+ */
+export class VisitChoice {
+  private chosen: { visit: number; id: RecordId | null } | null = null;
+
+  constructor(private readonly localDataService: LocalDataService) {}
+
+  /** The chosen id, or null; a store that cannot be read counts as no choice for the visit. */
+  async read(visit: number): Promise<RecordId | null> {
+    if (this.chosen?.visit === visit) return this.chosen.id;
+    let id: RecordId | null = null;
+    try {
+      id = await readSelectedId(this.localDataService);
+    } catch (error) {
+      console.error('stored itinerary choice could not be read', error);
+    }
+    // A choice made while the store was read is the newer one.
+    if (this.chosen?.visit !== visit) this.chosen = { visit, id };
+    return this.chosen.id;
+  }
+
+  async write(visit: number, id: RecordId | null): Promise<void> {
+    if (this.chosen?.visit === visit && this.chosen.id === id) return;
+    this.chosen = { visit, id };
+    await storeSelectedId(this.localDataService, id);
+  }
+
+  /** The visit is over: the next one reads the store again. */
+  forget(): void {
+    this.chosen = null;
+  }
+}
+
 /** Choosing an itinerary on the home or list screen: its id is kept, then the map opens on it. */
 @Injectable({ providedIn: 'root' })
 export class ItinerarySelection {

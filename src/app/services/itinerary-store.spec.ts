@@ -126,7 +126,10 @@ describe('ItineraryStore', () => {
         ]);
         expect(itinerary.image).toBe(expected);
         expect(itinerary.mapobjects.map((o) => o.image)).toEqual([expected, expected]);
-        const [stored] = JSON.parse(store.entries.get('storeditineraries_parcours')!);
+        const [stored] = JSON.parse(store.entries.get('storeditineraries_parcours')!) as Array<{
+          image: unknown;
+          mapobjects: Array<{ image: unknown }>;
+        }>;
         expect(stored.image).toBe(expected);
         expect(stored.mapobjects[1].image).toBe(expected);
       },

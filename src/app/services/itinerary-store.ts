@@ -10,6 +10,10 @@ import { StoredTimes } from './stored-times';
 import { WebService } from './web-service';
 
 export const STORED_ITINERARIES = 'storedItineraries_';
+/** The screens' keys of the stored lists: the home strip, and the full list the list and map share. */
+export type ItineraryListKey = 'home' | 'parcours';
+/** The name of a stored list's time in `StoredTimes`. */
+const storedTimeName = (key: string): string => `itineraries:${key}`;
 // A stored list longer than this (some hundreds of short records) is read in steps, never at once.
 const PEEK_LIMIT = 100_000;
 
@@ -74,13 +78,18 @@ export class ItineraryStore {
     try {
       await this.localDataService.setJson(STORED_ITINERARIES + key, await jsonInSteps(itineraries));
       // The time the offline line shows is that of the copy kept, so it follows only a stored copy.
-      await this.storedTimes.mark(`itineraries:${key}`);
+      await this.storedTimes.mark(storedTimeName(key));
     } catch (error) {
       // A store that is full (a very long list in a browser's storage) must not hide the answer:
       // the previous copy stays for offline use.
       console.error('itineraries could not be stored; shown all the same', error);
     }
     return itineraries;
+  }
+
+  /** When the list now stored under the key was received, or null when unknown. */
+  storedTime(key: string): Promise<number | null> {
+    return this.storedTimes.timeOf(storedTimeName(key));
   }
 
   /**

@@ -7,7 +7,9 @@ export class LocalDataService {
   private readonly store = inject(KeyValueStore);
 
   async setItem(key: string, value: unknown): Promise<void> {
-    await this.store.set(normalise(key), JSON.stringify(value) ?? 'null');
+    // Undefined (and a function) have no JSON: stored as null.
+    const text = JSON.stringify(value) as string | undefined;
+    await this.store.set(normalise(key), text ?? 'null');
   }
 
   /** A value already written as JSON text (long lists are written in steps). */

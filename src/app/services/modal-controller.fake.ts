@@ -1,6 +1,7 @@
 import type { ModalController } from '@ionic/angular/modal-controller';
 
 type ModalOptions = Parameters<ModalController['create']>[0];
+type OverlayEventDetail = Awaited<ReturnType<HTMLIonModalElement['onDidDismiss']>>;
 
 /**
  * Records the modals asked for and the dismissals. `log`, when given, gets "modal <id>" on create
@@ -12,6 +13,7 @@ export class FakeModalController implements Pick<ModalController, 'create' | 'di
   readonly dismissed: Array<[data: unknown, role: string | undefined, id: string | undefined]> = [];
   presenting: Promise<unknown> = Promise.resolve();
   failWith: unknown = null;
+  private readonly closers = new Map<string | undefined, (detail: OverlayEventDetail) => void>();
 
   constructor(private readonly log: string[] = []) {}
 
@@ -23,11 +25,16 @@ export class FakeModalController implements Pick<ModalController, 'create' | 'di
       await this.presenting;
       this.log.push(`shown ${options.id}`);
     };
-    return { present } as unknown as HTMLIonModalElement;
+    const dismissed = new Promise<OverlayEventDetail>((resolve) =>
+      this.closers.set(options.id, resolve),
+    );
+    return { present, onDidDismiss: () => dismissed } as unknown as HTMLIonModalElement;
   }
 
   async dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
     this.dismissed.push([data, role, id]);
+    this.closers.get(id)?.({ data, role });
+    this.closers.delete(id);
     return true;
   }
 }

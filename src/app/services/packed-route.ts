@@ -67,7 +67,7 @@ export function buildRoute(itinerary: Itinerary | null | undefined): Route | nul
   let any = false;
   for (let i = 0; i < count; i++) {
     const vertex = points[i];
-    const position = vertex?.position;
+    const position = vertex.position;
     if (typeof position !== 'number' || Number.isNaN(position)) ascending = false;
     else if (i > 0) {
       const previous = points[i - 1]?.position;
@@ -101,8 +101,8 @@ export function buildRoute(itinerary: Itinerary | null | undefined): Route | nul
 
   const pins: RoutePin[] = [];
   for (const object of itinerary?.mapobjects ?? []) {
-    if (object?.type !== 'point') continue;
-    const at = object.points?.[0];
+    if (object.type !== 'point') continue;
+    const at = object.points.at(0);
     if (!isUsableVertex(at)) continue;
     const pinLat = Number(at.lat);
     const pinLng = Number(at.lng);

@@ -143,12 +143,7 @@ describe('remainingTime', () => {
     [
       'vertices without coordinates are passed over',
       [LAT, LNG],
-      itinerary([
-        line([
-          { lat: null, lng: null, position: 0 } as unknown as MapPoint,
-          ...vertices([LAT, north(600)]),
-        ]),
-      ]),
+      itinerary([line([{ lat: null, lng: null, position: 0 }, ...vertices([LAT, north(600)])])]),
       '1h00min',
     ],
   ])('%s', (_case, at, route, expected) => {
@@ -259,17 +254,19 @@ describe('the route prepared at load gives what the plain scan gives', () => {
     return points;
   }
 
+  const degrees = (v: MapPoint): [number, number] => [Number(v.lat), Number(v.lng)];
+
   /** Places around the line: on vertices, near them, at the 500 m edge and far away. */
   function places(points: MapPoint[], count: number): Array<[number, number]> {
     const result: Array<[number, number]> = [];
     for (let k = 0; k < count; k++) {
-      const v = points[Math.floor(next() * points.length)];
+      const [vLat, vLng] = degrees(points[Math.floor(next() * points.length)]);
       const kind = k % 4;
       const metres = [0, next() * 300, 480 + next() * 40, 1000 + next() * 15_000][kind];
       const angle = next() * 2 * Math.PI;
       result.push([
-        v.lat + (metres * Math.cos(angle)) / METRES_PER_DEGREE,
-        v.lng + (metres * Math.sin(angle)) / METRES_PER_DEGREE / Math.cos(v.lat * RAD),
+        vLat + (metres * Math.cos(angle)) / METRES_PER_DEGREE,
+        vLng + (metres * Math.sin(angle)) / METRES_PER_DEGREE / Math.cos(vLat * RAD),
       ]);
     }
     return result;
@@ -280,7 +277,8 @@ describe('the route prepared at load gives what the plain scan gives', () => {
     let best = Infinity;
     let index = -1;
     points.forEach((v, i) => {
-      const d = haversine(lat, lng, v.lat, v.lng, Math.cos(lat * RAD), Math.cos(v.lat * RAD));
+      const [vLat, vLng] = degrees(v);
+      const d = haversine(lat, lng, vLat, vLng, Math.cos(lat * RAD), Math.cos(vLat * RAD));
       if (d < best) [best, index] = [d, i];
     });
     return [index, best];

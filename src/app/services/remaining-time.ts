@@ -8,7 +8,7 @@ export const NEARNESS_LIMIT = 500;
 /** The vertices of the itinerary's first line, the one the estimate follows. */
 export function routePoints(itinerary: Itinerary | null | undefined): readonly MapPoint[] | null {
   for (const object of itinerary?.mapobjects ?? []) {
-    if (object?.type === 'line') return object.points?.length ? object.points : null;
+    if (object.type === 'line') return object.points.length ? object.points : null;
   }
   return null;
 }

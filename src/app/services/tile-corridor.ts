@@ -64,7 +64,7 @@ export function corridorTiles(
     for (let i = 0; i < points.length; i++) {
       const [lat, lng] = points[i];
       add(lat, lng);
-      const next = points[i + 1];
+      const next = points.at(i + 1);
       if (!next) continue;
       const dy = (next[0] - lat) * METRES_PER_DEGREE;
       const dx = (next[1] - lng) * METRES_PER_DEGREE * Math.cos(lat * RADIANS);
@@ -96,17 +96,12 @@ export const PARALLEL_DOWNLOADS = 2;
 /** The points of an itinerary's lines, in order, as [lat, lng]. */
 export function itineraryLine(itinerary: Pick<Itinerary, 'mapobjects'>): Array<[number, number]> {
   const line: Array<[number, number]> = [];
-  for (const object of itinerary.mapobjects ?? []) {
-    if (object?.type !== 'line') continue;
-    for (const point of object.points ?? []) {
-      const lat = Number(point?.lat);
-      const lng = Number(point?.lng);
-      if (
-        point?.lat !== null &&
-        point?.lng !== null &&
-        Number.isFinite(lat) &&
-        Number.isFinite(lng)
-      )
+  for (const object of itinerary.mapobjects) {
+    if (object.type !== 'line') continue;
+    for (const point of object.points) {
+      const lat = Number(point.lat);
+      const lng = Number(point.lng);
+      if (point.lat !== null && point.lng !== null && Number.isFinite(lat) && Number.isFinite(lng))
         line.push([lat, lng]);
     }
   }

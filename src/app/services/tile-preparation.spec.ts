@@ -32,7 +32,7 @@ function tileOf(lat: number, lng: number, z: number): string {
 function itinerary(id: number, line: Array<[number, number]>): Itinerary {
   const points = line.map(([lat, lng], position) => ({ lat, lng, position }));
   const object = new MapObject(id * 10, null, 'line');
-  object.points = points as MapObject['points'];
+  object.points = points;
   return new Itinerary(id, `Parcours ${id}`, null, null, null, null, [object]);
 }
 
@@ -106,7 +106,7 @@ describe('TilePreparation', () => {
     expect(tiles.tiles.size).toBe(total);
     expect(mostInFlight).toBe(PARALLEL_DOWNLOADS);
     expect(seen[0]).toEqual({ done: 0, total, bytes: 0 });
-    expect(seen.at(-1)).toEqual({ done: total, total, bytes: expect.any(Number) });
+    expect(seen.at(-1)).toEqual({ done: total, total, bytes: expect.any(Number) as unknown });
     expect(seen.at(-1)!.bytes).toBeGreaterThan(total * 10);
     // Survives a restart: a new service reads the same stores.
     expect(await TestBed.inject(TilePreparation).isReady(trip)).toBe(true);

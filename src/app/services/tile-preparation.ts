@@ -84,6 +84,7 @@ export class TilePreparation {
           console.error('tile not stored', url, error);
         }
         state.done++;
+        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- aborted may have turned true during the await above
         if (!cancel.aborted) progress({ ...state });
       }
     };

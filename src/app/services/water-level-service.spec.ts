@@ -101,7 +101,8 @@ describe('WaterLevelService', () => {
   afterEach(() => http.verify());
 
   const storeOld = () => store.entries.set(KEY, JSON.stringify(toStored(OLD)));
-  const storedSeries = () => JSON.parse(store.entries.get(KEY) ?? 'null');
+  const storedSeries = () =>
+    JSON.parse(store.entries.get(KEY) ?? 'null') as { height: Array<[number, number]> };
 
   /** Answers the height and flow requests, in whichever order they left. */
   async function reply(height: unknown, flow: unknown): Promise<void> {
@@ -136,9 +137,9 @@ describe('WaterLevelService', () => {
     request.flush(GOOD_H);
     http.expectOne((r) => r.url.includes('grandeur_hydro=Q')).flush(GOOD_Q);
     const result = (await loading) as WaterLevelResult;
-    expect(result?.fromStore).toBe(false);
-    expect(result?.series.height.map((r) => r.value)).toEqual([700, 720]);
-    expect(result?.series.flow.map((r) => r.value)).toEqual([15_000]);
+    expect(result.fromStore).toBe(false);
+    expect(result.series.height.map((r) => r.value)).toEqual([700, 720]);
+    expect(result.series.flow.map((r) => r.value)).toEqual([15_000]);
     expect(storedSeries().height).toEqual([
       [Date.parse(at('12:00')), 700],
       [Date.parse(at('13:00')), 720],
@@ -163,7 +164,7 @@ describe('WaterLevelService', () => {
     const loading = service.load(STATION, NOW);
     await reply(GOOD_H, 500);
     const result = (await loading) as WaterLevelResult;
-    expect([result?.fromStore, result?.series.height.length, result?.series.flow]).toEqual([
+    expect([result.fromStore, result.series.height.length, result.series.flow]).toEqual([
       false,
       2,
       [],

@@ -110,7 +110,7 @@ describe('WebService', () => {
     vi.useFakeTimers();
     try {
       let status: unknown = 'pending';
-      void service.unauthGet(request).catch((thrown) => (status = thrown));
+      void service.unauthGet(request).catch((thrown: unknown) => (status = thrown));
       const pending = http.expectOne(url);
       await vi.advanceTimersByTimeAsync(RequestLimits.backOfficeMs - 1);
       expect(status).toBe('pending');

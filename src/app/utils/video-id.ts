@@ -1,7 +1,11 @@
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 
+declare const videoIdMark: unique symbol;
+/** A text known to be an 11-character YouTube id (a text that fails the test is still a text). */
+export type VideoId = string & { readonly [videoIdMark]: true };
+
 /** Eleven characters of [A-Za-z0-9_-]: the only text that may go into a player's address. */
-export function isVideoId(value: unknown): value is string {
+export function isVideoId(value: unknown): value is VideoId {
   return typeof value === 'string' && VIDEO_ID.test(value);
 }
 

@@ -70,7 +70,7 @@ describe('FocusOrder', () => {
   it('closes a modal page on Escape only while nothing lies above it', () => {
     const modal = element('ion-modal', 'ContactPage', 'modal');
     const page = TestBed.createComponent(ClosingPage);
-    modal.append(page.nativeElement);
+    modal.append(page.nativeElement as HTMLElement);
     escape();
     expect(page.componentInstance.closed).toBe(0);
 

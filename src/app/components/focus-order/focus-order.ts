@@ -70,7 +70,7 @@ export class FocusOrder {
     });
     doc.addEventListener('focusin', (event) => this.noteFocus(event.target), true);
     for (const name of PRESENT_EVENTS)
-      doc.addEventListener(name, (event) => this.presented(event.target as Element));
+      doc.addEventListener(name, (event) => this.presented(event.target));
     for (const name of DISMISSED_EVENTS)
       doc.addEventListener(name, (event) => this.dismissed(event.target as Element));
     doc.addEventListener('ionWillOpen', (event) => this.menuChanged(event, true));
@@ -90,8 +90,9 @@ export class FocusOrder {
     this.opener = target;
   }
 
-  private presented(overlay: Element): void {
-    if (!overlay.matches?.(BLOCKING) || this.overlays.includes(overlay)) return;
+  private presented(overlay: EventTarget | null): void {
+    if (!(overlay instanceof Element) || !overlay.matches(BLOCKING)) return;
+    if (this.overlays.includes(overlay)) return;
     this.overlays.push(overlay);
     this.update();
   }

@@ -38,13 +38,13 @@ describe('the map preparation', () => {
     await settle();
     const region = element.querySelector('.prep-ready')!;
     expect(region.getAttribute('role')).toBe('status');
-    expect(region.textContent!.trim()).toBe('');
+    expect(region.textContent.trim()).toBe('');
 
     (element.querySelector('.prep-start') as HTMLButtonElement).click();
     await settle();
     finish(true);
     await settle();
     expect(element.querySelector('.prep-ready')).toBe(region);
-    expect(region.textContent!.trim()).toBe('✓ Carte prête hors connexion');
+    expect(region.textContent.trim()).toBe('✓ Carte prête hors connexion');
   });
 });

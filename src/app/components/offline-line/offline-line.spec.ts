@@ -79,7 +79,7 @@ describe('the offline line', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     expect(element.querySelector('.offline-line')!.getAttribute('role')).toBe('status');
-    expect(element.querySelector('.offline-line')!.textContent!.trim()).toBe('');
+    expect(element.querySelector('.offline-line')!.textContent.trim()).toBe('');
     expect(connectivity.listenerCount).toBe(0);
 
     fixture.componentInstance.state.set({ storedAt: null, status: NO_NETWORK });

@@ -152,7 +152,7 @@ describe('HomePage', () => {
   const alerts = {
     errorAlert: vi.fn(async (_header?: string, _message?: string) => undefined),
     appOutdatedAlert: vi.fn(async () => undefined),
-    getErrorMessage: AlertsService.prototype.getErrorMessage,
+    getErrorMessage: (status?: unknown) => AlertsService.prototype.getErrorMessage(status),
   };
   let modals: FakeModalController;
   const redirect = { goTo: vi.fn(async (_path: string, _direction: string) => undefined) };
@@ -205,7 +205,11 @@ describe('HomePage', () => {
         { provide: RedirectService, useValue: redirect },
         { provide: TrackingService, useValue: tracking },
         { provide: SystemUi, useValue: systemUi },
-        { provide: ItineraryStore, useValue: mapService },
+        // The store's own stored times, its reads and fetch faked.
+        {
+          provide: ItineraryStore,
+          useFactory: () => Object.assign(new ItineraryStore(), mapService),
+        },
       ],
     });
   });

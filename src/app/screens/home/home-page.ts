@@ -14,7 +14,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuButton } from '../../components/menu-button/menu-button';
-import { OfflineLine, StoredDataState } from '../../components/offline-line/offline-line';
+import { OfflineLine } from '../../components/offline-line/offline-line';
 import { REVEAL_STEP, RevealMore, nextShown } from '../../components/reveal-more/reveal-more';
 import { PLACEHOLDER_PICTURE } from '../shared-itinerary-cards/picture-fallback';
 import { StoredPicture } from '../../components/stored-picture/stored-picture';
@@ -23,10 +23,9 @@ import { SystemUi } from '../../platform/system-ui';
 import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
 import { ItinerarySelection } from '../../services/itinerary-selection';
 import { LocalDataService } from '../../services/local-data-service';
-import { ItineraryStore } from '../../services/itinerary-store';
+import { FetchedItineraries, itineraryList } from '../../services/itinerary-list';
 import { ModalGuard } from '../../services/modal-guard';
 import { RedirectService } from '../../services/redirect-service';
-import { StoredTimes } from '../../services/stored-times';
 import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
 import { delay } from '../../utils/delay';
@@ -94,8 +93,6 @@ function loadTutorialCode() {
 export class HomePage implements OnInit {
   private readonly versionService = inject(VersionService);
   private readonly alertsService = inject(AlertsService);
-  // The store itself, not the map façade: the map layers stay out of the first screen's code.
-  private readonly itineraryStore = inject(ItineraryStore);
   private readonly trackingService = inject(TrackingService);
   private readonly localDataService = inject(LocalDataService);
   private readonly itinerarySelection = inject(ItinerarySelection);
@@ -103,9 +100,12 @@ export class HomePage implements OnInit {
   private readonly modalGuard = inject(ModalGuard);
   private readonly systemUi = inject(SystemUi);
   private readonly injector = inject(Injector);
-  private readonly storedTimes = inject(StoredTimes);
+  // Over the store itself, not the map façade: the map layers stay out of the first screen's code.
+  private readonly strip = itineraryList('home', false);
 
-  readonly itineraries = signal<Itinerary[]>([]);
+  readonly itineraries = this.strip.value;
+  /** The stored strip stays after a failed refresh: the line under the header says so. */
+  readonly offline = this.strip.offline;
   protected readonly placeholder = PLACEHOLDER_PICTURE;
   protected readonly cardFigures = cardFigures;
   /** How many cards the strip renders: a long list grows a step at a time as it scrolls. */
@@ -117,18 +117,8 @@ export class HomePage implements OnInit {
 
   constructor() {
     // The stored strip in the first render, where the phone's store can be read at once.
-    try {
-      const stored = this.itineraryStore.peekStoredItineraries('home');
-      if (stored !== undefined) {
-        this.itineraries.set(stored);
-        this.storedReadAtCreation = true;
-      }
-    } catch (error) {
-      console.error('stored itineraries could not be read', error);
-    }
+    this.storedReadAtCreation = this.strip.peekStored();
   }
-  /** The stored strip stays after a failed refresh: the line under the header says so. */
-  readonly offline = signal<StoredDataState | null>(null);
 
   ngOnInit(): void {
     this.runOnce().catch((error) => console.error('home start-up', error));
@@ -185,13 +175,9 @@ export class HomePage implements OnInit {
   async getItineraries(): Promise<void> {
     const shownAtCreation = this.storedReadAtCreation;
     this.storedReadAtCreation = false;
-    try {
-      const stored = await this.itineraryStore.getStoredItineraries('home');
-      // On the first show the strip already holds this same list: its cards are kept, not redrawn.
-      if (!shownAtCreation) this.itineraries.set(stored);
-    } catch (error) {
-      console.error('stored itineraries could not be read', error);
-    }
+    const turn = this.strip.begin();
+    // On the first show the strip already holds this same list: its cards are kept, not redrawn.
+    await this.strip.readStored(turn, shownAtCreation);
     if (!this.stripShownOnce) {
       this.stripShownOnce = true;
       // Read by the start-up benchmark (bench/measure/startup.mjs): the stored strip is on screen.
@@ -200,20 +186,16 @@ export class HomePage implements OnInit {
         { injector: this.injector },
       );
     }
-    let fetched: Itinerary[];
+    let answer: FetchedItineraries;
     try {
-      fetched = await this.itineraryStore.getItineraries(false, 'home');
+      answer = await this.strip.fetch(turn);
     } catch (status) {
       // No blocking alert over a strip that is there and usable.
-      if (this.itineraries().length > 0) {
-        this.offline.set({ storedAt: await this.storedTimes.timeOf('itineraries:home'), status });
-        return;
-      }
+      if (!(await this.strip.refused(turn, status)) || this.strip.hasData()) return;
       await this.alertsService.errorAlert(ERROR_TITLE, this.alertsService.getErrorMessage(status));
       return;
     }
-    this.offline.set(null);
-    this.itineraries.set([...mergeItineraries(this.itineraries(), fetched)]);
+    this.strip.accept(answer, (shown, fetched) => [...mergeItineraries(shown, fetched)]);
   }
 
   /** Stores the chosen id, then opens the map on it (not when the id could not be stored). */
@@ -222,7 +204,7 @@ export class HomePage implements OnInit {
   }
 
   protected reconnected(): void {
-    this.offline.set(null);
+    this.strip.forgetOffline();
     void this.getItineraries();
   }
 

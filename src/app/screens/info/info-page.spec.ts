@@ -73,7 +73,7 @@ describe('InfoPage', () => {
     ['environnement', 'ENVIRONNEMENT', true, './assets/imgs/environnement@3x.png'],
   ])('for "%s": header %s, title and picture rows %s', (type, header, rows, defaultPicture) => {
     const page = open(type, article(null));
-    expect(page.querySelector('ion-title')!.textContent!.trim()).toBe(header);
+    expect(page.querySelector('ion-title')!.textContent.trim()).toBe(header);
     expect(page.querySelector('.info-title')?.textContent).toBe(
       rows ? 'Le héron cendré' : undefined,
     );
@@ -167,7 +167,7 @@ describe('InfoPage', () => {
     const page = await openSettled('environnement', article(null, 'dQw4w9WgXcQ'));
     expect(page.querySelector('iframe')).toBeNull();
     const open = page.querySelector<HTMLButtonElement>('button.info-video-open')!;
-    expect(open.textContent!.trim()).toBe('Voir la vidéo');
+    expect(open.textContent.trim()).toBe('Voir la vidéo');
     open.click();
     expect(playYoutubeVideo).toHaveBeenCalledWith('dQw4w9WgXcQ');
   });
@@ -176,7 +176,7 @@ describe('InfoPage', () => {
     connectivity.connected = false;
     const page = await openSettled('parcours', article(null, 'https://youtu.be/dQw4w9WgXcQ'));
     expect(page.querySelector('iframe')).toBeNull();
-    expect(page.querySelector('.info-video-offline')!.textContent!.trim()).toBe(
+    expect(page.querySelector('.info-video-offline')!.textContent.trim()).toBe(
       'Vidéo disponible avec une connexion',
     );
   });

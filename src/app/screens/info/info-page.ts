@@ -44,7 +44,7 @@ export class InfoPage implements OnInit {
 
   // Set by the opener through componentProps, before the page is shown.
   @Input() info: Info = new Info();
-  @Input() type: ArticleType | string = 'parcours';
+  @Input() type: ArticleType = 'parcours';
 
   protected headerTitle = '';
   protected showsTitleAndPicture = false;
@@ -59,7 +59,7 @@ export class InfoPage implements OnInit {
   protected readonly videoOnline = signal<boolean | null>(null);
 
   ngOnInit(): void {
-    const info = this.info ?? new Info();
+    const info = this.info;
     this.headerTitle =
       this.type === 'parcours'
         ? frenchSpacing(String(info.title ?? '').toLocaleUpperCase('fr-FR'))
@@ -94,7 +94,8 @@ export class InfoPage implements OnInit {
 
   /** A link in the description leaves through the redirect service; the app's page stays. */
   protected onDescriptionClick(event: MouseEvent): void {
-    const link = (event.target as Element | null)?.closest?.('a[href], area[href]');
+    const target = event.target;
+    const link = target instanceof Element ? target.closest('a[href], area[href]') : null;
     if (!link) return;
     event.preventDefault();
     void this.redirectService

@@ -85,7 +85,8 @@ export function drawBands(u: uPlot, bands: readonly GaugeBand[], names: boolean,
 /** A mark on the reading a finger touched: a thin line across the plot and a dot on the value. */
 export function drawTouched(u: uPlot, idx: number | null, colour: string): void {
   if (idx === null) return;
-  const time = u.data[0][idx];
+  // The index may be past the data when they were replaced meanwhile.
+  const time = u.data[0].at(idx);
   const value = u.data[1][idx];
   if (time == null || value == null) return;
   const { ctx, bbox } = u;

@@ -4,18 +4,12 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConstants } from '../../../config/app-constants';
 import { StoredPicture } from '../../components/stored-picture/stored-picture';
-import { WaterLevelStations } from '../../../config/water-level-stations';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { InfosResult } from '../../models/info';
 import { DateHandling } from '../../platform/date-handling';
 import { RefresherControl } from '../../services/list-loader';
 import { RedirectService } from '../../services/redirect-service';
-import {
-  NO_REALTIME,
-  WaterLevelAnswer,
-  WaterLevelService,
-} from '../../services/water-level-service';
-import { LoadTurns } from '../../utils/load-turns';
+import { waterLevels } from '../../services/water-levels';
 import { PagedContent } from '../shared-paged-list/paged-content';
 import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
 import { GaugeState, WaterLevelCard } from './water-level-card';
@@ -50,6 +44,15 @@ export class InfosParcoursPage extends PagedInfosPage {
   /** The water-level site being opened; null again once it has opened. */
   readonly siteSelected = signal<string | null>(null);
 
+  private readonly modals = inject(ModalController);
+  protected readonly timeZone = inject(DateHandling).settings.timeZone;
+
+  private readonly waterLevels = waterLevels();
+  /** One card per configured gauge, in order; each loads on its own. */
+  readonly gauges = this.waterLevels.gauges;
+  /** The time the cards compare the measures with (their age). */
+  readonly now = this.waterLevels.now;
+
   protected fetchPage(page: number): Promise<InfosResult> {
     return this.infosService.getInfos(page, this.type, null);
   }
@@ -57,18 +60,6 @@ export class InfosParcoursPage extends PagedInfosPage {
   protected openWaterLevels(): void {
     void this.waterLevelSelect().open();
   }
-
-  private readonly waterLevelService = inject(WaterLevelService);
-  private readonly modals = inject(ModalController);
-  protected readonly timeZone = inject(DateHandling).settings.timeZone;
-
-  /** One card per configured gauge, in order; each loads on its own. */
-  readonly gauges = signal<GaugeState[]>(
-    WaterLevelStations.map((station) => ({ station, status: 'loading', result: null })),
-  );
-  /** The time the cards compare the measures with (their age). */
-  readonly now = signal(Date.now());
-  private readonly waterLevelTurns = new LoadTurns();
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
@@ -81,38 +72,8 @@ export class InfosParcoursPage extends PagedInfosPage {
   }
 
   /** Never fails and never alerts: a gauge without data says so on its card. */
-  async loadWaterLevels(only?: number): Promise<void> {
-    const turn = this.waterLevelTurns.start();
-    const now = Date.now();
-    const stations = WaterLevelStations.map((station, index) => ({ station, index }));
-    await Promise.all(
-      stations
-        .filter(({ index }) => only === undefined || index === only)
-        .map(async ({ station, index }) => {
-          // A card with data keeps it on screen while the new answer comes.
-          this.setGauge(index, (g) => (g.result ? g : { ...g, status: 'loading' }));
-          let result: WaterLevelAnswer = null;
-          try {
-            result = await this.waterLevelService.load(station, now);
-          } catch (error) {
-            console.error('the water level could not be loaded', error);
-          }
-          if (!this.waterLevelTurns.isCurrent(turn) && only === undefined) return;
-          this.now.set(Date.now());
-          // Nothing new and nothing stored: what the card already showed stays, as kept data.
-          this.setGauge(index, (shown) => {
-            const answered = result === NO_REALTIME ? null : result;
-            const kept = answered ?? (shown.result && { ...shown.result, fromStore: true });
-            if (kept) return { station, status: 'ready', result: kept };
-            const status = result === NO_REALTIME ? 'no-realtime' : 'unavailable';
-            return { station, status, result: null };
-          });
-        }),
-    );
-  }
-
-  private setGauge(index: number, change: (gauge: GaugeState) => GaugeState): void {
-    this.gauges.update((all) => all.map((g, i) => (i === index ? change(g) : g)));
+  loadWaterLevels(only?: number): Promise<void> {
+    return this.waterLevels.load(only);
   }
 
   async openWaterLevel(gauge: GaugeState): Promise<void> {
@@ -131,7 +92,7 @@ export class InfosParcoursPage extends PagedInfosPage {
   }
 
   async siteSelectedChanged(event: Event): Promise<void> {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    const value = (event as CustomEvent<{ value?: unknown } | null>).detail?.value;
     if (typeof value !== 'string' || value === '') return;
     this.siteSelected.set(value);
     try {

@@ -1,21 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import type { GaugeStation } from '../../../config/water-level-stations';
 import { BAND_LABELS, gaugeBands } from '../../models/gauge-verdict';
 import { mmToMetres, readingsSince } from '../../models/water-level';
-import type { WaterLevelResult } from '../../services/water-level-service';
 import { WaterLevelChart } from './water-level-chart';
 import { chartColumns, waterLevelView } from './water-level-view';
 
 const HOUR = 3_600_000;
 
-/** 'no-realtime': the API answered, with no real-time height for the station's code. */
-type GaugeStatus = 'loading' | 'ready' | 'unavailable' | 'no-realtime';
-
-export interface GaugeState {
-  readonly station: GaugeStation;
-  readonly status: GaugeStatus;
-  readonly result: WaterLevelResult | null;
-}
+import type { GaugeState } from '../../services/water-levels';
+export type { GaugeState, GaugeStatus } from '../../services/water-levels';
 
 /** The latest water level of one station, its trend and its last 48 hours; a tap opens the detail. */
 @Component({

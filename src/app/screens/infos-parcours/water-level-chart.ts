@@ -80,7 +80,6 @@ export class WaterLevelChart implements OnDestroy {
   protected readonly readout = signal<ChartReadout | null>(null);
   /** The reading a finger last touched: it stays once the finger is lifted. */
   private touchedIdx: number | null = null;
-  private showReading: (idx: number | null | undefined) => void = () => undefined;
 
   private readonly plotElement = viewChild.required<ElementRef<HTMLElement>>('plot');
   private plot: uPlot | null = null;
@@ -93,6 +92,8 @@ export class WaterLevelChart implements OnDestroy {
       void this.draw(columns);
     });
   }
+
+  private showReading: (idx: number | null | undefined) => void = () => undefined;
 
   ngOnDestroy(): void {
     this.destroyed = true;
@@ -137,7 +138,7 @@ export class WaterLevelChart implements OnDestroy {
     const over = plot.over;
     over.style.touchAction = 'pan-y';
     const follow = (event: TouchEvent) => {
-      const touch = event.touches[0];
+      const touch = event.touches.item(0);
       if (!touch) return;
       const box = over.getBoundingClientRect();
       const left = Math.min(Math.max(touch.clientX - box.left, 0), box.width);
@@ -218,7 +219,8 @@ export class WaterLevelChart implements OnDestroy {
       series: [
         {
           label: 'Heure',
-          value: (_u, seconds) => {
+          // uPlot hands null for a gap in the series.
+          value: (_u, seconds: number | null) => {
             if (seconds == null) return '—';
             const d = paris(seconds);
             return `${two(d.getDate())}/${two(d.getMonth() + 1)} ${two(d.getHours())}:${two(d.getMinutes())}`;
@@ -232,7 +234,7 @@ export class WaterLevelChart implements OnDestroy {
           fill: bands.length > 0 ? undefined : translucent(colour, 0.16),
           spanGaps: false,
           points: { show: false },
-          value: (_u, v) => (v == null ? '—' : valueText(v)),
+          value: (_u, v: number | null) => (v == null ? '—' : valueText(v)),
         },
       ],
       hooks: {

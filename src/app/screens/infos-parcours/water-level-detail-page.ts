@@ -30,12 +30,6 @@ export class WaterLevelDetailPage {
   // Set by the modal controller, which assigns plain properties.
   private readonly stateSignal = signal<GaugeState | null>(null);
   private readonly nowSignal = signal(Date.now());
-  @Input() set state(value: GaugeState) {
-    this.stateSignal.set(value);
-  }
-  @Input() set now(value: number) {
-    this.nowSignal.set(value);
-  }
   @Input() timeZone = 'Europe/Paris';
 
   protected readonly gauge = this.stateSignal.asReadonly();
@@ -54,6 +48,13 @@ export class WaterLevelDetailPage {
 
   protected readonly siteHydroreel = AppConstants.urlHydroreel;
   protected readonly siteVigicrues = AppConstants.urlVigicrues;
+
+  @Input() set state(value: GaugeState) {
+    this.stateSignal.set(value);
+  }
+  @Input() set now(value: number) {
+    this.nowSignal.set(value);
+  }
 
   private columnsOf(quantity: 'height' | 'flow', toUnit: (value: number) => number) {
     const series = this.stateSignal()?.result?.series;

@@ -51,7 +51,7 @@ describe('waterLevelView', () => {
       height: '0,96\u00a0m',
       flow: '15,2\u00a0m³/s',
       measured: 'Relevé du 23/12 à 14:00',
-      trend: { direction: 'rising', cmPerHour: expect.closeTo(12, 6) },
+      trend: { direction: 'rising', cmPerHour: expect.closeTo(12, 6) as unknown },
       trendLabel: 'En hausse · +12\u00a0cm/h',
       stale: false,
       fromStore: false,

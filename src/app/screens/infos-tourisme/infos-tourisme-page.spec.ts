@@ -3,6 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Info, InfoCategory, InfosResult } from '../../models/info';
 import { AlertsService } from '../../services/alerts-service';
+import { ArticleStore } from '../../services/article-store';
 import { FakeLoadingController } from '../../services/loading-controller.fake';
 import { FakeModalController } from '../../services/modal-controller.fake';
 import { InfosService } from '../../services/infos-service';
@@ -17,6 +18,8 @@ describe('InfosTourismePage', () => {
   let alerts: number;
   let tracked: string[];
   let subCategoriesAnswer: () => Promise<InfoCategory[]>;
+  let offline: boolean;
+  let toasts: unknown[];
   let screen: InfosTourismePage;
 
   const zoo = new InfoCategory(12, 'Zoo', 'zoo');
@@ -28,15 +31,21 @@ describe('InfosTourismePage', () => {
     alerts = 0;
     tracked = [];
     subCategoriesAnswer = async () => [velo, zoo];
+    offline = false;
+    toasts = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
-        { provide: ToastService, useValue: { refreshFailed: async () => undefined } },
+        {
+          provide: ToastService,
+          useValue: { refreshFailed: async (status: unknown) => void toasts.push(status) },
+        },
         {
           provide: InfosService,
           useValue: {
             getInfosSubCategories: async (code: string) => {
               calls.push(`categories ${code}`);
+              if (offline) throw 'NO_NETWORK';
               return subCategoriesAnswer();
             },
             getInfos: async (page: number, category: string, subcategory: unknown) => {
@@ -139,6 +148,36 @@ describe('InfosTourismePage', () => {
     expect(screen.subCategories()).toEqual([zoo]);
     expect(screen.current()).toBe(98);
     expect(alerts).toBe(1);
+  });
+
+  it.each<[string, number, { infos: unknown[]; line: boolean; failedEmpty: boolean }]>([
+    ['shows its stored page, with the line', 12, { infos: [120], line: true, failedEmpty: false }],
+    [
+      'with nothing stored for it: the empty state and a toast',
+      11,
+      { infos: [], line: false, failedEmpty: true },
+    ],
+  ])('a filter chosen offline %s, never the last filter’s articles', async (_case, id, shown) => {
+    await TestBed.inject(ArticleStore).savePage(
+      'tourisme',
+      12,
+      1,
+      new InfosResult([new Info(120)], 1, 1),
+    );
+    screen.ionViewWillEnter();
+    await settle();
+    expect(screen.infos().map((i) => i.id)).toEqual([1]);
+    offline = true;
+    choose(id);
+    await settle();
+    expect(screen.infos().map((i) => i.id)).toEqual(shown.infos);
+    expect(screen.offline()).toEqual(
+      shown.line ? { storedAt: expect.any(Number) as unknown, status: 'NO_NETWORK' } : null,
+    );
+    expect(screen.failedEmpty()).toBe(shown.failedEmpty);
+    expect(screen.noMorePages()).toBe(true);
+    expect(toasts).toEqual(shown.failedEmpty ? ['NO_NETWORK'] : []);
+    expect(alerts).toBe(0);
   });
 
   it('10 000 subcategories: the select lists the first 50 by name, and keeps the one chosen further down', async () => {

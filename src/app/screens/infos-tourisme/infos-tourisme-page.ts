@@ -3,6 +3,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { InfoCategory, InfosResult } from '../../models/info';
+import { subCategories } from '../../services/sub-categories';
 import type { Stored } from '../../services/article-store';
 import { RecordId } from '../../models/itinerary';
 import { ArticleRows } from '../shared-paged-list/article-rows';
@@ -28,10 +29,11 @@ export class InfosTourismePage extends PagedInfosPage {
   protected readonly trackingCategory = 'Tourisme & COMMERCES';
   readonly defaultPicture = './assets/imgs/tourisme-commerces@3x.png';
 
+  private readonly choices = subCategories(this.type);
   /** In the server's order; renewed by every load. */
-  readonly subCategories = signal<InfoCategory[]>([]);
+  readonly subCategories = this.choices.value;
   /** A subcategory id, "" for all categories, null while nothing was chosen since arriving. */
-  readonly subCategorySelected = signal<RecordId | '' | null>(null);
+  readonly subCategorySelected = signal<RecordId | null>(null);
   /** The first ones by name of a long list, once its steps are done. */
   private readonly firstInSteps = signal<InfoCategory[]>([]);
   private readonly first = computed(() => {
@@ -57,14 +59,14 @@ export class InfosTourismePage extends PagedInfosPage {
   }
 
   override ionViewWillEnter(): void {
-    this.subCategories.set([]);
+    this.choices.clear();
     this.subCategorySelected.set(null);
     super.ionViewWillEnter();
   }
 
   /** Subcategories first, on every load, so the choices are renewed even when paging. */
   protected async fetchPage(page: number): Promise<InfosResult> {
-    this.subCategories.set(await this.infosService.getInfosSubCategories(this.type));
+    await this.choices.refresh();
     return this.infosService.getInfos(page, this.type, this.subCategorySelected());
   }
 
@@ -74,15 +76,12 @@ export class InfosTourismePage extends PagedInfosPage {
 
   /** Offline, the stored choices come back with the stored page. */
   protected override async storedPage(page: number): Promise<Stored<InfosResult> | null> {
-    if (this.subCategories().length === 0) {
-      const stored = await this.articleStore.readSubCategories(this.type);
-      if (stored) this.subCategories.set(stored.value);
-    }
+    await this.choices.readStoredIfNone();
     return super.storedPage(page);
   }
 
   categoryChanged(event: Event): void {
-    const value = (event as CustomEvent<{ value?: RecordId | '' | null }>).detail?.value;
+    const value = (event as CustomEvent<{ value?: RecordId | null } | null>).detail?.value;
     if (value === undefined || value === null || value === this.subCategorySelected()) return;
     this.subCategorySelected.set(value);
     void this.doRefresh(null);

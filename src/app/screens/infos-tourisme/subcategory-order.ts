@@ -23,7 +23,7 @@ export function firstSubCategories(subCategories: readonly InfoCategory[]): Info
 export function subCategoryOptions(
   first: readonly InfoCategory[],
   all: readonly InfoCategory[],
-  selected: RecordId | '' | null,
+  selected: RecordId | null,
 ): InfoCategory[] {
   if (selected === null || selected === '' || first.some((c) => c.id === selected))
     return [...first];

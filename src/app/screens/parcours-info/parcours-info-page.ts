@@ -68,15 +68,20 @@ export class ParcoursInfoPage implements AfterViewInit, OnDestroy {
   private gesture: Gesture | null = null;
   /** A mouse drag ends with a click on the title; that click must not undo the swipe. */
   private swiped = false;
+  protected readonly addressParts = addressParts;
 
   constructor() {
     addIcons({ callOutline, globeOutline, locationOutline });
   }
 
+  protected get isPoint(): boolean {
+    return this.itineraryItem.type === 'point';
+  }
+
   ngAfterViewInit(): void {
     this.gesture = this.gestureController.create(
       {
-        el: this.header().nativeElement,
+        el: this.header().nativeElement as HTMLElement,
         gestureName: 'parcours-info-swipe',
         direction: 'y',
         threshold: 10,
@@ -90,12 +95,6 @@ export class ParcoursInfoPage implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.gesture?.destroy();
   }
-
-  protected get isPoint(): boolean {
-    return this.itineraryItem?.type === 'point';
-  }
-
-  protected readonly addressParts = addressParts;
 
   protected has(value: unknown): boolean {
     return value !== null && value !== undefined;

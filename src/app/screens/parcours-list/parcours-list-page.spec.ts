@@ -8,7 +8,7 @@ import { FakePictureCache, installObjectUrls } from '../../platform/picture-cach
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { ListLoader, LoadRequest } from '../../services/list-loader';
-import { MapService } from '../../services/map-service';
+import { ItineraryStore } from '../../services/itinerary-store';
 import { RedirectService } from '../../services/redirect-service';
 import { ToastService } from '../../services/toast-service';
 import { TrackingService } from '../../services/tracking-service';
@@ -29,7 +29,7 @@ describe('ParcoursListPage', () => {
   let stored: Itinerary[];
   let toasts: unknown[];
   let page: ParcoursListPage;
-  const requests: Array<LoadRequest<Itinerary[]>> = [];
+  const requests: Array<LoadRequest<unknown>> = [];
   const redirect = { goTo: vi.fn(async (_path: string, _direction: string) => undefined) };
 
   beforeEach(() => {
@@ -42,7 +42,7 @@ describe('ParcoursListPage', () => {
     toasts = [];
     // Stands in for the shared loading sequence: records the order, runs fetch, then apply or failed.
     const loader = {
-      load: async (request: LoadRequest<Itinerary[]>) => {
+      load: async (request: LoadRequest<unknown>) => {
         requests.push(request);
         log.push(`loader shown, ${page.itineraries().length} cards`);
         try {
@@ -75,16 +75,16 @@ describe('ParcoursListPage', () => {
           },
         },
         {
-          provide: MapService,
-          useValue: {
-            getItineraries: (full: boolean, key: string) => {
+          provide: ItineraryStore,
+          useClass: class extends ItineraryStore {
+            override getItineraries(full: boolean, key: string): Promise<Itinerary[]> {
               log.push(`fetch ${full} ${key}`);
               return answer();
-            },
-            getStoredItineraries: async (key: string) => {
+            }
+            override async getStoredItineraries(key: string): Promise<Itinerary[]> {
               log.push(`stored ${key}`);
               return stored.slice();
-            },
+            }
           },
         },
       ],
@@ -144,6 +144,27 @@ describe('ParcoursListPage', () => {
     expect(refresher.complete).toHaveBeenCalledOnce();
     expect(toasts).toEqual(['NO_NETWORK']);
     expect(log.filter((l) => l.startsWith('failed'))).toEqual([]);
+  });
+
+  it.each<[string, (settle: (list: Itinerary[]) => void, fail: (s: unknown) => void) => void]>([
+    ['its list', (settle) => settle([SERVER_ORDER[0]])],
+    ['its failure', (_settle, fail) => fail('NO_NETWORK')],
+  ])('a late answer of an older refresh (%s) does not undo a newer one', async (_case, late) => {
+    stored = [SERVER_ORDER[2]];
+    const pending: Array<[(list: Itinerary[]) => void, (s: unknown) => void]> = [];
+    answer = () => new Promise((resolve, reject) => pending.push([resolve, reject]));
+    create();
+    const older = page.getItineraries(null);
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    const newer = page.getItineraries({ disabled: false, complete: () => undefined });
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    pending[1][0](SERVER_ORDER.slice());
+    await newer;
+    late(...pending[0]);
+    await older;
+    expect(page.itineraries().map((i) => i.id)).toEqual([5, 2, 9]);
+    expect(page.offline()).toBeNull();
+    expect(toasts).toEqual([]);
   });
 
   it('nothing stored and the load fails: the alert (through the loader) and the retry state', async () => {

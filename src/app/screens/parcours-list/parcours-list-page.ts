@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { OfflineLine, StoredDataState } from '../../components/offline-line/offline-line';
+import { OfflineLine } from '../../components/offline-line/offline-line';
 import { RetryState } from '../../components/retry-state/retry-state';
 import { PLACEHOLDER_PICTURE } from '../shared-itinerary-cards/picture-fallback';
 import { StoredPicture } from '../../components/stored-picture/stored-picture';
@@ -10,10 +10,9 @@ import { REVEAL_STEP, RevealMore, nextShown } from '../../components/reveal-more
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { Itinerary } from '../../models/itinerary';
 import { ListLoader, RefresherControl, completeGesture } from '../../services/list-loader';
-import { StoredTimes } from '../../services/stored-times';
 import { ToastService } from '../../services/toast-service';
 import { ItinerarySelection } from '../../services/itinerary-selection';
-import { MapService } from '../../services/map-service';
+import { FetchedItineraries, itineraryList } from '../../services/itinerary-list';
 import { TrackingService } from '../../services/tracking-service';
 import { cardFigures } from '../shared-itinerary-cards/card-figures';
 import { nextTask } from '../../utils/in-steps';
@@ -35,22 +34,20 @@ import { nextTask } from '../../utils/in-steps';
   ],
 })
 export class ParcoursListPage {
-  private readonly mapService = inject(MapService);
+  /** The complete list, under the key the map screen keeps it under too. */
+  private readonly list = itineraryList('parcours', true);
   private readonly listLoader = inject(ListLoader);
   private readonly itinerarySelection = inject(ItinerarySelection);
   private readonly trackingService = inject(TrackingService);
-  private readonly storedTimes = inject(StoredTimes);
   private readonly toasts = inject(ToastService);
 
   /** In the server's order; empty while loading and after a failed load. */
-  readonly itineraries = signal<Itinerary[]>([]);
+  readonly itineraries = this.list.value;
   protected readonly placeholder = PLACEHOLDER_PICTURE;
   protected readonly cardFigures = cardFigures;
   /** Shown stored itineraries after a failed refresh: the line under the header. */
-  readonly offline = signal<StoredDataState | null>(null);
-  readonly failedEmpty = signal(false);
-  /** Bumped by each load: an older load that ends late changes nothing. */
-  private generation = 0;
+  readonly offline = this.list.offline;
+  readonly failedEmpty = this.list.failedEmpty;
   /** How many cards are rendered: a long list grows a step at a time as it scrolls. */
   readonly shown = signal(REVEAL_STEP);
   protected readonly shownItineraries = computed(() => this.itineraries().slice(0, this.shown()));
@@ -70,57 +67,41 @@ export class ParcoursListPage {
    * place. With nothing stored, the loader and, on failure, the alert and the retry button.
    */
   async getItineraries(refresher: RefresherControl | null): Promise<void> {
-    const generation = ++this.generation;
-    this.failedEmpty.set(false);
-    if (this.itineraries().length === 0) {
-      const stored = await this.mapService.getStoredItineraries('parcours').catch(() => []);
-      if (generation !== this.generation) return;
-      this.itineraries.set(stored);
+    const turn = this.list.begin();
+    if (!this.list.hasData()) {
+      await this.list.readStored(turn);
+      if (!this.list.isCurrent(turn)) return;
     }
-    if (this.itineraries().length > 0) {
-      await this.refreshShown(refresher, generation);
+    if (this.list.hasData()) {
+      await this.refreshShown(refresher, turn);
       return;
     }
     await this.listLoader.load({
       refresher,
-      fetch: () => this.mapService.getItineraries(true, 'parcours'),
-      apply: (itineraries) => {
-        if (generation !== this.generation) return;
-        this.shown.set(REVEAL_STEP);
-        this.itineraries.set(itineraries);
-        this.offline.set(null);
+      fetch: () => this.list.fetch(turn),
+      apply: (answer) => {
+        if (this.list.accept(answer)) this.shown.set(REVEAL_STEP);
       },
-      failed: () => {
-        if (generation === this.generation) this.failedEmpty.set(this.itineraries().length === 0);
-      },
+      failed: (status) => void this.list.refused(turn, status),
     });
   }
 
-  private async refreshShown(
-    refresher: RefresherControl | null,
-    generation: number,
-  ): Promise<void> {
-    let fresh: Itinerary[];
+  private async refreshShown(refresher: RefresherControl | null, turn: number): Promise<void> {
+    let answer: FetchedItineraries;
     try {
-      fresh = await this.mapService.getItineraries(true, 'parcours');
+      answer = await this.list.fetch(turn);
     } catch (status) {
       completeGesture(refresher, null);
-      if (generation !== this.generation) return;
-      const storedAt = await this.storedTimes.timeOf('itineraries:parcours');
-      if (generation !== this.generation) return;
-      this.offline.set({ storedAt, status });
-      if (refresher) void this.toasts.refreshFailed(status);
+      if ((await this.list.refused(turn, status)) && refresher)
+        void this.toasts.refreshFailed(status);
       return;
     }
     completeGesture(refresher, null);
-    if (generation !== this.generation) return;
-    this.offline.set(null);
-    this.shown.set(REVEAL_STEP);
-    this.itineraries.set(fresh);
+    if (this.list.accept(answer)) this.shown.set(REVEAL_STEP);
   }
 
   protected reconnected(): void {
-    this.offline.set(null);
+    this.list.forgetOffline();
     void this.getItineraries(null);
   }
 

@@ -4,7 +4,7 @@ import { compareNames } from '../../utils/french-text';
 import { firstInOrder, firstInOrderInSteps, ORDER_STEP } from '../../utils/first-in-order';
 import { messageText } from '../../utils/message-text';
 
-const byName = (a: Itinerary, b: Itinerary) => compareNames(a?.name, b?.name);
+const byName = (a: Itinerary, b: Itinerary) => compareNames(a.name, b.name);
 
 /**
  * Options of the select: by name in French order ("Amont", "Étang", "rivière", "Zone"), nameless
@@ -49,7 +49,7 @@ export function itineraryLabel(itinerary: Itinerary): string {
   // A server name's direction overrides or lone surrogate halves would scramble the label.
   const name = messageText(itinerary.name, Number.POSITIVE_INFINITY) ?? '';
   const distance =
-    itinerary.distance === null || itinerary.distance === undefined
+    itinerary.distance === null
       ? null
       : messageText(String(itinerary.distance), Number.POSITIVE_INFINITY);
   return distance !== null ? `${name} (${distance})` : name;

@@ -22,9 +22,9 @@ const AT_HAND = 50;
 
 /** Where a pin stands, or the middle of a zone's outline; null when nothing of it is drawn. */
 function placeOf(object: MapObject): [number, number] | null {
-  const points = (object.points ?? []).filter(isUsableVertex);
+  const points = object.points.filter(isUsableVertex);
   if (object.type === 'point') {
-    const first = points[0];
+    const first = points.at(0);
     return first ? [Number(first.lat), Number(first.lng)] : null;
   }
   // A zone is drawn from three vertices on (a polygon); its middle is that of its bounds.
@@ -55,7 +55,7 @@ export function landmarks(
 ): Landmark[] {
   const entries: { landmark: Landmark; key: number }[] = [];
   for (const object of itinerary?.mapobjects ?? []) {
-    if (!object || (object.type !== 'point' && object.type !== 'zone')) continue;
+    if (object.type !== 'point' && object.type !== 'zone') continue;
     const place = placeOf(object);
     if (!place) continue;
     const kind =

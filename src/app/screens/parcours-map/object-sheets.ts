@@ -44,7 +44,7 @@ export class ObjectSheets {
       });
       await modal.present();
       this.layers.highlight(group, itineraryItem.id);
-      void modal.onDidDismiss?.().then(() => {
+      void modal.onDidDismiss().then(() => {
         this.layers.highlight(group, null);
         if (returnTo?.isConnected) returnTo.focus({ preventScroll: true });
       });

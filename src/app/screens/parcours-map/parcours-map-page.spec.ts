@@ -153,7 +153,7 @@ describe('ParcoursMapPage', () => {
   });
 
   afterEach(async () => {
-    await page.ionViewDidLeave();
+    await page.leave();
     area.remove();
     TestBed.inject(EventsService).clear(ITEM_CLICKED);
   });
@@ -169,7 +169,7 @@ describe('ParcoursMapPage', () => {
     select(1);
     connectivity.connected = false;
     const createMap = vi.spyOn(mapService, 'createMap');
-    await page.ionViewWillEnter();
+    await page.arrive();
 
     expect(tracked).toEqual(['Carte/Affichage']);
     expect(createMap).toHaveBeenCalledWith(
@@ -184,11 +184,51 @@ describe('ParcoursMapPage', () => {
     expect(page.offline()).toEqual({ storedAt: null, status: 'NO_NETWORK' });
   });
 
+  it('the offline line gives the time the shown list was stored', async () => {
+    cache([serverItinerary(1, 'Un', 46.05)]);
+    store.entries.set('storedat:itineraries:parcours', '1766495100000');
+    connectivity.connected = false;
+    await page.arrive();
+    expect(page.offline()).toEqual({ storedAt: 1766495100000, status: 'NO_NETWORK' });
+  });
+
+  it('reads the stored choice once per visit and writes it only when it changes', async () => {
+    const http = TestBed.inject(HttpTestingController);
+    const list = [serverItinerary(1, 'Un', 46.05), serverItinerary(2, 'Deux', 46.1)];
+    cache(list);
+    select(1);
+    const reads = vi.spyOn(store, 'get');
+    const writes = vi.spyOn(store, 'set');
+    const ofChoice = (spy: typeof reads | typeof writes) =>
+      spy.mock.calls.filter(([key]) => key === 'itineraryselectedid').length;
+    const arrival = page.arrive();
+    const request = await vi.waitFor(() =>
+      http.expectOne((r) => r.url.includes('/api/itineraries/list')),
+    );
+    request.flush(list);
+    await arrival;
+    // Drawn from the store, then from the server: one read, no write.
+    expect(page.itinerarySelected()?.id).toBe(1);
+    expect([ofChoice(reads), ofChoice(writes)]).toEqual([1, 0]);
+
+    const two = page.itineraries()[1];
+    await page.loadItinerary(two);
+    await page.loadItinerary(two);
+    expect([ofChoice(reads), ofChoice(writes)]).toEqual([1, 1]);
+    expect(store.entries.get('itineraryselectedid')).toBe('2');
+
+    await page.leave();
+    connectivity.connected = false;
+    await page.arrive();
+    expect(page.itinerarySelected()?.id).toBe(2);
+    expect([ofChoice(reads), ofChoice(writes)]).toEqual([2, 1]);
+  });
+
   it('redraws from the server, and clears the drawing when the stored id is gone from it', async () => {
     const http = TestBed.inject(HttpTestingController);
     cache([serverItinerary(1, 'Un', 46.05), serverItinerary(2, 'Deux', 46.1)]);
     select(2);
-    const arrival = page.ionViewWillEnter();
+    const arrival = page.arrive();
     await vi.waitFor(() => expect(drawn()).toBe(3)); // from the cache
     expect(page.itinerarySelected()?.id).toBe(2);
     const request = await vi.waitFor(() =>
@@ -212,7 +252,7 @@ describe('ParcoursMapPage', () => {
     cache([serverItinerary(1, 'Un', 46.05)]);
     store.entries.set('itineraryselectedid', raw);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const arrival = page.ionViewWillEnter();
+    const arrival = page.arrive();
     const request = await vi.waitFor(() =>
       http.expectOne((r) => r.url.includes('/api/itineraries/list')),
     );
@@ -226,7 +266,7 @@ describe('ParcoursMapPage', () => {
 
   it('leaves one bus callback after several loads, opening the sheets of the last itinerary only', async () => {
     connectivity.connected = false;
-    await page.ionViewWillEnter();
+    await page.arrive();
     const [one, two, three] = [1, 2, 3].map((id) =>
       Itinerary.LoadFromJSON(serverItinerary(id, `P${id}`, 46 + id / 100)),
     );
@@ -252,7 +292,7 @@ describe('ParcoursMapPage', () => {
     cache([serverItinerary(1, 'Un', 46.05)]);
     select(1);
     connectivity.connected = false;
-    await page.ionViewWillEnter();
+    await page.arrive();
     let shown!: () => void;
     modals.presenting = new Promise<void>((resolve) => (shown = resolve));
     const events = TestBed.inject(EventsService);
@@ -268,7 +308,7 @@ describe('ParcoursMapPage', () => {
     connectivity.connected = false;
     cache([serverItinerary(1, 'Un', 46.05)]);
     select(1);
-    await page.ionViewWillEnter();
+    await page.arrive();
     const centerMap = vi.spyOn(mapService, 'centerMap').mockImplementation(() => undefined);
     vi.spyOn(mapService, 'flyTo').mockImplementation(() => undefined);
 
@@ -325,7 +365,7 @@ describe('ParcoursMapPage', () => {
     ]);
     select(1);
     connectivity.connected = false;
-    await page.ionViewWillEnter();
+    await page.arrive();
     let minute = 0;
     // 14:00 in Paris.
     const start = Date.UTC(2026, 6, 14, 12, 0);
@@ -409,7 +449,7 @@ describe('ParcoursMapPage', () => {
 
   it('warns at 500 m and at 150 m before a safety pin ahead, once each, never behind it', async () => {
     safetyLine();
-    await page.ionViewWillEnter();
+    await page.arrive();
     const at = (lat: number) => positionSource.send(fix(lat));
 
     at(46.05); // 1.7 km before it
@@ -437,7 +477,7 @@ describe('ParcoursMapPage', () => {
 
   it('"Alertes sonores" off keeps the vibration only, and is remembered', async () => {
     safetyLine();
-    await page.ionViewWillEnter();
+    await page.arrive();
     page.gps.toggleSound();
     await vi.waitFor(() => expect(store.entries.get('soundalerts')).toBe('false'));
     positionSource.send(fix(46.064)); // within 150 m at once: only the nearer warning
@@ -450,9 +490,9 @@ describe('ParcoursMapPage', () => {
 
   it('keeps the screen awake while a route is shown, and lets it sleep when the map is left', async () => {
     safetyLine();
-    await page.ionViewWillEnter();
+    await page.arrive();
     expect(keepAwake.calls.at(-1)).toBe('awake');
-    await page.ionViewDidLeave();
+    await page.leave();
     expect(keepAwake.calls.at(-1)).toBe('sleep');
   });
 
@@ -461,7 +501,7 @@ describe('ParcoursMapPage', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     try {
       safetyLine();
-      await page.ionViewWillEnter();
+      await page.arrive();
       page.gps.now = () => Date.now();
       positionSource.send(fix(46.05));
       expect(page.gps.stale()).toBe(false);
@@ -490,7 +530,7 @@ describe('ParcoursMapPage', () => {
   ])('location %s: the line and the settings button, or not', async (_, error, off) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     safetyLine();
-    await page.ionViewWillEnter();
+    await page.arrive();
     positionSource.send(null, error);
     expect(page.gps.locationOff()).toBe(off);
     page.gps.flyToPosition();
@@ -504,14 +544,14 @@ describe('ParcoursMapPage', () => {
 
   it('a load that ends after the screen was left neither draws nor alerts, and the watch is stopped', async () => {
     let answer!: (connected: boolean) => void;
-    vi.spyOn(connectivity, 'isConnected').mockReturnValue(
-      new Promise((resolve) => (answer = resolve)),
-    );
+    const isConnected = vi
+      .spyOn(connectivity, 'isConnected')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
     cache([serverItinerary(1, 'Un', 46.05)]);
     select(1);
-    const arrival = page.ionViewWillEnter();
-    await vi.waitFor(() => expect(connectivity.isConnected).toHaveBeenCalled());
-    await page.ionViewDidLeave();
+    const arrival = page.arrive();
+    await vi.waitFor(() => expect(isConnected).toHaveBeenCalled());
+    await page.leave();
     expect(positionSource.cleared).toEqual(['watch-1']);
     expect(page.map).toBeNull();
     expect(area.children).toHaveLength(0);

@@ -14,19 +14,19 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { MapOfflineNote } from '../../components/map-preparation/map-offline-note';
 import { MapPreparation } from '../../components/map-preparation/map-preparation';
-import { OfflineLine, StoredDataState } from '../../components/offline-line/offline-line';
+import { OfflineLine } from '../../components/offline-line/offline-line';
 import { ScreenHeader } from '../../components/screen-header/screen-header';
 import { Itinerary, MapObject } from '../../models/itinerary';
 import { ScreenKeepAwake } from '../../platform/keep-awake';
 import { AlertsService, ERROR_TITLE } from '../../services/alerts-service';
 import { EventsService } from '../../services/events-service';
-import { readSelectedId, storeSelectedId } from '../../services/itinerary-selection';
+import { VisitChoice } from '../../services/itinerary-selection';
+import { FetchedItineraries, itineraryList } from '../../services/itinerary-list';
 import { LocalDataService } from '../../services/local-data-service';
 import { MapLayers } from '../../services/map-layers/map-layers';
 import { ITEM_CLICKED, LayerGroup, MapService, MapView } from '../../services/map-service';
 import { PreparedRoutes } from '../../services/prepared-routes';
 import { SafetyAlerts } from '../../services/safety-alerts';
-import { StoredTimes } from '../../services/stored-times';
 import { ToastService } from '../../services/toast-service';
 import { TrackingService } from '../../services/tracking-service';
 import { nextTask } from '../../utils/in-steps';
@@ -72,7 +72,6 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private readonly events = inject(EventsService);
   private readonly alertsService = inject(AlertsService);
   private readonly trackingService = inject(TrackingService);
-  private readonly storedTimes = inject(StoredTimes);
   private readonly toasts = inject(ToastService);
   private readonly alerts = inject(SafetyAlerts);
   private readonly keepAwake = inject(ScreenKeepAwake);
@@ -80,24 +79,21 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
 
   protected readonly landmarksTitle = LANDMARKS_TITLE;
   private readonly landmarkPanel = viewChild(MapLandmarks);
-  protected readonly here = () => this.gps.here();
 
-  readonly itineraries = signal<Itinerary[]>([]);
+  /** The select's itineraries, stored then fresh, under the key the list screen shares. */
+  private readonly list = itineraryList(ITINERARIES_KEY, true);
+  readonly itineraries = this.list.value;
   readonly itinerarySelected = signal<Itinerary | null>(null);
   /** The watch, the position on the map and what each fix reads off the chosen route. */
   readonly gps = new PositionTracking(() => this.itinerarySelected());
   /** Stored itineraries on the map after a failed refresh: the line under the header. */
-  readonly offline = signal<StoredDataState | null>(null);
+  readonly offline = this.list.offline;
   protected readonly options = itineraryOptions(this.itineraries, this.itinerarySelected);
   protected readonly compareItineraries = compareItineraries;
   protected readonly itineraryLabel = itineraryLabel;
 
   /** False for the screen's first task: the map area first, its controls in the next task. */
   protected readonly controlsShown = signal(false);
-
-  constructor() {
-    void nextTask().then(() => this.controlsShown.set(true));
-  }
 
   map: MapView | null = null;
   featureGroupItems: LayerGroup | null = null;
@@ -109,9 +105,15 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private visit = 0;
   private visits = 0;
   private entered = false;
+  private readonly choice = new VisitChoice(this.localDataService);
   private paceFor: unknown = undefined;
   // What the itinerary loading reads of the position side.
   private readonly pace = this.gps.pace;
+
+  constructor() {
+    void nextTask().then(() => this.controlsShown.set(true));
+  }
+
   private get hereLat(): number {
     return this.gps.hereLat;
   }
@@ -119,7 +121,16 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     return this.gps.hereLng;
   }
 
-  async ionViewWillEnter(): Promise<void> {
+  /** The paddler's place for the landmarks panel, when known. */
+  protected readonly here = () => this.gps.here();
+
+  ionViewWillEnter(): void {
+    // Ionic does not wait for its hooks: a failed arrival ends here.
+    this.arrive().catch((error: unknown) => console.error('the map screen could not open', error));
+  }
+
+  /** What an arrival does, in order (the unit tests wait for it). */
+  async arrive(): Promise<void> {
     // An arrival without a departure in between must not stack a second map on the area.
     if (this.visit !== 0) void this.leave();
     const visit = ++this.visits;
@@ -160,8 +171,8 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     this.entered = false;
   }
 
-  async ionViewDidLeave(): Promise<void> {
-    await this.leave();
+  ionViewDidLeave(): void {
+    void this.leave();
   }
 
   ngOnDestroy(): void {
@@ -172,38 +183,32 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   async getItineraries(asked = false): Promise<void> {
     const visit = this.visit;
     if (!this.isCurrent(visit)) return;
-    try {
-      this.itineraries.set(await this.mapService.getStoredItineraries(ITINERARIES_KEY));
+    const turn = this.list.begin();
+    if (await this.list.readStored(turn)) {
       if (!this.isCurrent(visit)) return;
       await this.getItinerarySelected();
-    } catch (error) {
-      console.error('stored itineraries could not be read', error);
     }
     if (!this.isCurrent(visit)) return;
+    let answer: FetchedItineraries;
     try {
-      const itineraries = await this.mapService.getItineraries(true, ITINERARIES_KEY);
-      if (!this.isCurrent(visit)) return;
-      this.offline.set(null);
-      this.itineraries.set(itineraries);
-      await this.getItinerarySelected();
+      answer = await this.list.fetch(turn);
     } catch (status) {
-      if (!this.isCurrent(visit)) return;
+      if (!this.isCurrent(visit) || !(await this.list.refused(turn, status))) return;
       // Stored itineraries on the map stay usable: a line, and a toast for a tap, not an alert.
-      if (this.itineraries().length > 0) {
-        this.offline.set({
-          storedAt: await this.storedTimes.timeOf('itineraries:parcours'),
-          status,
-        });
+      if (this.list.hasData()) {
         if (asked) void this.toasts.refreshFailed(status);
         return;
       }
       await this.alertsService.errorAlert(ERROR_TITLE, this.alertsService.getErrorMessage(status));
+      return;
     }
+    if (!this.isCurrent(visit) || !this.list.accept(answer)) return;
+    await this.getItinerarySelected();
   }
 
   async getItinerarySelected(): Promise<void> {
     const visit = this.visit;
-    const stored = await readSelectedId(this.localDataService);
+    const stored = await this.choice.read(visit);
     if (!this.isCurrent(visit) || stored === null) return;
     const found = this.itineraries().find((itinerary) => itinerary.id === stored);
     if (found) {
@@ -220,7 +225,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     this.events.clear(ITEM_CLICKED);
     this.events.subscribe(ITEM_CLICKED, (id) => void this.openItem(itinerary, id));
     try {
-      await storeSelectedId(this.localDataService, itinerary.id);
+      await this.choice.write(visit, itinerary.id);
       if (!this.isCurrent(visit)) return;
       const group = this.featureGroupItems!;
       this.mapService.clearFeatureGroupLayers(group);
@@ -244,7 +249,7 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   }
 
   protected reconnected(): void {
-    this.offline.set(null);
+    this.list.forgetOffline();
     void this.getItineraries();
   }
 
@@ -303,9 +308,11 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     this.gps.clearReadings();
   }
 
-  private async leave(): Promise<void> {
+  /** Stops what the visit started (the unit tests wait for it). */
+  async leave(): Promise<void> {
     if (this.visit === 0) return;
     this.visit = 0;
+    this.choice.forget();
     this.itinerarySelected.set(null);
     this.landmarkPanel()?.reset();
     this.keepAwake.allowSleep().catch((e: unknown) => console.error('wake lock kept', e));

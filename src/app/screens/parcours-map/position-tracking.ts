@@ -64,8 +64,6 @@ export class PositionTracking {
   readonly soundOn = computed(() => this.alerts.soundOn());
   /** The map object of the next pin ahead, opened by a tap on its line. */
   nextPinObject: MapObject | null = null;
-  /** The clock the own pace is measured with (ms). */
-  now: () => number = () => Date.now();
 
   map: MapView | null = null;
   featureGroupPosition: LayerGroup | null = null;
@@ -89,6 +87,9 @@ export class PositionTracking {
       this.layers.setPositionStale(this.position, this.accuracy, stale);
     });
   }
+
+  /** The clock the own pace is measured with (ms). */
+  now: () => number = () => Date.now();
 
   /** A new visit's map: the dot goes on a group of its own, the fix age is read again from now. */
   attach(map: MapView): void {
@@ -157,7 +158,7 @@ export class PositionTracking {
   }
 
   private pinAhead(): Coordinate | null {
-    const at = this.view()?.pin?.points?.[0];
+    const at = this.view()?.pin?.points.at(0);
     if (!at) return null;
     const lat = Number(at.lat);
     const lng = Number(at.lng);

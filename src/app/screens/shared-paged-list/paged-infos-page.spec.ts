@@ -75,7 +75,7 @@ describe('PagedInfosPage', () => {
           provide: AlertsService,
           useValue: {
             getErrorMessage: (status: unknown) =>
-              status === NO_NETWORK ? 'Aucune connexion.' : `status ${status}`,
+              status === NO_NETWORK ? 'Aucune connexion.' : `status ${String(status)}`,
             errorAlert: async (header: string, message: string) =>
               void alerts.push(`${header} ${message}`),
           },
@@ -186,8 +186,8 @@ describe('PagedInfosPage', () => {
       list.answers.push(page(2, 3));
       const stale = list.getMoreInfos();
       list.answers.push(page(1, 3));
-      const arrival = list.ionViewWillEnter();
-      await settle(Promise.all([stale, arrival]));
+      list.ionViewWillEnter();
+      await settle(stale);
       expect(list.asked).toEqual([1, 2, 1]);
       expect(ids()).toEqual([101, 102]);
       expect(state()).toEqual({ current: 1, pages: 3, noMorePages: false });
@@ -209,7 +209,7 @@ describe('PagedInfosPage', () => {
       await settle(list.doRefresh());
       expect(ids()).toEqual([101, 102, 201, 202, 301, 302]);
       expect(state()).toEqual({ current: 3, pages: 3, noMorePages: true });
-      expect(list.offline()).toEqual({ storedAt: expect.any(Number), status: 500 });
+      expect(list.offline()).toEqual({ storedAt: expect.any(Number) as unknown, status: 500 });
       expect(alerts).toEqual([]);
     });
 
@@ -263,7 +263,10 @@ describe('PagedInfosPage', () => {
       list.answers.push({ fail: NO_NETWORK });
       await settle(list.ionViewWillEnter());
       expect(ids()).toEqual([101, 102]);
-      expect(list.offline()).toEqual({ storedAt: expect.any(Number), status: NO_NETWORK });
+      expect(list.offline()).toEqual({
+        storedAt: expect.any(Number) as unknown,
+        status: NO_NETWORK,
+      });
       expect(state()).toEqual({ current: 1, pages: 3, noMorePages: false });
 
       list.answers.push({ fail: NO_NETWORK });
@@ -387,6 +390,8 @@ describe('PagedInfosPage', () => {
     await list.showInfo(new Info(6, 'La passe à poissons'));
     shown();
     await first;
-    expect(modals.created.map((options) => options.componentProps?.['info'].id)).toEqual([5]);
+    expect(modals.created.map((options) => (options.componentProps?.['info'] as Info).id)).toEqual([
+      5,
+    ]);
   });
 });

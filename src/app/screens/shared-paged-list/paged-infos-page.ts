@@ -1,9 +1,9 @@
 import { Directive, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { StoredDataState } from '../../components/offline-line/offline-line';
 import { Info, InfosResult } from '../../models/info';
 import { RecordId } from '../../models/itinerary';
 import { ArticleStore, Stored } from '../../services/article-store';
+import { articlePages } from '../../services/article-pages';
 import { InfosService } from '../../services/infos-service';
 import {
   InfiniteScrollControl,
@@ -14,7 +14,6 @@ import {
 import { ModalGuard } from '../../services/modal-guard';
 import { ToastService } from '../../services/toast-service';
 import { TrackingService } from '../../services/tracking-service';
-import { LoadTurns } from '../../utils/load-turns';
 import { ArticleType, InfoPage } from '../info/info-page';
 
 /**
@@ -54,7 +53,16 @@ export abstract class PagedInfosPage {
   private readonly modalController = inject(ModalController);
   protected readonly modalGuard = inject(ModalGuard);
 
-  readonly infos = signal<Info[]>([]);
+  /**
+   * The articles shown, stored then fresh. Each arrival and refresh opens a new turn of it: a
+   * load still running from before (a further page the infinite scroll asked for just before the
+   * user left, say) must not add its articles to the list that was emptied since.
+   */
+  private readonly articles = articlePages(
+    () => this.type,
+    () => this.subFilter(),
+  );
+  readonly infos = this.articles.value;
   /** The page asked for last, then the page the server says it sent. */
   readonly current = signal(1);
   /** Unset until the first success; not reset on arrival or refresh. */
@@ -68,18 +76,9 @@ export abstract class PagedInfosPage {
   readonly noMorePages = computed(() => !this.loading() && this.current() === this.pages());
 
   /** Set while the list shows stored pages because the last refresh failed: the line under the header. */
-  readonly offline = signal<StoredDataState | null>(null);
+  readonly offline = this.articles.offline;
   /** Nothing at all to show after a failed load: the empty state with its retry button. */
-  readonly failedEmpty = signal(false);
-  /** When the oldest stored page on screen was stored; null while every page shown is fresh. */
-  private shownStoredAt: number | null = null;
-
-  /**
-   * A new turn on every arrival and refresh: a load still running from before (a further page the
-   * infinite scroll asked for just before the user left, say) must not add its articles to the
-   * list that was emptied since.
-   */
-  private readonly turns = new LoadTurns();
+  readonly failedEmpty = this.articles.failedEmpty;
 
   /** One page of this screen's articles; runs while the loader is up. */
   protected abstract fetchPage(page: number): Promise<InfosResult>;
@@ -91,15 +90,14 @@ export abstract class PagedInfosPage {
 
   /** The stored copy of a page of this screen, or null. */
   protected storedPage(page: number): Promise<Stored<InfosResult> | null> {
-    return this.articleStore.readPage(this.type, this.subFilter(), page);
+    return this.articles.readPage(page);
   }
 
   ionViewWillEnter(): void {
     this.trackingService.trackEvent(this.trackingCategory, 'Affichage');
-    const turn = this.turns.start();
+    const turn = this.articles.begin();
     this.current.set(1);
-    this.infos.set([]);
-    this.forgetStored();
+    this.articles.reset();
     void this.arrive(turn);
   }
 
@@ -107,31 +105,29 @@ export abstract class PagedInfosPage {
   private async arrive(turn: number): Promise<void> {
     this.loading.set(true);
     const stored = await this.storedPage(1).catch(() => null);
-    if (!this.turns.isCurrent(turn)) return;
+    if (!this.articles.isCurrent(turn)) return;
     if (!stored) {
       await this.getInfos(null, null);
       return;
     }
-    this.infos.set(stored.value.infos);
+    this.articles.showFirst(turn, stored.value, stored);
     await this.showPageNumbers(stored.value, 1, stored);
-    if (!this.turns.isCurrent(turn)) return;
+    if (!this.articles.isCurrent(turn)) return;
     await this.refreshShown(null, turn);
   }
 
   doRefresh(refresher: RefresherControl | null = null): Promise<boolean> {
-    const turn = this.turns.start();
-    this.failedEmpty.set(false);
+    const turn = this.articles.begin();
     // With something on screen, refresh behind it: a failed refresh must not blank the list.
     if (this.infos().length > 0) return this.refreshShown(refresher, turn);
     this.current.set(1);
-    this.infos.set([]);
-    this.forgetStored();
+    this.articles.reset();
     return this.getInfos(refresher, null);
   }
 
   /** The network came back while stored pages were shown: refresh once. */
   reconnected(): void {
-    this.offline.set(null);
+    this.articles.forgetOffline();
     void this.doRefresh(null);
   }
 
@@ -147,25 +143,41 @@ export abstract class PagedInfosPage {
       result = await this.fetchPage(1);
     } catch (status) {
       completeGesture(refresher, null);
-      if (!this.turns.isCurrent(turn)) return false;
+      if (!this.articles.isCurrent(turn)) return false;
+      // Another filter was chosen: its own stored page stands in, not the last filter's articles.
+      const kept = !this.articles.showsOtherFilter() || (await this.showStoredFirst(turn));
+      if (!this.articles.isCurrent(turn)) return false;
       this.loading.set(false);
-      this.offline.set({ storedAt: this.shownStoredAt ?? Date.now(), status });
-      if (refresher) void this.toasts.refreshFailed(status);
+      this.articles.failed(turn, status);
+      // With nothing kept for that filter, the empty list says why too.
+      if (refresher || !kept) void this.toasts.refreshFailed(status);
       return false;
     }
     completeGesture(refresher, null);
-    if (!this.turns.isCurrent(turn)) return false;
-    this.forgetStored();
-    this.infos.set(result.infos);
+    if (!this.articles.isCurrent(turn)) return false;
+    this.articles.showFirst(turn, result, null);
     await this.showPageNumbers(result, 1, null);
     this.loading.set(false);
     return true;
   }
 
-  private forgetStored(): void {
-    this.shownStoredAt = null;
-    this.offline.set(null);
-    this.failedEmpty.set(false);
+  /**
+   * The stored page 1 of the filter now chosen in place of the list; with none, an empty list.
+   * True when a stored page is shown.
+   */
+  private async showStoredFirst(turn: number): Promise<boolean> {
+    const stored = await this.storedPage(1).catch(() => null);
+    if (!this.articles.isCurrent(turn)) return false;
+    this.current.set(1);
+    if (stored) {
+      this.articles.showFirst(turn, stored.value, stored);
+      await this.showPageNumbers(stored.value, 1, stored);
+      return true;
+    }
+    this.articles.reset();
+    // Nothing to scroll to.
+    this.pages.set(1);
+    return false;
   }
 
   /**
@@ -180,10 +192,7 @@ export abstract class PagedInfosPage {
     const current = pageNumber(result.current) ?? page;
     let pages = pageNumber(result.pages) ?? current;
     if (stored) {
-      this.shownStoredAt = Math.min(this.shownStoredAt ?? stored.storedAt, stored.storedAt);
-      const more =
-        pages > current &&
-        (await this.articleStore.hasPage(this.type, this.subFilter(), current + 1));
+      const more = pages > current && (await this.articles.hasPage(current + 1));
       if (!more) pages = current;
     }
     this.current.set(current);
@@ -228,43 +237,35 @@ export abstract class PagedInfosPage {
     stepBackTo?: number,
   ): Promise<boolean> {
     const page = this.current();
-    const turn = this.turns.current;
+    const turn = this.articles.latestTurn();
     this.loading.set(true);
     let apply: Promise<void> = Promise.resolve();
     try {
       const done = await this.listLoader.load({
         refresher,
         infiniteScroll,
-        fetch: async () => {
-          try {
-            return { result: await this.fetchPage(page), stored: null, status: null };
-          } catch (status) {
-            // Without a network a stored copy of the page is as good, and no alert is needed.
-            const stored = await this.storedPage(page).catch(() => null);
-            if (!stored) throw status;
-            return { result: stored.value, stored, status };
-          }
-        },
+        fetch: () =>
+          this.articles.fetchOrStored(
+            () => this.fetchPage(page),
+            () => this.storedPage(page),
+          ),
         apply: ({ result, stored, status }) => {
-          if (!this.turns.isCurrent(turn)) return;
-          this.failedEmpty.set(false);
-          this.infos.update((shown) => [...shown, ...result.infos]);
+          if (!this.articles.addPage(turn, result, stored)) return;
           apply = this.showPageNumbers(result, page, stored).then(() => {
-            if (!stored || !this.turns.isCurrent(turn)) return;
-            this.offline.set({ storedAt: this.shownStoredAt ?? stored.storedAt, status });
+            if (!stored || !this.articles.failed(turn, status)) return;
             if (refresher) void this.toasts.refreshFailed(status);
           });
         },
-        failed: () => {
-          if (!this.turns.isCurrent(turn)) return;
+        failed: (status) => {
+          if (!this.articles.isCurrent(turn)) return;
           if (stepBackTo !== undefined) this.current.set(stepBackTo);
-          if (this.infos().length === 0) this.failedEmpty.set(true);
+          if (this.infos().length === 0) this.articles.failed(turn, status);
         },
       });
       await apply;
       return done;
     } finally {
-      if (this.turns.isCurrent(turn)) this.loading.set(false);
+      if (this.articles.isCurrent(turn)) this.loading.set(false);
     }
   }
 }

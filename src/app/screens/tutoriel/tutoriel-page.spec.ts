@@ -20,13 +20,13 @@ describe('TutorielPage', () => {
   it('shows the two slides in order, their texts as text beside the pictures, and a button each', () => {
     const element = render();
     const slides = [...element.querySelectorAll('swiper-slide')];
-    expect(slides.map((s) => s.querySelector('.tutoriel-title')!.textContent!.trim())).toEqual([
+    expect(slides.map((s) => s.querySelector('.tutoriel-title')!.textContent.trim())).toEqual([
       'Bienvenue sur Ondivel',
       'Informez-vous',
     ]);
     expect(
       slides.map((s) =>
-        [...s.querySelectorAll('.tutoriel-step-title')].map((t) => t.textContent!.trim()),
+        [...s.querySelectorAll('.tutoriel-step-title')].map((t) => t.textContent.trim()),
       ),
     ).toEqual([
       [
@@ -44,7 +44,7 @@ describe('TutorielPage', () => {
       'En cas d’urgence',
     );
     expect(
-      slides.map((s) => [...s.querySelectorAll('button')].map((b) => b.textContent!.trim())),
+      slides.map((s) => [...s.querySelectorAll('button')].map((b) => b.textContent.trim())),
     ).toEqual([['Passer le tutoriel', 'Suivant'], ['J’ai compris']]);
   });
 

@@ -18,6 +18,9 @@ import { closeOnEscape } from '../../components/focus-order/focus-order';
 import { frenchSpacing } from '../../utils/french-text';
 import { prefersReducedMotion } from '../../utils/reduced-motion';
 
+/** The slider element; its `swiper` is there only once it is initialised. */
+type Slider = Omit<SwiperContainer, 'swiper'> & Partial<Pick<SwiperContainer, 'swiper'>>;
+
 // Registered here so that Swiper is loaded with this page only, not at start-up.
 register();
 
@@ -118,7 +121,7 @@ export class TutorielPage implements AfterViewInit {
   static readonly modalId = 'TutorielPage';
 
   private readonly modalController = inject(ModalController);
-  private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
+  private readonly slider = viewChild.required<ElementRef<Slider>>('slider');
   protected readonly slides = TUTORIAL_SLIDES;
 
   constructor() {

@@ -26,7 +26,7 @@ export class ChosenItinerary {
       const id = await readSelectedId(this.localDataService);
       if (id !== null) {
         const itineraries = await this.mapService.getStoredItineraries(ITINERARIES_KEY);
-        found = itineraries.find((itinerary) => itinerary?.id === id) ?? null;
+        found = itineraries.find((itinerary) => itinerary.id === id) ?? null;
       }
     } catch (error) {
       console.error('chosen itinerary could not be read', error);

@@ -71,7 +71,7 @@ describe('emergency message', () => {
       [HEADLINE, ''],
     ],
   ] as const)('with %s', (_, answer, progress, lines) => {
-    expect(emergencyMessage(answer as PositionAnswer, progress).split('\n')).toEqual(lines);
+    expect(emergencyMessage(answer, progress).split('\n')).toEqual(lines);
   });
 
   it.each([
@@ -138,7 +138,7 @@ describe('emergency message', () => {
     ['NaN latitude', { coords: { latitude: Number.NaN, longitude: 5.3, accuracy: 5 } }],
     ['no answer at all', null],
   ] as const)('an answer with %s gives only the first line and a line feed', (_, answer) => {
-    expect(emergencyMessage(answer as PositionAnswer | null)).toBe(`${HEADLINE}\n`);
+    expect(emergencyMessage(answer)).toBe(`${HEADLINE}\n`);
   });
 
   it('writes the same plain coordinates in lines 2, 3 and 7', () => {

@@ -17,7 +17,7 @@ const NO_POSITION_LINES: Readonly<Record<PositionFailure, string>> = {
 export const NO_POSITION_MESSAGE = noPositionMessage('timeout');
 
 export function noPositionMessage(cause: PositionFailure): string {
-  return `${EMERGENCY_HEADLINE}\n${NO_POSITION_LINES[cause] ?? NO_POSITION_LINES.unavailable}`;
+  return `${EMERGENCY_HEADLINE}\n${NO_POSITION_LINES[cause]}`;
 }
 
 /** Where the paddler is on the chosen itinerary: its name and the metres left along its line. */

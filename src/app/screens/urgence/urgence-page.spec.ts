@@ -124,7 +124,7 @@ describe('UrgencePage', () => {
   });
 
   afterEach(async () => {
-    await page.ionViewDidLeave();
+    await page.leave();
     vi.useRealTimers();
   });
 
@@ -141,7 +141,7 @@ describe('UrgencePage', () => {
   }
 
   async function enter(): Promise<void> {
-    await page.ionViewWillEnter();
+    await page.arrive();
     await vi.advanceTimersByTimeAsync(0);
   }
 
@@ -200,6 +200,7 @@ describe('UrgencePage', () => {
     ['location services off', { code: 'OS-PLUG-GLOC-0007' }, UNAVAILABLE_LINE, 20_000],
     ['no geolocation at all', new Error('not available'), UNAVAILABLE_LINE, 20_000],
   ])('%s without a watched fix sends the cause after %#', async (_, error, line, after) => {
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the plugins reject with plain objects carrying a code
     answer = () => Promise.reject(error);
     await page.composeEmergencySms();
     await vi.advanceTimersByTimeAsync(Math.max(0, after - 1));
@@ -262,7 +263,7 @@ describe('UrgencePage', () => {
     answer = () => new Promise(() => undefined);
     await enter();
     await page.composeEmergencySms();
-    await page.ionViewDidLeave();
+    await page.leave();
     await vi.advanceTimersByTimeAsync(25_000);
     expect(handoff.composeSms).not.toHaveBeenCalled();
     expect(page.secondsLeft()).toBeNull();
@@ -331,7 +332,7 @@ describe('UrgencePage', () => {
         'Localisation refusée\u00a0: autorisez-la dans les réglages du téléphone',
       );
 
-      await page.ionViewDidLeave();
+      await page.leave();
       expect(positionSource.clearWatch).toHaveBeenCalledWith('watch-1');
       // Reports that come after the departure change nothing.
       watchCallback!({ latitude: 1, longitude: 2, accuracy: 3 });
@@ -342,7 +343,7 @@ describe('UrgencePage', () => {
       await enter();
       watchCallback!(null, { code: 2 });
       expect(shownStatus()).toBe('Position indisponible');
-      await page.ionViewDidLeave();
+      await page.leave();
       await enter();
       expect(positionSource.watch).toHaveBeenCalledTimes(2);
       expect(shownStatus()).toBe('Recherche de votre position…');

@@ -95,7 +95,15 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
     void this.positionSource.prepare();
   }
 
-  async ionViewWillEnter(): Promise<void> {
+  ionViewWillEnter(): void {
+    // Ionic does not wait for its hooks: a failed arrival ends here.
+    this.arrive().catch((error: unknown) =>
+      console.error('the emergency screen could not open', error),
+    );
+  }
+
+  /** What an arrival does, in order (the unit tests wait for it). */
+  async arrive(): Promise<void> {
     if (this.visit !== 0) void this.leave();
     const visit = ++this.visits;
     this.visit = visit;
@@ -119,8 +127,8 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
     }
   }
 
-  async ionViewDidLeave(): Promise<void> {
-    await this.leave();
+  ionViewDidLeave(): void {
+    void this.leave();
   }
 
   ngOnDestroy(): void {
@@ -261,7 +269,8 @@ export class UrgencePage implements ViewWillEnter, ViewDidLeave, OnDestroy {
     this.status.set({ kind: cause === 'refused' ? 'refused' : 'unavailable' });
   }
 
-  private async leave(): Promise<void> {
+  /** Stops what the visit started (the unit tests wait for it). */
+  async leave(): Promise<void> {
     if (this.visit === 0) return;
     this.visit = 0;
     if (this.ticker !== null) clearInterval(this.ticker);

@@ -18,13 +18,12 @@ const TRIANGLE: Coordinate[] = [
 ];
 
 type Styled = { options: Record<string, unknown> };
-type Iconed = {
-  options: {
-    icon: {
-      options: { iconUrl: string; iconSize: unknown; iconAnchor: unknown; className?: string };
-    };
-  };
+type Icon = {
+  options: { iconUrl: string; iconSize: unknown; iconAnchor: unknown; className?: string };
 };
+type Iconed = { options: { icon: Icon } };
+/** Any layer of a group: the lines have no icon. */
+type MaybeIconed = { options: { icon?: Icon } };
 
 describe('MapLayers', () => {
   let service: MapLayers;
@@ -104,9 +103,9 @@ describe('MapLayers', () => {
         fillOpacity: 0.3,
       });
       const target = zone.getLayers().find((layer) => layer !== (zone.shape as never)) as never as {
+        options: Record<string, unknown>;
         getRadius(): number;
         getLatLng(): { lat: number; lng: number };
-        options: Record<string, unknown>;
       };
       expect(target.getRadius()).toBe(22);
       expect(target.options).toMatchObject({ fillOpacity: 0, stroke: false });
@@ -242,14 +241,18 @@ describe('MapLayers', () => {
     const labels = (group: LayerGroup) =>
       group
         .getLayers()
-        .map((layer) => (layer as never as Iconed & { getLatLng?(): unknown }).options.icon)
-        .filter((icon) => icon && String(icon.options.className).startsWith('route-label'))
+        .map((layer) => (layer as never as MaybeIconed).options.icon)
+        .filter(
+          (icon): icon is Icon =>
+            icon !== undefined && String(icon.options.className).startsWith('route-label'),
+        )
         .map((icon) => (icon.options as unknown as { html: HTMLElement }).html.textContent);
     const chevrons = (group: LayerGroup) =>
       group
         .getLayers()
         .filter(
-          (layer) => (layer as never as Iconed).options.icon?.options.className === 'route-chevron',
+          (layer) =>
+            (layer as never as MaybeIconed).options.icon?.options.className === 'route-chevron',
         ).length;
 
     it.each([

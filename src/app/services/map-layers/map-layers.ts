@@ -188,7 +188,7 @@ export class MapLayers {
     for (const object of itinerary.mapobjects) {
       // The first line is the route: it gets its start and end.
       this.draw(group, object, route);
-      if (object?.type === 'line') route = false;
+      if (object.type === 'line') route = false;
     }
     if (!spreadGroups.has(group)) {
       spreadGroups.add(group);
@@ -218,10 +218,9 @@ export class MapLayers {
   }
 
   private draw(group: LayerGroup, object: MapObject, route: boolean): void {
-    if (!object) return;
     switch (object.type) {
       case 'point': {
-        const coordinate = pointCoordinate(object.points?.[0]);
+        const coordinate = pointCoordinate(object.points.at(0));
         if (coordinate) {
           this.addLayerToFeatureGroup(
             group,

@@ -38,7 +38,7 @@ let loading: Promise<void> | null = null;
 
 export function loadLeaflet(): Promise<void> {
   loading ??= import('leaflet').then((module) => {
-    L = ((module as { default?: typeof Leaflet }).default ?? module) as typeof Leaflet;
+    L = (module as { default?: typeof Leaflet }).default ?? module;
     L.Icon.Default.imagePath = 'assets/imgs/';
     stillMap = prefersReducedMotion();
   });

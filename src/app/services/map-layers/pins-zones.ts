@@ -93,11 +93,12 @@ function tappable<T extends Leaflet.Layer & TappableLayer>(
 ): T {
   layer.id = id ?? null;
   const tapped = () => {
-    if (layer.id !== null && layer.id !== undefined) publish(layer.id);
+    if (layer.id !== null) publish(layer.id);
   };
   layer.on('click', tapped);
   layer.on('keydown', (event: Leaflet.LeafletEvent) => {
-    const key = (event as Leaflet.LeafletKeyboardEvent).originalEvent;
+    // A keydown fired by code carries no key event.
+    const key = (event as Partial<Leaflet.LeafletKeyboardEvent>).originalEvent;
     if (!key || key.repeat || (key.key !== 'Enter' && key.key !== ' ')) return;
     key.preventDefault();
     tapped();
@@ -161,7 +162,8 @@ export function createZone(
 /** Marks the pin or zone of that id as the one whose sheet is open; null marks none. */
 export function highlight(group: LayerGroup | null | undefined, id: RecordId | null): void {
   group?.eachLayer((layer) => {
-    const tappable = layer as TappableLayer;
+    // Only pins and zones carry an id; the lines and the route's marks have none.
+    const tappable = layer as Leaflet.Layer & { id?: RecordId | null };
     if (tappable.id === undefined) return;
     const selected = id !== null && tappable.id === id;
     if (pinLayers.has(layer)) {
