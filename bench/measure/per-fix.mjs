@@ -51,7 +51,7 @@ export async function perFix({ browser, servers, backOffice }) {
             const { latitude, longitude } = fixes[i];
             const timeOurs = () => {
               const start = performance.now();
-              screen.readFix(latitude, longitude, record);
+              screen.gps.readFix(latitude, longitude, record);
               const read = performance.now();
               bench.tick();
               samples.ours.push(read - start);

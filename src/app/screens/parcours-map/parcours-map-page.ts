@@ -107,18 +107,9 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private entered = false;
   private readonly choice = new VisitChoice(this.localDataService);
   private paceFor: unknown = undefined;
-  // What the itinerary loading reads of the position side.
-  private readonly pace = this.gps.pace;
 
   constructor() {
     void nextTask().then(() => this.controlsShown.set(true));
-  }
-
-  private get hereLat(): number {
-    return this.gps.hereLat;
-  }
-  private get hereLng(): number {
-    return this.gps.hereLng;
   }
 
   /** The paddler's place for the landmarks panel, when known. */
@@ -233,17 +224,17 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
       this.mapService.ajustMapBounds(this.map!, group);
       this.routes.prepare(itinerary);
       if (this.paceFor !== itinerary.id) {
-        this.pace.reset();
+        this.gps.pace.reset();
         this.alerts.reset();
       }
       this.paceFor = itinerary.id;
-      this.readFix(this.hereLat, this.hereLng, itinerary);
+      this.gps.readFix(this.gps.hereLat, this.gps.hereLng, itinerary);
       // Following a route on the water: the screen stays on until the map is left.
       this.keepAwake.keepAwake().catch((e: unknown) => console.error('screen may sleep', e));
     } catch (error) {
       console.error('itinerary could not be drawn', error);
       if (!this.isCurrent(visit)) return;
-      this.clearReadings();
+      this.gps.clearReadings();
       await this.alertsService.errorAlert(ERROR_TITLE, this.alertsService.getErrorMessage(error));
     }
   }
@@ -272,11 +263,6 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     if (object) await this.sheets.show(object, this.featureGroupItems);
   }
 
-  /** One fix read off the chosen route (see PositionTracking.readFix). */
-  readFix(lat: number, lng: number, itinerary = this.itinerarySelected()): void {
-    this.gps.readFix(lat, lng, itinerary);
-  }
-
   /** Right control: stop following and show the whole itinerary. */
   centerOnItinerary(): void {
     this.gps.centeredOnPosition = false;
@@ -302,10 +288,6 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
     } catch (error) {
       console.error('detail sheet could not open', error);
     }
-  }
-
-  private clearReadings(): void {
-    this.gps.clearReadings();
   }
 
   /** Stops what the visit started (the unit tests wait for it). */
