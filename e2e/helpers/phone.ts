@@ -66,7 +66,7 @@ export async function emulatePosition(page: Page, options: { refused?: boolean }
       descriptor.name === 'geolocation'
         ? Promise.resolve({ state, name: 'geolocation', onchange: null } as PermissionStatus)
         : query(descriptor);
-    (window as unknown as Record<string, unknown>).__position = {
+    (window as unknown as Record<string, unknown>)['__position'] = {
       /** Watches registered so far that are still on (a refused one counts once). */
       watching: () => watches.size + refusedWatches,
       fix(coords: { latitude: number; longitude: number; accuracy: number }) {

@@ -28,8 +28,8 @@ export async function watchActivity(page: Page): Promise<void> {
   });
   // A body the page never reads may never be reported finished: the answer's arrival counts.
   page.on('response', (response) => pending.delete(response.request()));
-  for (const done of ['requestfinished', 'requestfailed'] as const)
-    page.on(done, (request: Request) => pending.delete(request));
+  page.on('requestfinished', (request: Request) => pending.delete(request));
+  page.on('requestfailed', (request: Request) => pending.delete(request));
   // A navigation abandons what the old document had asked for.
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame())
@@ -111,10 +111,10 @@ export async function watchActivity(page: Page): Promise<void> {
       timers.add(id);
       return id;
     }) as typeof window.setTimeout;
-    window.clearTimeout = (id?: number) => {
+    window.clearTimeout = ((id?: number) => {
       if (id !== undefined) timers.delete(id);
       clearTimer(id);
-    };
+    }) as typeof window.clearTimeout;
     window.requestAnimationFrame = (callback) => {
       const id = requestFrame((time) => {
         frames.delete(id);

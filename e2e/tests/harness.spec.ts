@@ -30,7 +30,8 @@ test('offline holds across navigations and reloads, and online comes back with i
   expect(await look()).toEqual(ONLINE);
 
   await page.evaluate(() => {
-    const heard = ((window as unknown as { __heard: string[] }).__heard = []);
+    const heard: string[] = [];
+    (window as unknown as { __heard: string[] }).__heard = heard;
     for (const type of ['online', 'offline']) addEventListener(type, () => heard.push(type));
   });
   await goOffline(page, context);
@@ -52,7 +53,8 @@ test('offline holds across navigations and reloads, and online comes back with i
   );
 
   await page.evaluate(() => {
-    const heard = ((window as unknown as { __heard: string[] }).__heard = []);
+    const heard: string[] = [];
+    (window as unknown as { __heard: string[] }).__heard = heard;
     addEventListener('online', () => heard.push('online'));
   });
   await goOnline(page, context);

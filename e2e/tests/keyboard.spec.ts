@@ -104,7 +104,7 @@ test('the map’s list of pins and zones: opened, an entry’s sheet, back to th
   const names = await map
     .locator('#map-parcours-map :is(.poi-pin, .zone-key)')
     .evaluateAll((targets) =>
-      targets.map((t) => t.getAttribute('alt') ?? t.getAttribute('aria-label')).sort(),
+      targets.map((t) => t.getAttribute('alt') ?? t.getAttribute('aria-label') ?? '').sort(),
     );
   const entries = await list.locator('.landmark-label').allTextContents();
   expect([...entries].sort()).toEqual(names);

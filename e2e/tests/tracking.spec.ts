@@ -18,7 +18,7 @@ test('each screen’s event goes out as the tracking API reads it: site, url of 
 
   const queries = sent.map((url) => {
     const query = Object.fromEntries(url.searchParams);
-    expect(query.rand).toMatch(/^\d+$/);
+    expect(query['rand']).toMatch(/^\d+$/);
     return { endpoint: url.origin + url.pathname, ...query, rand: 'n' };
   });
   const hit = (route: string, category: string) => ({
