@@ -1,7 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { Info, InfoCategory, InfosResult } from '../models/info';
 import { RecordId } from '../models/itinerary';
-import { ownPictureAddress } from '../models/picture-address';
+import { isObject } from '../models/json-fields';
+import {
+  categoryFromJson,
+  categoryToJson,
+  infoFromJson,
+  infoToJson,
+  isId,
+  pageFromJson,
+} from '../models/stored-info';
 import { KeyValueStore } from '../platform/key-value-store';
 
 /** What a screen gets back from the store: the data and when they were received. */
@@ -50,36 +58,6 @@ function isOwnKey(key: string): boolean {
   return key.startsWith(PREFIX) && key !== INDEX_KEY;
 }
 
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isWholeFromOne(value: unknown): boolean {
-  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 1;
-}
-
-const isId = (value: unknown): value is RecordId =>
-  typeof value === 'number' || typeof value === 'string';
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
-/**
- * A page answer complete enough to replace a stored one: an object with a list of article objects
- * and whole page numbers. Anything less is shown (leniently) but never stored.
- */
-export function isCompletePage(response: unknown): boolean {
-  if (!isObject(response)) return false;
-  const items = response['items'];
-  return (
-    Array.isArray(items) &&
-    items.every((item) => isObject(item) && isId(item['id'])) &&
-    isWholeFromOne(response['current']) &&
-    isWholeFromOne(response['pages'])
-  );
-}
-
 /** The part of the server's filter that picks the stored entry: category, subcategory, page. */
 export function pageKey(
   category: string | null,
@@ -92,54 +70,6 @@ export function pageKey(
 
 const categoriesKey = (code: string) => `${PREFIX}categories:${code}`;
 const articleKey = (id: RecordId) => `${PREFIX}article:${String(id)}`;
-
-function categoryToJson(category: InfoCategory | null): Json | null {
-  return category && { id: category.id, name: category.name, code: category.code };
-}
-
-function categoryFromJson(json: unknown): InfoCategory | null {
-  if (json === null || json === undefined) return null;
-  if (!isObject(json)) throw new TypeError('a stored category is not an object');
-  return new InfoCategory(
-    isId(json['id']) ? json['id'] : null,
-    textOrNull(json['name']),
-    textOrNull(json['code']),
-  );
-}
-
-/** An article as the store keeps it: its fields, the video as its id (read back unchanged). */
-function infoToJson(info: Info): Json {
-  return {
-    id: info.id,
-    title: info.title,
-    description: info.description,
-    image: info.image,
-    video: info.video,
-    category: categoryToJson(info.category),
-    created_at: info.created_at,
-  };
-}
-
-function infoFromJson(json: unknown): Info {
-  if (!isObject(json) || !isId(json['id'])) throw new TypeError('a stored article is unreadable');
-  return new Info(
-    json['id'],
-    textOrNull(json['title']),
-    textOrNull(json['description']),
-    // Offline too, a picture is only ever asked of the back-office.
-    ownPictureAddress(json['image']),
-    json['video'],
-    categoryFromJson(json['category']),
-    json['created_at'] ?? null,
-  );
-}
-
-function pageFromJson(data: unknown): InfosResult {
-  if (!isObject(data) || !Array.isArray(data['infos'])) throw new TypeError('not a page');
-  if (!isWholeFromOne(data['current']) || !isWholeFromOne(data['pages']))
-    throw new TypeError('page numbers unreadable');
-  return new InfosResult(data['infos'].map(infoFromJson), data['current'], data['pages']);
-}
 
 interface Envelope {
   v: number;

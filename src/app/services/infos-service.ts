@@ -6,7 +6,8 @@ import { isObject } from '../models/json-fields';
 import { pictureAddress } from '../models/picture-address';
 import { NO_NETWORK, UNREADABLE } from '../models/status';
 import { Connectivity } from '../platform/connectivity';
-import { ArticleStore, isCompletePage } from './article-store';
+import { isCompletePage } from '../models/stored-info';
+import { ArticleStore } from './article-store';
 import { WebService } from './web-service';
 
 function articleFrom(json: unknown): Info {
