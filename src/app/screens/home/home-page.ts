@@ -29,6 +29,7 @@ import { RedirectService } from '../../services/redirect-service';
 import { StoredTimes } from '../../services/stored-times';
 import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
+import { FirstScreen } from '../../services/first-screen';
 import { delay } from '../../utils/delay';
 import { cardFigures } from '../shared-itinerary-cards/card-figures';
 
@@ -104,6 +105,7 @@ export class HomePage implements OnInit {
   private readonly systemUi = inject(SystemUi);
   private readonly injector = inject(Injector);
   private readonly storedTimes = inject(StoredTimes);
+  private readonly firstScreen = inject(FirstScreen);
 
   readonly itineraries = signal<Itinerary[]>([]);
   protected readonly placeholder = PLACEHOLDER_PICTURE;
@@ -141,6 +143,15 @@ export class HomePage implements OnInit {
 
   /** Version gate, splash screen and first-launch tutorial, each step waiting for the one before. */
   async runOnce(): Promise<void> {
+    try {
+      await this.gateAndTutorial();
+    } finally {
+      // The screen, or the tutorial over it, is shown: what the start did not need may come now.
+      this.firstScreen.markShown();
+    }
+  }
+
+  private async gateAndTutorial(): Promise<void> {
     // A first launch seen at once (the web): the tutorial's code comes while the gate waits.
     const early = this.tutorialNotSeenYet() ? loadTutorialCode() : null;
     early?.catch(() => undefined);
