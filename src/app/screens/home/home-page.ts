@@ -31,6 +31,7 @@ import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
 import { FirstScreen } from '../../services/first-screen';
 import { delay } from '../../utils/delay';
+import { FIRST_SLIDE_PICTURES } from '../tutoriel/tutoriel-pictures';
 import { cardFigures } from '../shared-itinerary-cards/card-figures';
 
 export const TUTORIAL_FLAG = 'tutorial_displayed';
@@ -67,11 +68,27 @@ export function mergeItineraries(shown: Itinerary[], fetched: readonly Itinerary
   return shown;
 }
 
-/** The tutorial and the modal's code: fetched only on a first launch. */
+/**
+ * On a first launch only: the tutorial's code, the modal's and the slider's, slide 1's pictures and
+ * the one font the home screen does not use, all asked for at once. The page's own chunk would
+ * ask for the chunks it shares with other screens only once it has arrived: they are named here
+ * too, so that nothing waits a round trip for something else.
+ */
 function loadTutorialCode() {
+  for (const url of FIRST_SLIDE_PICTURES) {
+    const picture = new Image();
+    // Ahead of the home screen's own pictures, which are below the tutorial.
+    picture.fetchPriority = 'high';
+    picture.src = url;
+  }
+  document.fonts?.load('1em Raleway-Medium').catch(() => undefined);
+  // Not waited for: slide 1 paints before the slider starts.
+  import('../tutoriel/tutoriel-slider').catch(() => undefined);
   return Promise.all([
     import('../tutoriel/tutoriel-page'),
     import('@ionic/angular/modal-controller'),
+    import('@ionic/angular/ion-footer'),
+    import('../../utils/french-text'),
   ]);
 }
 

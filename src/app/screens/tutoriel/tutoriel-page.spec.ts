@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeModalController } from '../../services/modal-controller.fake';
+import type { SwiperContainer } from 'swiper/element';
 import { TutorielPage } from './tutoriel-page';
 
 describe('TutorielPage', () => {
@@ -66,5 +67,23 @@ describe('TutorielPage', () => {
     render().querySelector<HTMLElement>(selector)!.click();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(modals.dismissed).toEqual([]);
+  });
+});
+
+describe('TutorielPage slider', () => {
+  it('slide 1 is there as plain markup first; the slider starts once the modal has come in', async () => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: ModalController, useValue: new FakeModalController() }],
+    });
+    const fixture = TestBed.createComponent(TutorielPage);
+    fixture.detectChanges();
+    const container = (fixture.nativeElement as HTMLElement).querySelector('swiper-container')!;
+    expect(container.querySelector('.tutoriel-band-picture')).not.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect((container as SwiperContainer).swiper).toBeUndefined();
+
+    fixture.componentInstance.ionViewDidEnter();
+    await vi.waitFor(() => expect((container as SwiperContainer).swiper).toBeDefined());
+    expect((container as SwiperContainer).swiper!.activeIndex).toBe(0);
   });
 });
