@@ -16,8 +16,8 @@ import {
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
 import { from, race, timer } from 'rxjs';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic-providers';
 import { DeviceInfo } from './platform/device-info';
 import { FirstScreen } from './services/first-screen';
 import { nextTask } from './utils/in-steps';
@@ -29,7 +29,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // Overlay texts stay plain text: server names reach the select sheets. With reduced motion
     // asked for, pages, modals, the menu and overlays come and go without moving.
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       innerHTMLTemplatesEnabled: false,
       swipeBackEnabled: false,
