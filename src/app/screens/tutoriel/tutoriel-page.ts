@@ -22,6 +22,11 @@ import { FIRST_SLIDE } from './tutoriel-pictures';
 /** The slider's code, apart: slide 1 is painted before it is needed. */
 export const loadSlider = () => import('./tutoriel-slider');
 
+/** Resolves in the task after the next frame: the frame is drawn before a long task comes. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 export interface TutorialStep {
   picture: string;
   title: string;
@@ -144,8 +149,9 @@ export class TutorielPage implements AfterViewInit {
     if (this.sliderAsked) return;
     this.sliderAsked = true;
     const container = this.slider().nativeElement;
-    loadSlider()
-      .then(({ startSlider }) => {
+    // The modal's first still frame is drawn before the slider's start.
+    Promise.all([loadSlider(), afterNextFrame()])
+      .then(([{ startSlider }]) => {
         if (this.destroyed) return;
         startSlider(container, {
           slidesPerView: 1,
