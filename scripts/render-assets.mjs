@@ -1,8 +1,10 @@
 // Regenerates the app's pictures and fonts: copies the five TrueType files (and their
 // licences) out of the Google Fonts packages, renders every SVG source of assets-src/ to
-// its PNG under src/assets/imgs/ with those fonts, and checks the hand-written SVG icons.
+// its PNG under src/assets/imgs/ with those fonts, encodes each PNG again as AVIF and WebP
+// beside it (what the screens offer first), and checks the hand-written SVG icons.
 // Usage: npm run assets [-- --preview <dir>]   (--preview also renders the icons at 4x)
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -132,11 +134,25 @@ function lintSvg(name, svg) {
   }
 }
 
-function renderRasters() {
+/** The same picture as AVIF and as WebP: a tenth of the PNG's bytes or less for these drawings. */
+async function modernFormats(png) {
+  const avif = await sharp(png).avif({ quality: 70, effort: 6 }).toBuffer();
+  // Flat drawings are often smaller without loss: the smaller of the two, then.
+  const [lossy, lossless] = await Promise.all([
+    sharp(png).webp({ quality: 82, effort: 6 }).toBuffer(),
+    sharp(png).webp({ lossless: true, effort: 6 }).toBuffer(),
+  ]);
+  return { avif, webp: lossless.length <= lossy.length ? lossless : lossy };
+}
+
+async function renderRasters() {
   for (const [source, picture] of rasters) {
     const svg = readFileSync(join(sourcesDir, source), 'utf8');
-    const rendered = new Resvg(svg, renderOptions(scale)).render();
-    writeIfChanged(join(imgsDir, picture), rendered.asPng());
+    const png = new Resvg(svg, renderOptions(scale)).render().asPng();
+    writeIfChanged(join(imgsDir, picture), png);
+    const { avif, webp } = await modernFormats(png);
+    writeIfChanged(join(imgsDir, picture.replace(/\.png$/, '.avif')), avif);
+    writeIfChanged(join(imgsDir, picture.replace(/\.png$/, '.webp')), webp);
   }
 }
 
@@ -169,7 +185,7 @@ const previewDir = previewAt > 0 ? process.argv[previewAt + 1] : undefined;
 if (previewDir) mkdirSync(previewDir, { recursive: true });
 
 copyFonts();
-renderRasters();
+await renderRasters();
 checkIcons(previewDir);
 if (previewDir) console.log(`previews  ${previewDir}`);
 if (problems) {

@@ -4,8 +4,8 @@ import {
   Injector,
   OnInit,
   Type,
-  afterNextRender,
   inject,
+  signal,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -17,6 +17,7 @@ import { KeyValueStore } from './platform/key-value-store';
 import { DeviceInfo } from './platform/device-info';
 import { SystemUi } from './platform/system-ui';
 import { AlertsService } from './services/alerts-service';
+import { FirstScreen } from './services/first-screen';
 import { RedirectService } from './services/redirect-service';
 import { TrackingService } from './services/tracking-service';
 
@@ -59,6 +60,8 @@ export class AppRoot implements OnInit {
   private readonly trackingService = inject(TrackingService);
   private readonly injector = inject(Injector);
   protected readonly redirectService = inject(RedirectService);
+  /** Set once the first screen (with the tutorial over it on a first launch) is shown, and idle. */
+  protected readonly startDone = signal(false);
   /** For the side menu, which opens its pages here. */
   protected readonly openPage = (key: MenuPageKey): Promise<void> => this.show(key);
   protected readonly shareApp = (): Promise<void> => this.redirectService.shareApp();
@@ -67,10 +70,14 @@ export class AppRoot implements OnInit {
     this.injector.get(FocusOrder).start();
     this.keyValueStore.warmUp();
     void this.initializeApp();
-    // Once the first screen is up: the alert's code, so that an error can be shown offline.
-    afterNextRender(() => whenIdle(() => this.injector.get(AlertsService).prepare()), {
-      injector: this.injector,
-    });
+    // Once the first screen is shown: the side menu and the alert's code (so that an error can
+    // be shown offline), which would otherwise compete with the tutorial's on a first launch.
+    void this.injector.get(FirstScreen).shown.then(() =>
+      whenIdle(() => {
+        this.startDone.set(true);
+        this.injector.get(AlertsService).prepare();
+      }),
+    );
     // After the first screen, and out of the start-up bundle: trip articles kept for the water.
     setTimeout(() => {
       import('./services/trip-preparation-prefetch')

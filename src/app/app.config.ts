@@ -14,10 +14,12 @@ import {
   withDisabledInitialNavigation,
 } from '@angular/router';
 import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
+import { from, race, timer } from 'rxjs';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic-providers';
 import { DeviceInfo } from './platform/device-info';
+import { FirstScreen } from './services/first-screen';
 import { nextTask } from './utils/in-steps';
 import { prefersReducedMotion } from './utils/reduced-motion';
 import { ScreenTitleStrategy } from './screen-title-strategy';
@@ -27,7 +29,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // Overlay texts stay plain text: server names reach the select sheets. With reduced motion
     // asked for, pages, modals, the menu and overlays come and go without moving.
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       innerHTMLTemplatesEnabled: false,
       swipeBackEnabled: false,
@@ -51,10 +53,15 @@ export const appConfig: ApplicationConfig = {
     provideServiceWorker('ngsw-worker.js'),
     {
       provide: SwRegistrationOptions,
-      useFactory: (): SwRegistrationOptions => ({
-        enabled: !isDevMode() && !inject(DeviceInfo).isNative(),
-        registrationStrategy: 'registerWhenStable:30000',
-      }),
+      useFactory: (): SwRegistrationOptions => {
+        const firstScreen = inject(FirstScreen);
+        return {
+          enabled: !isDevMode() && !inject(DeviceInfo).isNative(),
+          // Its download of the whole shell would compete with the start's own files: it waits
+          // until the first screen (or the tutorial) is shown, or 30 s on a screen opened directly.
+          registrationStrategy: () => race(from(firstScreen.shown), timer(30_000)),
+        };
+      },
     },
   ],
 };

@@ -1,5 +1,11 @@
 import { Injectable } from '@angular/core';
-import { Network } from '@capacitor/network';
+import { registerPlugin } from '@capacitor/core';
+import type { NetworkPlugin } from '@capacitor/network';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web';
+
+// Registered here with its web code in the main bundle (the package's own registration fetches it
+// as a file of its own on the first call): the start's version check asks for the status first.
+const Network = registerPlugin<NetworkPlugin>('Network', { web: () => new NetworkWeb() });
 
 @Injectable({ providedIn: 'root' })
 export class Connectivity {

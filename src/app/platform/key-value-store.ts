@@ -1,6 +1,13 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+
+// Registered here with its web code in the main bundle (the package's own registration fetches it
+// as a file of its own on the first call): every start reads the store.
+const Preferences = registerPlugin<PreferencesPlugin>('Preferences', {
+  web: () => new PreferencesWeb(),
+});
 
 // Where the store's web code keeps each key in localStorage (its default group).
 const WEB_PREFIX = 'CapacitorStorage.';
@@ -8,10 +15,7 @@ const WEB_PREFIX = 'CapacitorStorage.';
 /** The phone's persistent store of texts (localStorage on the web). */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
-  /**
-   * Loads the store's code ahead of its first read (on the web it is a separate file), so the home
-   * screen's stored itineraries are not held up by it.
-   */
+  /** Wakes the store ahead of its first read, so the home screen's stored itineraries are not held up by it. */
   warmUp(): void {
     Preferences.keys().catch(() => undefined);
   }

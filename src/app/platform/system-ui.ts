@@ -1,9 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+import { SplashScreenWeb } from '@capacitor/splash-screen/dist/esm/web';
 import { StatusBar, Style } from '@capacitor/status-bar';
+
+// Registered here with its web code in the main bundle: the package's own registration fetches
+// that code as a file of its own on the first call, a round trip after the version check.
+const SplashScreen = registerPlugin<SplashScreenPlugin>('SplashScreen', {
+  web: () => new SplashScreenWeb(),
+});
 
 /** Status bar, splash screen, hardware back button and the platform's ready signal. */
 @Injectable({ providedIn: 'root' })

@@ -15,6 +15,7 @@ import { AlertsService } from '../../services/alerts-service';
 import { ItineraryStore } from '../../services/itinerary-store';
 import { FakeModalController } from '../../services/modal-controller.fake';
 import { RedirectService } from '../../services/redirect-service';
+import { FirstScreen } from '../../services/first-screen';
 import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
 import { TutorielPage } from '../tutoriel/tutoriel-page';
@@ -210,6 +211,7 @@ describe('HomePage', () => {
           provide: ItineraryStore,
           useFactory: () => Object.assign(new ItineraryStore(), mapService),
         },
+        { provide: FirstScreen, useValue: { markShown: () => log.push('first screen shown') } },
       ],
     });
   });
@@ -231,16 +233,34 @@ describe('HomePage', () => {
           'flag=true',
           'modal TutorielPage',
           'shown TutorielPage',
+          'first screen shown',
         ],
       ],
       [
         'first launch, up to date',
         false,
         null,
-        ['version?', 'splash 500', 'flag=true', 'modal TutorielPage', 'shown TutorielPage'],
+        [
+          'version?',
+          'splash 500',
+          'flag=true',
+          'modal TutorielPage',
+          'shown TutorielPage',
+          'first screen shown',
+        ],
       ],
-      ['tutorial already seen, outdated', true, 'true', ['version?', 'splash 500', 'update alert']],
-      ['tutorial already seen, up to date', false, 'true', ['version?', 'splash 500']],
+      [
+        'tutorial already seen, outdated',
+        true,
+        'true',
+        ['version?', 'splash 500', 'update alert', 'first screen shown'],
+      ],
+      [
+        'tutorial already seen, up to date',
+        false,
+        'true',
+        ['version?', 'splash 500', 'first screen shown'],
+      ],
     ])('%s', async (_case, outdated, flag, expected) => {
       vi.useFakeTimers();
       if (flag !== null) store.entries.set('tutorial_displayed', flag);
@@ -274,6 +294,17 @@ describe('HomePage', () => {
       ]);
     });
 
+    it('a tutorial that cannot open still counts the first screen as shown', async () => {
+      vi.spyOn(modals, 'create').mockRejectedValueOnce(new Error('no modal'));
+      vi.useFakeTimers();
+      version.resolve(false);
+      const done = page().runOnce();
+      const failed = expect(done).rejects.toThrow('no modal');
+      await vi.advanceTimersByTimeAsync(500);
+      await failed;
+      expect(log.at(-1)).toBe('first screen shown');
+    });
+
     it('a failing splash screen does not stop the gate and the tutorial', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       systemUi.splashFailure = new Error('no splash');
@@ -288,6 +319,7 @@ describe('HomePage', () => {
         'flag=true',
         'modal TutorielPage',
         'shown TutorielPage',
+        'first screen shown',
       ]);
     });
   });

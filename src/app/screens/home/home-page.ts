@@ -28,7 +28,9 @@ import { ModalGuard } from '../../services/modal-guard';
 import { RedirectService } from '../../services/redirect-service';
 import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
+import { FirstScreen } from '../../services/first-screen';
 import { delay } from '../../utils/delay';
+import { FIRST_SLIDE_PICTURES } from '../tutoriel/tutoriel-pictures';
 import { cardFigures } from '../shared-itinerary-cards/card-figures';
 
 export const TUTORIAL_FLAG = 'tutorial_displayed';
@@ -65,11 +67,28 @@ export function mergeItineraries(shown: Itinerary[], fetched: readonly Itinerary
   return shown;
 }
 
-/** The tutorial and the modal's code: fetched only on a first launch. */
+/**
+ * On a first launch only: the tutorial's code, the modal's and the slider's, slide 1's pictures and
+ * the one font the home screen does not use, all asked for at once. The page's own chunk would
+ * ask for the chunks it shares with other screens only once it has arrived: they are named here
+ * too, so that nothing waits a round trip for something else.
+ */
 function loadTutorialCode() {
+  for (const url of FIRST_SLIDE_PICTURES) {
+    const picture = new Image();
+    // Ahead of the home screen's own pictures, which are below the tutorial.
+    picture.fetchPriority = 'high';
+    picture.src = url;
+  }
+  // Not in every web view (nor in the unit tests' document).
+  if ('fonts' in document) document.fonts.load('1em Raleway-Medium').catch(() => undefined);
+  // Not waited for: slide 1 paints before the slider starts.
+  import('../tutoriel/tutoriel-slider').catch(() => undefined);
   return Promise.all([
     import('../tutoriel/tutoriel-page'),
     import('@ionic/angular/modal-controller'),
+    import('@ionic/angular/ion-footer'),
+    import('../../utils/french-text'),
   ]);
 }
 
@@ -102,6 +121,7 @@ export class HomePage implements OnInit {
   private readonly injector = inject(Injector);
   // Over the store itself, not the map façade: the map layers stay out of the first screen's code.
   private readonly strip = itineraryList('home', false);
+  private readonly firstScreen = inject(FirstScreen);
 
   readonly itineraries = this.strip.value;
   /** The stored strip stays after a failed refresh: the line under the header says so. */
@@ -131,6 +151,15 @@ export class HomePage implements OnInit {
 
   /** Version gate, splash screen and first-launch tutorial, each step waiting for the one before. */
   async runOnce(): Promise<void> {
+    try {
+      await this.gateAndTutorial();
+    } finally {
+      // The screen, or the tutorial over it, is shown: what the start did not need may come now.
+      this.firstScreen.markShown();
+    }
+  }
+
+  private async gateAndTutorial(): Promise<void> {
     // A first launch seen at once (the web): the tutorial's code comes while the gate waits.
     const early = this.tutorialNotSeenYet() ? loadTutorialCode() : null;
     early?.catch(() => undefined);

@@ -68,3 +68,21 @@ describe('TutorielPage', () => {
     expect(modals.dismissed).toEqual([]);
   });
 });
+
+describe('TutorielPage slider', () => {
+  it('slide 1 is there as plain markup first; the slider starts once the modal has come in', async () => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: ModalController, useValue: new FakeModalController() }],
+    });
+    const fixture = TestBed.createComponent(TutorielPage);
+    fixture.detectChanges();
+    const container = (fixture.nativeElement as HTMLElement).querySelector('swiper-container')!;
+    expect(container.querySelector('.tutoriel-band-picture')).not.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(container.swiper).toBeUndefined();
+
+    fixture.componentInstance.ionViewDidEnter();
+    await vi.waitFor(() => expect(container.swiper).toBeDefined());
+    expect(container.swiper.activeIndex).toBe(0);
+  });
+});

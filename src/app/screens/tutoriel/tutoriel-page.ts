@@ -3,6 +3,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   inject,
   viewChild,
@@ -12,17 +13,19 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { register } from 'swiper/element/bundle';
-import type { SwiperContainer } from 'swiper/element/bundle';
 import { closeOnEscape } from '../../components/focus-order/focus-order';
 import { frenchSpacing } from '../../utils/french-text';
 import { prefersReducedMotion } from '../../utils/reduced-motion';
+import { FIRST_SLIDE } from './tutoriel-pictures';
+import type { Slider } from './tutoriel-slider';
 
-/** The slider element; its `swiper` is there only once it is initialised. */
-type Slider = Omit<SwiperContainer, 'swiper'> & Partial<Pick<SwiperContainer, 'swiper'>>;
+/** The slider's code, apart: slide 1 is painted before it is needed. */
+export const loadSlider = () => import('./tutoriel-slider');
 
-// Registered here so that Swiper is loaded with this page only, not at start-up.
-register();
+/** Resolves in the task after the next frame: the frame is drawn before a long task comes. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
 
 export interface TutorialStep {
   picture: string;
@@ -49,27 +52,27 @@ const IMGS = './assets/imgs';
 // The texts are real text, so that screen readers read them and they follow the phone's text size.
 const SLIDES: readonly TutorialSlide[] = [
   {
-    band: `${IMGS}/tuto-1-bandeau.svg`,
+    band: FIRST_SLIDE.band,
     title: 'Bienvenue sur Ondivel',
     subtitle: 'Vos parcours en canoë, pas à pas',
     steps: [
       {
-        picture: `${IMGS}/tuto-parcours.svg`,
+        picture: FIRST_SLIDE.steps[0],
         title: 'Choisissez un parcours',
         text: 'Sur l’accueil ou dans l’onglet PARCOURS, touchez un parcours pour l’afficher sur la carte.',
       },
       {
-        picture: `${IMGS}/tuto-position.svg`,
+        picture: FIRST_SLIDE.steps[1],
         title: 'Suivez votre position',
         text: 'Le point bleu vous situe sur la carte. Les boutons du bas recentrent la carte sur vous ou sur tout le parcours.',
       },
       {
-        picture: `${IMGS}/tuto-temps.svg`,
+        picture: FIRST_SLIDE.steps[2],
         title: 'Temps restant estimé',
         text: 'À moins de 500 m du parcours, l’application estime le temps qu’il vous reste jusqu’à l’arrivée.',
       },
       {
-        picture: `${IMGS}/tuto-reperes.svg`,
+        picture: FIRST_SLIDE.steps[3],
         title: 'Touchez un repère',
         text: 'Sécurité, sanitaires, commerces, tourisme : touchez un repère pour voir sa fiche (adresse, téléphone, vidéo…).',
       },
@@ -123,34 +126,53 @@ export class TutorielPage implements AfterViewInit {
   private readonly modalController = inject(ModalController);
   private readonly slider = viewChild.required<ElementRef<Slider>>('slider');
   protected readonly slides = TUTORIAL_SLIDES;
+  protected readonly edge = FIRST_SLIDE.edge;
+
+  private sliderAsked = false;
+  private destroyed = false;
 
   constructor() {
     closeOnEscape(() => this.closeModal());
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
   ngAfterViewInit(): void {
+    // Fetched now (the home screen has asked for it already on a first launch), started later.
+    loadSlider().catch(() => undefined);
+  }
+
+  /**
+   * Once the modal has come in: until then slide 1 is plain markup, on screen without the slider,
+   * whose start is a long task that would hold the frames of the modal's entrance.
+   */
+  ionViewDidEnter(): void {
+    if (this.sliderAsked) return;
+    this.sliderAsked = true;
     const container = this.slider().nativeElement;
-    Object.assign(container, {
-      slidesPerView: 1,
-      // A slide change is a cut when the phone asks for reduced motion.
-      speed: prefersReducedMotion() ? 0 : 300,
-      pagination: { clickable: true },
-      keyboard: { enabled: true },
-      a11y: {
-        enabled: true,
-        firstSlideMessage: 'Première page',
-        lastSlideMessage: 'Dernière page',
-        nextSlideMessage: 'Page suivante',
-        prevSlideMessage: 'Page précédente',
-        paginationBulletMessage: 'Aller à la page {{index}}',
-        slideLabelMessage: 'Page {{index}} sur {{slidesLength}}',
-      },
-      observer: true,
-      observeParents: true,
-    });
-    container.initialize();
-    // The modal is still being laid out when the slider starts: measure again once.
-    container.swiper?.update();
+    // The modal's first still frame is drawn before the slider's start.
+    Promise.all([loadSlider(), afterNextFrame()])
+      .then(([{ startSlider }]) => {
+        if (this.destroyed) return;
+        startSlider(container, {
+          slidesPerView: 1,
+          // A slide change is a cut when the phone asks for reduced motion.
+          speed: prefersReducedMotion() ? 0 : 300,
+          pagination: { clickable: true },
+          keyboard: { enabled: true },
+          a11y: {
+            enabled: true,
+            firstSlideMessage: 'Première page',
+            lastSlideMessage: 'Dernière page',
+            nextSlideMessage: 'Page suivante',
+            prevSlideMessage: 'Page précédente',
+            paginationBulletMessage: 'Aller à la page {{index}}',
+            slideLabelMessage: 'Page {{index}} sur {{slidesLength}}',
+          },
+          observer: true,
+          observeParents: true,
+        });
+      })
+      .catch((error) => console.error('tutorial slider', error));
   }
 
   nextSlide(): void {
