@@ -115,7 +115,7 @@ export const TUTORIAL_SLIDES: readonly TutorialSlide[] = SLIDES.map((slide) => (
 @Component({
   selector: 'app-tutoriel-page',
   templateUrl: './tutoriel-page.html',
-  styleUrl: './tutoriel-page.scss',
+  styleUrls: ['./tutoriel-page.scss', './tutoriel-steps.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonContent, IonFooter],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
