@@ -33,7 +33,7 @@ import { delay } from '../../utils/delay';
 import { FIRST_SLIDE_PICTURES } from '../tutoriel/tutoriel-pictures';
 import { cardFigures } from '../shared-itinerary-cards/card-figures';
 
-export const TUTORIAL_FLAG = 'tutorial_displayed';
+const TUTORIAL_FLAG = 'tutorial_displayed';
 
 /**
  * Merges the fetched list into the shown one, in place: known ids (first match, including records

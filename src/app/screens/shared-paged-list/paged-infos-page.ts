@@ -26,7 +26,7 @@ export function pageNumber(value: unknown): number | null {
 }
 
 /** What a screen reader calls the article detail: the article's title. */
-export function articleName(info: Info): string {
+function articleName(info: Info): string {
   const title = typeof info.title === 'string' ? info.title.trim() : '';
   return title || 'Article';
 }
