@@ -28,7 +28,8 @@ async function openOurs(browser, servers, backOffice, itinerary) {
   return opened;
 }
 
-async function drawOurs(page) {
+/** The map screen in front, its items cleared and its view back to the start, left to settle. */
+async function clearedMap(page) {
   await page.bringToFront();
   await page.evaluate((centre) => {
     const screen = window.__bench.mapScreen();
@@ -36,6 +37,10 @@ async function drawOurs(page) {
     screen.map.setView(centre, 12, { animate: false });
   }, CENTRE);
   await page.waitForTimeout(SETTLE_MS);
+}
+
+async function drawOurs(page) {
+  await clearedMap(page);
   return page.evaluate(async () => {
     const screen = window.__bench.mapScreen();
     // A new record each run, as a choice in the select brings: nothing prepared for it yet.
@@ -162,13 +167,7 @@ let LONG_MIDDLE = CENTRE;
 
 /** Chooses the itinerary as the select does (chosen, then drawn), and watches the tasks after. */
 async function chooseOurs(page) {
-  await page.bringToFront();
-  await page.evaluate((centre) => {
-    const screen = window.__bench.mapScreen();
-    window.__bench.mapService.clearFeatureGroupLayers(screen.featureGroupItems);
-    screen.map.setView(centre, 12, { animate: false });
-  }, CENTRE);
-  await page.waitForTimeout(SETTLE_MS);
+  await clearedMap(page);
   const run = await page.evaluate(async () => {
     const screen = window.__bench.mapScreen();
     // Each run draws a record of its own, as a fresh answer would be.

@@ -39,6 +39,29 @@ async function closeModal(page: Page, id: string): Promise<void> {
   await expect(modal(page, id)).toHaveCount(0);
 }
 
+/** A first launch: the two tutorial slides (`turn` goes to the second), then home, top and bottom. */
+async function firstLaunchShots(
+  page: Page,
+  shot: (name: string) => Promise<void>,
+  turn: () => Promise<void>,
+): Promise<void> {
+  await page.goto('/');
+  await expect(modal(page, 'TutorielPage')).toBeVisible();
+  await shot('tutoriel-1');
+  await turn();
+  await shot('tutoriel-2');
+  await modal(page, 'TutorielPage').getByRole('button', { name: 'J’ai compris' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('app-home-page .home-card').first()).toBeVisible();
+  await shot('home');
+  await page
+    .locator('app-home-page ion-content')
+    .evaluate((c) =>
+      (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+  await shot('home-bottom');
+}
+
 for (const size of SIZES) {
   test.describe(`${size.width}x${size.height}`, () => {
     test.use({ viewport: size, firstLaunch: true });
@@ -60,24 +83,12 @@ for (const size of SIZES) {
       await context.setGeolocation({ latitude: pinLat, longitude: pinLng, accuracy: 30 });
 
       // First launch: the two tutorial slides, then the home screen, top and bottom.
-      await page.goto('/');
-      await expect(modal(page, 'TutorielPage')).toBeVisible();
-      await shot('tutoriel-1');
-      await page.mouse.move(size.width * 0.85, size.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(size.width * 0.1, size.height / 2, { steps: 10 });
-      await page.mouse.up();
-      await shot('tutoriel-2');
-      await modal(page, 'TutorielPage').getByRole('button', { name: 'J’ai compris' }).click();
-      await expect(page.locator('ion-modal')).toHaveCount(0);
-      await expect(page.locator('app-home-page .home-card').first()).toBeVisible();
-      await shot('home');
-      await page
-        .locator('app-home-page ion-content')
-        .evaluate((c) =>
-          (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-        );
-      await shot('home-bottom');
+      await firstLaunchShots(page, shot, async () => {
+        await page.mouse.move(size.width * 0.85, size.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(size.width * 0.1, size.height / 2, { steps: 10 });
+        await page.mouse.up();
+      });
 
       // The side menu and its pages.
       await page.locator('app-home-page ion-menu-button').click();
@@ -196,20 +207,9 @@ test.describe('390x844, text at 200 %', () => {
       await settled(page);
       await page.screenshot({ path: `e2e/screenshots/390x844-text-200/${name}.png` });
     };
-    await page.goto('/');
-    await expect(modal(page, 'TutorielPage')).toBeVisible();
-    await shot('tutoriel-1');
-    await modal(page, 'TutorielPage').getByRole('button', { name: 'Suivant' }).click();
-    await shot('tutoriel-2');
-    await modal(page, 'TutorielPage').getByRole('button', { name: 'J’ai compris' }).click();
-    await expect(page.locator('app-home-page .home-card').first()).toBeVisible();
-    await shot('home');
-    await page
-      .locator('app-home-page ion-content')
-      .evaluate((c) =>
-        (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-      );
-    await shot('home-bottom');
+    await firstLaunchShots(page, shot, () =>
+      modal(page, 'TutorielPage').getByRole('button', { name: 'Suivant' }).click(),
+    );
     for (const [entry, id] of [
       ['', 'side-menu'],
       ['Contact', 'ContactPage'],
