@@ -4,6 +4,15 @@ import { isObject, rawField, scalarField, textField } from './json-fields';
 
 const SHORT_DESCRIPTION_LENGTH = 100;
 
+/**
+ * A page number the screen can count from: a whole number from 1 (a text of digits is read as one),
+ * or null for anything else the server may have sent.
+ */
+export function pageNumber(value: unknown): number | null {
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 1 ? n : null;
+}
+
 /** The list text of an article: counted in UTF-16 code units, markup left in. */
 export function shortDescriptionOf(description: unknown): string | null {
   if (typeof description !== 'string' || description === '') return null;

@@ -1,4 +1,4 @@
-import { Info, InfoCategory, InfosResult } from './info';
+import { Info, InfoCategory, InfosResult, pageNumber } from './info';
 import { RecordId } from './itinerary';
 import { Json, isObject } from './json-fields';
 import { ownPictureAddress } from './picture-address';
@@ -6,10 +6,7 @@ import { ownPictureAddress } from './picture-address';
 // The articles, pages and categories as the phone stores them, and read back: a stored entry
 // that does not rebuild into a record throws, so the store counts it as nothing stored.
 
-function isWholeFromOne(value: unknown): boolean {
-  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 1;
-}
+const isWholeFromOne = (value: unknown): boolean => pageNumber(value) !== null;
 
 export const isId = (value: unknown): value is RecordId =>
   typeof value === 'number' || typeof value === 'string';

@@ -13,7 +13,8 @@ import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { ArticleStore } from '../../services/article-store';
 import { ToastService } from '../../services/toast-service';
 import { InfoPage } from '../info/info-page';
-import { PagedInfosPage, pageNumber } from './paged-infos-page';
+import { pageNumber } from '../../models/info';
+import { PagedInfosPage } from './paged-infos-page';
 
 type Answer = InfosResult | { fail: unknown };
 

@@ -1,6 +1,6 @@
 import { Directive, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Info, InfosResult } from '../../models/info';
+import { Info, InfosResult, pageNumber } from '../../models/info';
 import { RecordId } from '../../models/itinerary';
 import { ArticleStore, Stored } from '../../services/article-store';
 import { articlePages } from '../../services/article-pages';
@@ -15,15 +15,6 @@ import { ModalGuard } from '../../services/modal-guard';
 import { ToastService } from '../../services/toast-service';
 import { TrackingService } from '../../services/tracking-service';
 import { ArticleType, InfoPage } from '../info/info-page';
-
-/**
- * A page number the screen can count from: a whole number from 1 (a text of digits is read as one),
- * or null for anything else the server may have sent.
- */
-export function pageNumber(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 1 ? n : null;
-}
 
 /** What a screen reader calls the article detail: the article's title. */
 function articleName(info: Info): string {
