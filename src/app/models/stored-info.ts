@@ -1,6 +1,6 @@
 import { Info, InfoCategory, InfosResult, pageNumber } from './info';
 import { RecordId } from './itinerary';
-import { Json, isObject } from './json-fields';
+import { Json, isObject, textField } from './json-fields';
 import { ownPictureAddress } from './picture-address';
 
 // The articles, pages and categories as the phone stores them, and read back: a stored entry
@@ -10,7 +10,6 @@ const isWholeFromOne = (value: unknown): boolean => pageNumber(value) !== null;
 
 export const isId = (value: unknown): value is RecordId =>
   typeof value === 'number' || typeof value === 'string';
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /**
  * A page answer complete enough to replace a stored one: an object with a list of article objects
@@ -36,8 +35,8 @@ export function categoryFromJson(json: unknown): InfoCategory | null {
   if (!isObject(json)) throw new TypeError('a stored category is not an object');
   return new InfoCategory(
     isId(json['id']) ? json['id'] : null,
-    textOrNull(json['name']),
-    textOrNull(json['code']),
+    textField(json, 'name'),
+    textField(json, 'code'),
   );
 }
 
@@ -58,8 +57,8 @@ export function infoFromJson(json: unknown): Info {
   if (!isObject(json) || !isId(json['id'])) throw new TypeError('a stored article is unreadable');
   return new Info(
     json['id'],
-    textOrNull(json['title']),
-    textOrNull(json['description']),
+    textField(json, 'title'),
+    textField(json, 'description'),
     // Offline too, a picture is only ever asked of the back-office.
     ownPictureAddress(json['image']),
     json['video'],
