@@ -155,6 +155,11 @@ test.describe('a day on the river', () => {
       await expect(
         page.locator(`${screen} .article-row, ${screen} .tile-article`).first(),
       ).toBeVisible();
+      // Seen means shown: the first picture is on the device before the next screen.
+      await expect(page.locator(`${screen} img[data-src]`).first()).toHaveAttribute(
+        'src',
+        /^blob:/,
+      );
     }
     await page.locator('.tile-article', { hasText: 'Le gilet, toujours' }).click();
     await expect(page.locator('ion-modal#InfoPage iframe#player')).toBeAttached();
