@@ -1,7 +1,8 @@
 // Regenerates the app's pictures and fonts: copies the five TrueType files (and their
 // licences) out of the Google Fonts packages, renders every SVG source of assets-src/ to
 // its PNG under src/assets/imgs/ with those fonts, encodes each PNG again as AVIF and WebP
-// beside it (what the screens offer first), and checks the hand-written SVG icons.
+// beside it (what the screens offer first), writes the two background drawings into the
+// styles as data URLs, and checks the hand-written SVG icons.
 // Usage: npm run assets [-- --preview <dir>]   (--preview also renders the icons at 4x)
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
@@ -36,11 +37,17 @@ const rasters = [
   ['consignes.svg', 'consignes@3x.png'],
   ['niveau-eau.svg', 'niveau-eau@3x.png'],
   ['photo-contact.svg', 'photo-contact@3x.png'],
-  ['header-background.svg', 'header-background.png'],
-  ['urgence-background.svg', 'urgence-background.png'],
   ['menu-background.svg', 'menu-background.png'],
 ];
 const scale = 3;
+
+// Backgrounds drawn in the styles themselves (Sass variable ← source): under a kilobyte each,
+// sharp at any density, and no request before the first screen can be painted.
+const drawnBackgrounds = [
+  ['$header-background', 'header-background.svg'],
+  ['$urgence-background', 'urgence-background.svg'],
+];
+const drawnBackgroundsFile = join(root, 'src/theme/drawn-backgrounds.scss');
 
 // Hand-written icons; white ones are previewed on the app's blue.
 const icons = {
@@ -156,6 +163,26 @@ async function renderRasters() {
   }
 }
 
+/** An SVG as a CSS url(): comments and blanks between tags dropped, the few special characters escaped. */
+function cssDataUrl(svg) {
+  const text = svg
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .trim()
+    .replace(/"/g, "'");
+  return `url("data:image/svg+xml,${text.replace(/[%#<>]/g, encodeURIComponent)}")`;
+}
+
+function writeDrawnBackgrounds() {
+  const lines = ['// Written by `npm run assets` from assets-src/: edit the drawings there.'];
+  for (const [name, source] of drawnBackgrounds) {
+    const svg = readFileSync(join(sourcesDir, source), 'utf8');
+    lintSvg(source, svg);
+    lines.push(`${name}: ${cssDataUrl(svg)};`);
+  }
+  writeIfChanged(drawnBackgroundsFile, Buffer.from(lines.join('\n') + '\n'));
+}
+
 function checkIcons(previewDir) {
   for (const [tone, names] of Object.entries(icons)) {
     for (const name of names) {
@@ -186,6 +213,7 @@ if (previewDir) mkdirSync(previewDir, { recursive: true });
 
 copyFonts();
 await renderRasters();
+writeDrawnBackgrounds();
 checkIcons(previewDir);
 if (previewDir) console.log(`previews  ${previewDir}`);
 if (problems) {
