@@ -60,7 +60,7 @@ export class AppRoot implements OnInit {
   private readonly trackingService = inject(TrackingService);
   private readonly injector = inject(Injector);
   protected readonly redirectService = inject(RedirectService);
-  /** Set once the first screen (with the tutorial over it on a first launch) is shown, and idle. */
+  /** Set once the first screen is drawn (with the tutorial over it on a first launch), and idle. */
   protected readonly startDone = signal(false);
   /** For the side menu, which opens its pages here. */
   protected readonly openPage = (key: MenuPageKey): Promise<void> => this.show(key);
@@ -70,9 +70,10 @@ export class AppRoot implements OnInit {
     this.injector.get(FocusOrder).start();
     this.keyValueStore.warmUp();
     void this.initializeApp();
-    // Once the first screen is shown: the side menu and the alert's code (so that an error can
-    // be shown offline), which would otherwise compete with the tutorial's on a first launch.
-    void this.injector.get(FirstScreen).shown.then(() =>
+    // Once the first screen is drawn (on a first launch, with the tutorial over it): the side menu
+    // and the alert's code (so that an error can be shown offline), which would otherwise compete
+    // with the tutorial's. On a return the menu must not wait for the version check.
+    void this.injector.get(FirstScreen).drawn.then(() =>
       whenIdle(() => {
         this.startDone.set(true);
         this.injector.get(AlertsService).prepare();

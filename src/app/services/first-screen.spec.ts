@@ -34,4 +34,37 @@ describe('FirstScreen', () => {
     await Promise.resolve();
     expect(shown).toBe(true);
   });
+
+  it('is drawn with shown, or on its own word before it', async () => {
+    const firstScreen = TestBed.inject(FirstScreen);
+    const seen: string[] = [];
+    void firstScreen.drawn.then(() => seen.push('drawn'));
+    void firstScreen.shown.then(() => seen.push('shown'));
+    firstScreen.markDrawn();
+    await Promise.resolve();
+    expect(seen).toEqual(['drawn']);
+    firstScreen.markShown();
+    await Promise.resolve();
+    expect(seen).toEqual(['drawn', 'shown']);
+  });
+
+  describe('painted', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['two frames after the screen entered', true, 0, 40],
+      ['at the latest a second after the first navigation', false, 995, 10],
+    ])('%s', async (_case, entered, before, after) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+      const firstScreen = TestBed.inject(FirstScreen);
+      let painted = false;
+      void firstScreen.painted.then(() => (painted = true));
+      await RouterTestingHarness.create('/home');
+      if (entered) firstScreen.screenEntered();
+      await vi.advanceTimersByTimeAsync(before);
+      expect(painted).toBe(false);
+      await vi.advanceTimersByTimeAsync(after);
+      expect(painted).toBe(true);
+    });
+  });
 });

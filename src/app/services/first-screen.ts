@@ -2,6 +2,10 @@ import { EnvironmentInjector, Injectable, afterNextRender, inject } from '@angul
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 
+// Should the first frame never be reported (a screen that fails to enter), the requests held for
+// it go out anyway.
+const PAINT_FALLBACK_MS = 1000;
+
 /**
  * Settles once the first screen is on screen, with the tutorial over it on a first launch. Work
  * that the start does not need (the offline shell's download) waits for it.
@@ -9,7 +13,19 @@ import { filter, take } from 'rxjs';
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
   private resolveShown!: () => void;
+  private resolveDrawn!: () => void;
+  private resolvePainted!: () => void;
   readonly shown = new Promise<void>((resolve) => (this.resolveShown = resolve));
+  /**
+   * Settles once the first screen is drawn and no tutorial is coming (a return), else with
+   * `shown`: what the paddler may touch at once (the side menu) waits only for this.
+   */
+  readonly drawn = new Promise<void>((resolve) => (this.resolveDrawn = resolve));
+  /**
+   * Settles once the first screen's first frame has been painted: requests that the frame does not
+   * need (a refresh, the version check on a return, a statistic) leave after it, not with it.
+   */
+  readonly painted = new Promise<void>((resolve) => (this.resolvePainted = resolve));
 
   constructor() {
     const injector = inject(EnvironmentInjector);
@@ -21,6 +37,7 @@ export class FirstScreen {
         take(1),
       )
       .subscribe((end) => {
+        setTimeout(() => this.markPainted(), PAINT_FALLBACK_MS);
         if (!end.urlAfterRedirects.startsWith('/home'))
           afterNextRender({ read: () => this.markShown() }, { injector });
       });
@@ -28,5 +45,22 @@ export class FirstScreen {
 
   markShown(): void {
     this.resolveShown();
+    this.resolveDrawn();
+    this.resolvePainted();
+  }
+
+  markDrawn(): void {
+    this.resolveDrawn();
+  }
+
+  /** Called once the first screen has entered: settles `painted` after the next frame. */
+  screenEntered(): void {
+    // A frame's callbacks run before it is painted, and it reaches the screen a little later:
+    // the next frame's callbacks come after that.
+    requestAnimationFrame(() => requestAnimationFrame(() => this.markPainted()));
+  }
+
+  private markPainted(): void {
+    this.resolvePainted();
   }
 }

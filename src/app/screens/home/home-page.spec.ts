@@ -143,6 +143,8 @@ describe('HomePage', () => {
   let store: FakeKeyValueStore;
   let log: string[];
   let version: ReturnType<typeof deferred<boolean>>;
+  /** The first frame: painted at once unless a test holds it. */
+  let painted: ReturnType<typeof deferred<void>>;
   let fetch: ReturnType<typeof deferred<Itinerary[]>>;
   let stored: Itinerary[];
   let mapService: {
@@ -165,6 +167,8 @@ describe('HomePage', () => {
     log = [];
     store = new FakeKeyValueStore();
     version = deferred<boolean>();
+    painted = deferred<void>();
+    painted.resolve();
     fetch = deferred<Itinerary[]>();
     stored = [];
     alerts.appOutdatedAlert.mockImplementation(async () => void log.push('update alert'));
@@ -211,7 +215,17 @@ describe('HomePage', () => {
           provide: ItineraryStore,
           useFactory: () => Object.assign(new ItineraryStore(), mapService),
         },
-        { provide: FirstScreen, useValue: { markShown: () => log.push('first screen shown') } },
+        {
+          provide: FirstScreen,
+          useValue: {
+            markShown: () => log.push('first screen shown'),
+            markDrawn: () => log.push('first screen drawn'),
+            get painted() {
+              return painted.promise;
+            },
+            screenEntered: () => undefined,
+          },
+        },
       ],
     });
   });
@@ -277,6 +291,20 @@ describe('HomePage', () => {
       expect(store.entries.get('tutorial_displayed')).toBe('true');
     });
 
+    it.each([
+      ['a return counts as drawn once rendered, before the version answer', true, 'true', true],
+      ['a first launch waits for the tutorial', true, null, false],
+      ['a phone, whose store answers later, waits for the gate', false, 'true', false],
+    ])('%s', async (_case, readableAtOnce, flag, drawn) => {
+      store.readableAtOnce = readableAtOnce;
+      if (flag !== null) store.entries.set('tutorial_displayed', flag);
+      const fixture = TestBed.createComponent(HomePage);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(log.includes('first screen drawn')).toBe(drawn);
+      expect(log).not.toContain('first screen shown');
+    });
+
     it('opens the tutorial as the modal "TutorielPage" that a backdrop tap cannot close', async () => {
       vi.useFakeTimers();
       version.resolve(false);
@@ -325,16 +353,26 @@ describe('HomePage', () => {
   });
 
   describe('each-time steps', () => {
-    it('tracks the display first, shows the stored list at once, then merges the fetched one', async () => {
+    it('shows the stored list at once, then, once the first frame is painted, tracks the display and merges the fetched one', async () => {
+      painted = deferred<void>();
       stored = [itinerary(1, 'A'), itinerary(2, 'B')];
+      store.readableAtOnce = true;
+      store.entries.set('tutorial_displayed', 'true');
       const home = page();
+      const gate = home.runOnce();
       const shown = home.ionViewWillEnter();
       await vi.waitFor(() => expect(home.itineraries().map((i) => i.name)).toEqual(['A', 'B']));
-      expect(log).toEqual(['track Accueil', 'stored home', 'fetch false home']);
+      // Nothing leaves before the first frame: no statistic, no refresh, no version check.
+      expect(log).toEqual(['stored home']);
+      painted.resolve();
+      await vi.waitFor(() => expect(log).toContain('fetch false home'));
+      expect(log).toEqual(['stored home', 'version?', 'track Accueil', 'fetch false home']);
+      version.resolve(false);
       fetch.resolve([itinerary(2, 'B2'), itinerary(3, 'C')]);
       await shown;
       expect(home.itineraries().map((i) => i.name)).toEqual(['B2', 'C']);
       expect(alerts.errorAlert).not.toHaveBeenCalled();
+      await gate;
     });
 
     it('on the web the stored list is in the first render; the first show keeps its cards, later ones read again', async () => {
@@ -348,7 +386,7 @@ describe('HomePage', () => {
       fetch.reject('NO_NETWORK');
       await home.ionViewWillEnter();
       // Every step of a show still runs.
-      expect(log.slice(0, 3)).toEqual(['track Accueil', 'stored home', 'fetch false home']);
+      expect(log.slice(0, 3)).toEqual(['stored home', 'track Accueil', 'fetch false home']);
       expect(home.itineraries()).toBe(atCreation);
 
       stored = [itinerary(3, 'C')];

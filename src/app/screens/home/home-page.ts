@@ -141,12 +141,23 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
+    // On a return known at once (the web) the screen is all there is: it counts as drawn as soon
+    // as it is, while the gate still waits for the version check.
+    if (this.tutorialSeen())
+      afterNextRender({ read: () => this.firstScreen.markDrawn() }, { injector: this.injector });
     this.runOnce().catch((error) => console.error('home start-up', error));
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.trackingService.trackEvent('Accueil', 'Affichage');
+    // Sent once the first frame is painted: the statistic must not slow the start down.
+    void this.firstScreen.painted.then(() =>
+      this.trackingService.trackEvent('Accueil', 'Affichage'),
+    );
     await this.getItineraries();
+  }
+
+  ionViewDidEnter(): void {
+    this.firstScreen.screenEntered();
   }
 
   /** Version gate, splash screen and first-launch tutorial, each step waiting for the one before. */
@@ -163,6 +174,8 @@ export class HomePage implements OnInit {
     // A first launch seen at once (the web): the tutorial's code comes while the gate waits.
     const early = this.tutorialNotSeenYet() ? loadTutorialCode() : null;
     early?.catch(() => undefined);
+    // On a return the check's answer is needed only after the wait: it leaves after the first frame.
+    if (!early) await this.firstScreen.painted;
     const outdated = await this.versionService.isAppVersionOutdated();
     await delay(500);
     try {
@@ -193,10 +206,20 @@ export class HomePage implements OnInit {
   }
 
   private tutorialNotSeenYet(): boolean {
+    return this.peekTutorialFlag() === null;
+  }
+
+  private tutorialSeen(): boolean {
+    const flag = this.peekTutorialFlag();
+    return flag !== null && flag !== undefined;
+  }
+
+  /** The flag read at once where the store allows it; undefined where it cannot be. */
+  private peekTutorialFlag(): unknown {
     try {
-      return this.localDataService.peekItem(TUTORIAL_FLAG) === null;
+      return this.localDataService.peekItem(TUTORIAL_FLAG);
     } catch {
-      return false;
+      return undefined;
     }
   }
 
@@ -217,6 +240,8 @@ export class HomePage implements OnInit {
     }
     let answer: FetchedItineraries;
     try {
+      // The stored strip paints first; the refresh does not compete with it.
+      await this.firstScreen.painted;
       answer = await this.strip.fetch(turn);
     } catch (status) {
       // No blocking alert over a strip that is there and usable.
