@@ -35,17 +35,23 @@ describe('FirstScreen', () => {
     expect(shown).toBe(true);
   });
 
-  it('is drawn with shown, or on its own word before it', async () => {
+  it('is drawn with shown, or once painted on its own word before it', async () => {
     const firstScreen = TestBed.inject(FirstScreen);
     const seen: string[] = [];
     void firstScreen.drawn.then(() => seen.push('drawn'));
     void firstScreen.shown.then(() => seen.push('shown'));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    await RouterTestingHarness.create('/home');
     firstScreen.markDrawn();
-    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([]);
+    firstScreen.screenEntered();
+    await vi.advanceTimersByTimeAsync(40);
     expect(seen).toEqual(['drawn']);
     firstScreen.markShown();
-    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual(['drawn', 'shown']);
+    vi.useRealTimers();
   });
 
   describe('painted', () => {

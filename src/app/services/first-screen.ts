@@ -17,7 +17,7 @@ export class FirstScreen {
   private resolvePainted!: () => void;
   readonly shown = new Promise<void>((resolve) => (this.resolveShown = resolve));
   /**
-   * Settles once the first screen is drawn and no tutorial is coming (a return), else with
+   * Settles once the first screen is painted and no tutorial is coming (a return), else with
    * `shown`: what the paddler may touch at once (the side menu) waits only for this.
    */
   readonly drawn = new Promise<void>((resolve) => (this.resolveDrawn = resolve));
@@ -49,8 +49,9 @@ export class FirstScreen {
     this.resolvePainted();
   }
 
+  /** No tutorial is coming: `drawn` settles with `painted`. */
   markDrawn(): void {
-    this.resolveDrawn();
+    void this.painted.then(() => this.resolveDrawn());
   }
 
   /** Called once the first screen has entered: settles `painted` after the next frame. */

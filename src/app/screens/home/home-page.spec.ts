@@ -292,7 +292,7 @@ describe('HomePage', () => {
     });
 
     it.each([
-      ['a return counts as drawn once rendered, before the version answer', true, 'true', true],
+      ['a return says it is drawn (once painted), before the version answer', true, 'true', true],
       ['a first launch waits for the tutorial', true, null, false],
       ['a phone, whose store answers later, waits for the gate', false, 'true', false],
     ])('%s', async (_case, readableAtOnce, flag, drawn) => {

@@ -141,10 +141,9 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
-    // On a return known at once (the web) the screen is all there is: it counts as drawn as soon
-    // as it is, while the gate still waits for the version check.
-    if (this.tutorialSeen())
-      afterNextRender({ read: () => this.firstScreen.markDrawn() }, { injector: this.injector });
+    // On a return known at once (the web) the screen is all there is: it counts as drawn once
+    // painted, while the gate still waits for the version check.
+    if (this.tutorialSeen()) this.firstScreen.markDrawn();
     this.runOnce().catch((error) => console.error('home start-up', error));
   }
 
