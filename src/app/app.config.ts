@@ -3,6 +3,7 @@ import {
   ApplicationConfig,
   inject,
   isDevMode,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
@@ -38,6 +39,9 @@ export const appConfig: ApplicationConfig = {
     { provide: TitleStrategy, useClass: ScreenTitleStrategy },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withDisabledInitialNavigation()),
+    // The app's services are made in one task and the shell drawn in the next: neither holds the
+    // phone for long.
+    provideAppInitializer(() => nextTask()),
     {
       // The first navigation starts a task after the shell is built: start-up is then a few
       // short tasks, not one long one.
