@@ -65,7 +65,8 @@ async function openOurs(browser, servers, backOffice) {
 async function resetOurs(page) {
   await page.evaluate(async () => {
     const screen = window.__bench.environmentScreen();
-    screen.infos.set(window.__firstPage);
+    // The screen's list is its stored-then-fresh resource's value (read-only from outside).
+    screen.articles.showFresh(screen.articles.latestTurn(), window.__firstPage);
     screen.current.set(1);
     await window.__twoFrames();
   });
@@ -101,7 +102,10 @@ async function appendOurs({ page, cdp }) {
   return scriptTime(page, cdp, async () => {
     const screen = window.__bench.environmentScreen();
     const start = performance.now();
-    screen.infos.update((shown) => [...shown, ...window.__secondPage]);
+    screen.articles.addFresh(screen.articles.latestTurn(), [
+      ...screen.infos(),
+      ...window.__secondPage,
+    ]);
     const end = await window.__twoFrames();
     return {
       elapsed: end - start,
