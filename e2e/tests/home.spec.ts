@@ -147,6 +147,40 @@ test('an up-to-date version shows no alert and no tutorial', async ({ page, cons
   expect(consoleErrors).toEqual([]);
 });
 
+test('on a return the side menu opens while the version check is still unanswered', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(IOS_VERSION, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  // The page's clock moved a frame at a time: the menu must come well before the check's own
+  // time-out (1.2 s in this build), after which the gate would have gone on.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+  let elapsed = 0;
+  await expect
+    .poll(
+      async () => {
+        if ((await page.locator('ion-menu').count()) > 0) return true;
+        await page.clock.runFor(16);
+        elapsed += 16;
+        return false;
+      },
+      { timeout: 10_000, intervals: [20] },
+    )
+    .toBe(true);
+  expect(elapsed).toBeLessThan(1200);
+  await page.clock.resume();
+  await page.locator('app-home-page .header-menu').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  release();
+});
+
 test('the strip shows the stored list at once, then the server list merged into it', async ({
   page,
 }) => {
