@@ -8,6 +8,8 @@ import { FirstScreen } from './first-screen';
 class Screen {}
 
 describe('FirstScreen', () => {
+  afterEach(() => vi.useRealTimers());
+
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
@@ -51,12 +53,9 @@ describe('FirstScreen', () => {
     firstScreen.markShown();
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toEqual(['drawn', 'shown']);
-    vi.useRealTimers();
   });
 
   describe('painted', () => {
-    afterEach(() => vi.useRealTimers());
-
     it.each([
       ['two frames after the screen entered', true, 0, 40],
       ['at the latest a second after the first navigation', false, 995, 10],

@@ -15,6 +15,7 @@ export class FirstScreen {
   private resolveShown!: () => void;
   private resolveDrawn!: () => void;
   private resolvePainted!: () => void;
+  private entered = false;
   readonly shown = new Promise<void>((resolve) => (this.resolveShown = resolve));
   /**
    * Settles once the first screen is painted and no tutorial is coming (a return), else with
@@ -37,7 +38,7 @@ export class FirstScreen {
         take(1),
       )
       .subscribe((end) => {
-        setTimeout(() => this.markPainted(), PAINT_FALLBACK_MS);
+        setTimeout(() => this.resolvePainted(), PAINT_FALLBACK_MS);
         if (!end.urlAfterRedirects.startsWith('/home'))
           afterNextRender({ read: () => this.markShown() }, { injector });
       });
@@ -54,14 +55,12 @@ export class FirstScreen {
     void this.painted.then(() => this.resolveDrawn());
   }
 
-  /** Called once the first screen has entered: settles `painted` after the next frame. */
+  /** Called each time the home screen has entered: the first time settles `painted` two frames on. */
   screenEntered(): void {
+    if (this.entered) return;
+    this.entered = true;
     // A frame's callbacks run before it is painted, and it reaches the screen a little later:
     // the next frame's callbacks come after that.
-    requestAnimationFrame(() => requestAnimationFrame(() => this.markPainted()));
-  }
-
-  private markPainted(): void {
-    this.resolvePainted();
+    requestAnimationFrame(() => requestAnimationFrame(() => this.resolvePainted()));
   }
 }
