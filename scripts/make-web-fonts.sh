@@ -15,6 +15,7 @@ font = TTFont(sys.argv[1])
 font.flavor = 'woff2'
 font.save(sys.argv[2])
 " "$face.ttf" "$face.woff2"
-  /usr/bin/python3 -m fontTools.subset "$face.ttf" --unicodes="$LATIN" --flavor=woff2 \
+  # Without the TrueType hints: phone browsers do not apply them, and they are a quarter of the file.
+  /usr/bin/python3 -m fontTools.subset "$face.ttf" --unicodes="$LATIN" --no-hinting --flavor=woff2 \
     --output-file="$face-latin.woff2"
 done

@@ -41,12 +41,9 @@ const rasters = [
 ];
 const scale = 3;
 
-// Backgrounds drawn in the styles themselves (Sass variable ← source): under a kilobyte each,
+// A background drawn in the styles themselves (Sass variable ← source): under a kilobyte,
 // sharp at any density, and no request before the first screen can be painted.
-const drawnBackgrounds = [
-  ['$header-background', 'header-background.svg'],
-  ['$urgence-background', 'urgence-background.svg'],
-];
+const drawnBackgrounds = [['$header-background', 'header-background.svg']];
 const drawnBackgroundsFile = join(root, 'src/theme/drawn-backgrounds.scss');
 
 // Hand-written icons; white ones are previewed on the app's blue.
