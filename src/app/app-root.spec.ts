@@ -6,6 +6,8 @@ import { SideMenu } from './components/side-menu/side-menu';
 import { DateHandling } from './platform/date-handling';
 import { FakeDateHandling } from './platform/date-handling.fake';
 import { DeviceInfo } from './platform/device-info';
+import { KeyValueStore } from './platform/key-value-store';
+import { FakeKeyValueStore } from './platform/key-value-store.fake';
 import { FakeDeviceInfo } from './platform/device-info.fake';
 import { SystemUi } from './platform/system-ui';
 import { FakeSystemUi } from './platform/system-ui.fake';
@@ -64,6 +66,41 @@ describe('AppRoot.initializeApp', () => {
     systemUi.statusBarFailure = new Error('status bar');
     await expect(root().initializeApp()).resolves.toBeUndefined();
     expect(log).toEqual(['ready', 'locale fr', 'zone Europe/Paris', 'dark']);
+  });
+});
+
+describe('AppRoot at start-up', () => {
+  afterEach(() => {
+    vi.clearAllTimers();
+    vi.useRealTimers();
+    delete (document as { fonts?: unknown }).fonts;
+  });
+
+  // The first row loads; the load is shared by every later call, so it must come first.
+  it.each([
+    ['a first launch on the web: asked for at once', true, null, true],
+    ['a return: not asked for', true, 'true', false],
+    ['a phone, whose store answers later: left to the home screen', false, null, false],
+  ])('the tutorial code, %s', (_case, readableAtOnce, flag, asked) => {
+    vi.useFakeTimers();
+    const store = new FakeKeyValueStore();
+    store.readableAtOnce = readableAtOnce;
+    if (flag !== null) store.entries.set('tutorial_displayed', flag);
+    // The test document has no font loading: one that records what is asked of it.
+    const fontLoads = vi.fn(async (_font: string) => []);
+    Object.defineProperty(document, 'fonts', { value: { load: fontLoads }, configurable: true });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KeyValueStore, useValue: store },
+        { provide: SystemUi, useValue: new FakeSystemUi([]) },
+        { provide: DateHandling, useValue: new FakeDateHandling([]) },
+        { provide: TrackingService, useValue: { init: () => undefined } },
+        { provide: RedirectService, useValue: {} },
+      ],
+    });
+    TestBed.runInInjectionContext(() => new AppRoot()).ngOnInit();
+    // The face only the tutorial uses comes with its code.
+    expect(fontLoads.mock.calls.some(([font]) => font === '1em Raleway-Medium')).toBe(asked);
   });
 });
 

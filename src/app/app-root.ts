@@ -18,6 +18,8 @@ import { DeviceInfo } from './platform/device-info';
 import { SystemUi } from './platform/system-ui';
 import { AlertsService } from './services/alerts-service';
 import { FirstScreen } from './services/first-screen';
+import { LocalDataService } from './services/local-data-service';
+import { loadTutorialCode, peekTutorialFlag } from './screens/tutoriel/tutorial-code';
 import { RedirectService } from './services/redirect-service';
 import { TrackingService } from './services/tracking-service';
 
@@ -67,6 +69,11 @@ export class AppRoot implements OnInit {
   protected readonly shareApp = (): Promise<void> => this.redirectService.shareApp();
 
   ngOnInit(): void {
+    // A first launch known at once (the web): the tutorial's code and pictures come over the
+    // network while the phone builds the shell and the home screen, not after.
+    if (peekTutorialFlag(this.injector.get(LocalDataService)) === null) {
+      loadTutorialCode().catch(() => undefined);
+    }
     this.injector.get(FocusOrder).start();
     this.keyValueStore.warmUp();
     void this.initializeApp();

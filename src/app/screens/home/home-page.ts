@@ -30,10 +30,8 @@ import { TrackingService } from '../../services/tracking-service';
 import { VersionService } from '../../services/version-service';
 import { FirstScreen } from '../../services/first-screen';
 import { delay } from '../../utils/delay';
-import { FIRST_SLIDE_PICTURES } from '../tutoriel/tutoriel-pictures';
+import { loadTutorialCode, peekTutorialFlag, TUTORIAL_FLAG } from '../tutoriel/tutorial-code';
 import { cardFigures } from '../shared-itinerary-cards/card-figures';
-
-const TUTORIAL_FLAG = 'tutorial_displayed';
 
 /**
  * Merges the fetched list into the shown one, in place: known ids (first match, including records
@@ -65,31 +63,6 @@ export function mergeItineraries(shown: Itinerary[], fetched: readonly Itinerary
   }
   shown.length = length;
   return shown;
-}
-
-/**
- * On a first launch only: the tutorial's code, the modal's and the slider's, slide 1's pictures and
- * the one font the home screen does not use, all asked for at once. The page's own chunk would
- * ask for the chunks it shares with other screens only once it has arrived: they are named here
- * too, so that nothing waits a round trip for something else.
- */
-function loadTutorialCode() {
-  for (const url of FIRST_SLIDE_PICTURES) {
-    const picture = new Image();
-    // Ahead of the home screen's own pictures, which are below the tutorial.
-    picture.fetchPriority = 'high';
-    picture.src = url;
-  }
-  // Not in every web view (nor in the unit tests' document).
-  if ('fonts' in document) document.fonts.load('1em Raleway-Medium').catch(() => undefined);
-  // Not waited for: slide 1 paints before the slider starts.
-  import('../tutoriel/tutoriel-slider').catch(() => undefined);
-  return Promise.all([
-    import('../tutoriel/tutoriel-page'),
-    import('@ionic/angular/modal-controller'),
-    import('@ionic/angular/ion-footer'),
-    import('../../utils/french-text'),
-  ]);
 }
 
 @Component({
@@ -170,7 +143,8 @@ export class HomePage implements OnInit {
   }
 
   private async gateAndTutorial(): Promise<void> {
-    // A first launch seen at once (the web): the tutorial's code comes while the gate waits.
+    // A first launch seen at once (the web): the tutorial's code, asked for by the shell already,
+    // comes while the gate waits.
     const early = this.tutorialNotSeenYet() ? loadTutorialCode() : null;
     early?.catch(() => undefined);
     // On a return the check's answer is needed only after the wait: it leaves after the first frame.
@@ -213,13 +187,8 @@ export class HomePage implements OnInit {
     return flag !== null && flag !== undefined;
   }
 
-  /** The flag read at once where the store allows it; undefined where it cannot be. */
   private peekTutorialFlag(): unknown {
-    try {
-      return this.localDataService.peekItem(TUTORIAL_FLAG);
-    } catch {
-      return undefined;
-    }
+    return peekTutorialFlag(this.localDataService);
   }
 
   /** The stored list at once, then the server's merged into it; the stored list stays on failure. */

@@ -1,0 +1,50 @@
+import type { LocalDataService } from '../../services/local-data-service';
+import { FIRST_SLIDE_PICTURES } from './tutoriel-pictures';
+
+/** Holds true once the tutorial has been opened on this installation. */
+export const TUTORIAL_FLAG = 'tutorial_displayed';
+
+type TutorialCode = readonly [
+  typeof import('./tutoriel-page'),
+  typeof import('@ionic/angular/modal-controller'),
+];
+
+/** The flag read at once where the store allows it (the web); undefined where it cannot be. */
+export function peekTutorialFlag(localData: LocalDataService): unknown {
+  try {
+    return localData.peekItem(TUTORIAL_FLAG);
+  } catch {
+    return undefined;
+  }
+}
+
+let pending: Promise<TutorialCode> | null = null;
+
+/**
+ * On a first launch only: the tutorial's code, the modal's and the slider's, slide 1's pictures and
+ * the one font the home screen does not use, all asked for at once. Asked for once: the shell asks
+ * as soon as it knows the launch is a first one, the home screen then waits for the same answer.
+ * A failed load is asked for again on the next call.
+ */
+export function loadTutorialCode(): Promise<TutorialCode> {
+  if (pending) return pending;
+  for (const url of FIRST_SLIDE_PICTURES) {
+    const picture = new Image();
+    // Ahead of the home screen's own pictures, which are below the tutorial.
+    picture.fetchPriority = 'high';
+    picture.src = url;
+  }
+  // Not in every web view (nor in the unit tests' document).
+  if ('fonts' in document) document.fonts.load('1em Raleway-Medium').catch(() => undefined);
+  // Not waited for: slide 1 paints before the slider starts.
+  import('./tutoriel-slider').catch(() => undefined);
+  const loading = Promise.all([
+    import('./tutoriel-page'),
+    import('@ionic/angular/modal-controller'),
+  ] as const);
+  pending = loading;
+  loading.catch(() => {
+    if (pending === loading) pending = null;
+  });
+  return loading;
+}
