@@ -116,7 +116,7 @@ for (const size of SIZES) {
       );
       await page.goto('/tabs/parcours-list/parcours-map');
       const map = page.locator('app-parcours-map-page');
-      await expect(map.locator('.leaflet-marker-pane img[src*="pin"]').first()).toBeVisible();
+      await expect(map.locator('.leaflet-marker-pane .poi-pin').first()).toBeVisible();
       await shot('parcours-map');
       await map.getByRole('button', { name: 'Centrer sur ma position' }).click();
       await settled(page);
@@ -260,14 +260,14 @@ for (const [dir, percent] of [
       );
       await page.goto('/tabs/parcours-list/parcours-map');
       const map = page.locator('app-parcours-map-page');
-      await expect(map.locator('.leaflet-marker-pane img[src*="pin"]').first()).toBeVisible();
+      await expect(map.locator('.leaflet-marker-pane .poi-pin').first()).toBeVisible();
       await sendFix(page, {
         latitude: RICH_PIN.points[0].lat,
         longitude: RICH_PIN.points[0].lng,
         accuracy: 30,
       });
       await shot('parcours-map-text');
-      await map.locator('.leaflet-marker-pane img[src*="pin"]').first().focus();
+      await map.locator('.leaflet-marker-pane .poi-pin').first().focus();
       await page.keyboard.press('Enter');
       await expect(modal(page, 'ParcoursInfoPage')).toBeVisible();
       await shot('parcours-map-sheet');

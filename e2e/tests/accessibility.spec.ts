@@ -226,7 +226,7 @@ for (const size of SIZES) {
       await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
       await page
-        .locator('#map-parcours-map .leaflet-marker-icon[src*="pin"]')
+        .locator('#map-parcours-map .leaflet-marker-icon.poi-pin')
         .first()
         .click({ force: true });
       const sheet = page.locator('ion-modal#ParcoursInfoPage');

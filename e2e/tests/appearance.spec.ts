@@ -87,7 +87,7 @@ for (const size of SIZES) {
       await expect(page.locator('#map-parcours-map .leaflet-marker-icon').first()).toBeVisible();
       await settled(page);
       await shot('parcours-map');
-      const pin = page.locator('#map-parcours-map .leaflet-marker-icon[src*="pin"]').first();
+      const pin = page.locator('#map-parcours-map .leaflet-marker-icon.poi-pin').first();
       await pin.click({ force: true });
       await expect(page.locator('#ParcoursInfoPage')).toBeVisible();
       await shot('parcours-info');

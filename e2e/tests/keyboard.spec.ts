@@ -53,7 +53,7 @@ test('a keyboard walk: home, the list, an itinerary, back, the tab bar', async (
   // sheet closes with Escape and focus is back on the pin.
   const pin = page.locator('#map-parcours-map .leaflet-marker-icon.poi-pin').first();
   await tabTo(page, pin);
-  const pinName = (await pin.getAttribute('alt'))!;
+  const pinName = (await pin.getAttribute('aria-label'))!;
   expect(pinName).toMatch(/^(Sécurité|Sanitaires|Commerce|Tourisme|Point d’intérêt)\u00a0: \S/);
   await expect(page.getByRole('button', { name: pinName, exact: true })).toBeFocused();
   await page.keyboard.press('Enter');

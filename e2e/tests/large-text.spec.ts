@@ -82,7 +82,7 @@ test.describe('text at 200 %', () => {
     );
     await page.goto('/tabs/parcours-list/parcours-map');
     const map = page.locator('app-parcours-map-page');
-    const pin = map.locator('.leaflet-marker-pane img[src*="pin"]').first();
+    const pin = map.locator('.leaflet-marker-pane .poi-pin').first();
     await expect(pin).toBeVisible();
     await sendFix(page, { latitude: 46.0457, longitude: 5.3425, accuracy: 20 });
     await expect(map.locator('.remaining-time')).toBeVisible();

@@ -247,7 +247,7 @@ test.describe('no blank map from zooming', () => {
     await settled(page);
     await mapPage(page).getByRole('button', { name: 'Centrer sur ma position' }).click();
     await settled(page);
-    const pin = mapPage(page).locator('.leaflet-marker-pane img[src*="pin-securite"]');
+    const pin = mapPage(page).locator('.leaflet-marker-pane .poi-pin.pin-securite');
     await expect(pin).toBeInViewport({ ratio: 1 });
     // Tiles of zoom 16 at most are asked for: above it they are enlarged.
     const levels = await mapPage(page)

@@ -26,7 +26,7 @@ const OFF_THE_LINE = [600, -600]
   .find((p) => nearestVertex(p) > 500)!;
 
 const mapPage = (page: Page) => page.locator('app-parcours-map-page');
-const pins = (page: Page) => mapPage(page).locator('.leaflet-marker-pane img[src*="pin"]');
+const pins = (page: Page) => mapPage(page).locator('.leaflet-marker-pane .poi-pin');
 const positionMarker = (page: Page) =>
   mapPage(page).locator('.leaflet-marker-pane img[src*="position.svg"]');
 /** Lines and zones (the accuracy circle has no outline). */
@@ -136,6 +136,35 @@ async function tapAt(
 }
 
 test.describe('itinerary map', () => {
+  test('every pin draws the picture of its kind in its box', async ({ page, context }) => {
+    await locate(context, OFF_THE_LINE);
+    await seed(page, { selected: FIRST.id });
+    await openMap(page);
+    await expect(pins(page)).toHaveCount(PINS.length);
+    const drawn = await pins(page).evaluateAll((boxes) =>
+      boxes.map((box) => ({
+        picture: [...box.classList].find((name) => /^pin(-|$)/.test(name)) ?? '',
+        background: getComputedStyle(box).backgroundImage,
+      })),
+    );
+    const pictures: Record<string, string> = {
+      securite: 'pin-securite',
+      sanitaire: 'pin-sanitaires',
+      commerce: 'pin-commerces',
+      touristique: 'pin-tourisme',
+    };
+    expect(drawn.map((pin) => pin.picture).sort()).toEqual(
+      PINS.map((pin) => pictures[pin.typeOfPoint ?? ''] ?? 'pin').sort(),
+    );
+    for (const pin of drawn) expect(pin.background).toContain(`/assets/imgs/${pin.picture}.svg`);
+    // A wrong path in the styles would leave an empty box.
+    const statuses = await page.evaluate(
+      (urls) => Promise.all(urls.map(async (url) => (await fetch(url)).status)),
+      [...new Set(drawn.map((pin) => `/assets/imgs/${pin.picture}.svg`))],
+    );
+    expect(statuses.every((status) => status === 200)).toBe(true);
+  });
+
   test('arrival draws the stored itinerary at once, then again from the server', async ({
     page,
     context,

@@ -12,7 +12,9 @@ import { ITEM_CLICKED, MapService } from './map-service';
 
 const METRES_PER_DEGREE = (6_371_000 * Math.PI) / 180;
 
-type Options = { options: Record<string, unknown> & { icon?: { options: { iconUrl: string } } } };
+type Options = {
+  options: Record<string, unknown> & { icon?: { options: { className?: string } } };
+};
 const options = (layer: unknown) => (layer as Options).options;
 
 describe('MapService', () => {
@@ -92,7 +94,7 @@ describe('MapService', () => {
         [46.02, 5.5],
       ]);
       for (const layer of [pin, zone, line]) service.addLayerToFeatureGroup(group, layer);
-      expect(options(pin).icon?.options.iconUrl).toBe('assets/imgs/pin-securite.svg');
+      expect(options(pin).icon?.options.className).toBe('poi-pin pin-securite');
       expect(options((zone as unknown as { shape: unknown }).shape)).toMatchObject({
         color: '#ff8e00',
         fillOpacity: 0.3,

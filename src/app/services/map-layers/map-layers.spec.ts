@@ -19,7 +19,7 @@ const TRIANGLE: Coordinate[] = [
 
 type Styled = { options: Record<string, unknown> };
 type Icon = {
-  options: { iconUrl: string; iconSize: unknown; iconAnchor: unknown; className?: string };
+  options: { iconUrl?: string; iconSize: unknown; iconAnchor: unknown; className?: string };
 };
 type Iconed = { options: { icon: Icon } };
 /** Any layer of a group: the lines have no icon. */
@@ -64,25 +64,25 @@ describe('MapLayers', () => {
 
   describe('pins and zones', () => {
     it.each([
-      ['securite', 'assets/imgs/pin-securite.svg'],
-      ['sanitaire', 'assets/imgs/pin-sanitaires.svg'],
-      ['commerce', 'assets/imgs/pin-commerces.svg'],
-      ['touristique', 'assets/imgs/pin-tourisme.svg'],
-      [null, 'assets/imgs/pin.svg'],
-      ['', 'assets/imgs/pin.svg'],
-      ['parking', 'assets/imgs/pin.svg'],
-      ['toString', 'assets/imgs/pin.svg'],
+      ['securite', 'pin-securite'],
+      ['sanitaire', 'pin-sanitaires'],
+      ['commerce', 'pin-commerces'],
+      ['touristique', 'pin-tourisme'],
+      [null, 'pin'],
+      ['', 'pin'],
+      ['parking', 'pin'],
+      ['toString', 'pin'],
     ])(
-      'a %s point gets %s, 25 × 32 standing on its point, in a 44 × 44 hit box',
+      'a %s point gets the picture %s, 25 × 32 standing on its point, in a 44 × 44 hit box',
       (kind, picture) => {
         const pin = service.createPOI(HERE, 3, kind) as unknown as Iconed;
         // The box's padding (12 px above, 9.5 px each side) makes the picture's bottom middle
-        // the box's bottom middle: anchored at (22, 44), the picture stands on the point.
+        // the box's bottom middle: anchored at (22, 44), the picture stands on the point. The
+        // class names the picture the map's styles draw in it.
         expect(pin.options.icon.options).toMatchObject({
-          iconUrl: picture,
           iconSize: [25, 32],
           iconAnchor: [22, 44],
-          className: 'poi-pin',
+          className: `poi-pin ${picture}`,
         });
       },
     );

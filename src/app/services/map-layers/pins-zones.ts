@@ -12,13 +12,16 @@ import {
 
 export const ITEM_CLICKED = 'itineray-item-clicked';
 
-const POI_ICONS: Record<string, string> = {
-  securite: 'assets/imgs/pin-securite.svg',
-  sanitaire: 'assets/imgs/pin-sanitaires.svg',
-  commerce: 'assets/imgs/pin-commerces.svg',
-  touristique: 'assets/imgs/pin-tourisme.svg',
+// Each kind's picture in assets/imgs, also the class under which the map's styles draw it
+// (map-drawing.scss): a box with a background is made several times faster than a picture
+// element, which counts with hundreds of pins.
+const POI_PICTURES: Record<string, string> = {
+  securite: 'pin-securite',
+  sanitaire: 'pin-sanitaires',
+  commerce: 'pin-commerces',
+  touristique: 'pin-tourisme',
 };
-const DEFAULT_POI_ICON = 'assets/imgs/pin.svg';
+const DEFAULT_POI_PICTURE = 'pin';
 // Spoken names of the pins (Leaflet's own default is the English "Marker").
 const POI_NAMES: Record<string, string> = {
   securite: 'Sécurité',
@@ -59,24 +62,23 @@ export const PIN_ANCHOR: [number, number] = [HIT_SIZE / 2, HIT_SIZE];
 /** The pins drawn here, told apart from the other markers of a group. */
 export const pinLayers = new WeakSet<Leaflet.Layer>();
 
-const poiIcons = new Map<string, Leaflet.Icon>();
+const poiIcons = new Map<string, Leaflet.DivIcon>();
 
 function isKnownKind(typeOfPoint: string | null | undefined): typeOfPoint is string {
-  return !!typeOfPoint && Object.hasOwn(POI_ICONS, typeOfPoint);
+  return !!typeOfPoint && Object.hasOwn(POI_PICTURES, typeOfPoint);
 }
 
 /** One icon object per picture, shared by every pin of that kind. */
-function poiIcon(typeOfPoint: string | null | undefined): Leaflet.Icon {
-  const url = isKnownKind(typeOfPoint) ? POI_ICONS[typeOfPoint] : DEFAULT_POI_ICON;
-  let icon = poiIcons.get(url);
+function poiIcon(typeOfPoint: string | null | undefined): Leaflet.DivIcon {
+  const picture = isKnownKind(typeOfPoint) ? POI_PICTURES[typeOfPoint] : DEFAULT_POI_PICTURE;
+  let icon = poiIcons.get(picture);
   if (!icon) {
-    icon = L.icon({
-      iconUrl: url,
+    icon = L.divIcon({
       iconSize: PIN_SIZE,
       iconAnchor: PIN_ANCHOR,
-      className: 'poi-pin',
+      className: `poi-pin ${picture}`,
     });
-    poiIcons.set(url, icon);
+    poiIcons.set(picture, icon);
   }
   return icon;
 }
@@ -113,10 +115,11 @@ export function createPOI(
   typeOfPoint: string | null,
   name?: string | null,
 ): TappableLayer {
-  const marker = L.marker(coordinate, {
-    icon: poiIcon(typeOfPoint),
-    alt: objectLabel(pointKindName(typeOfPoint), name),
-  }) as Leaflet.Marker & TappableLayer;
+  const marker = L.marker(coordinate, { icon: poiIcon(typeOfPoint) }) as Leaflet.Marker &
+    TappableLayer;
+  // Its spoken name: the box is made again each time the pin is added to a map.
+  const label = objectLabel(pointKindName(typeOfPoint), name);
+  marker.on('add', () => marker.getElement()?.setAttribute('aria-label', label));
   pinLayers.add(marker);
   return tappable(marker, id, publish);
 }
