@@ -1,8 +1,8 @@
 // Regenerates the app's pictures and fonts: copies the five TrueType files (and their
 // licences) out of the Google Fonts packages, renders every SVG source of assets-src/ to
 // its PNG under src/assets/imgs/ with those fonts, encodes each PNG again as AVIF and WebP
-// beside it (what the screens offer first), writes the two background drawings into the
-// styles as data URLs, and checks the hand-written SVG icons.
+// beside it (what the screens offer first), writes the header's background drawing into the
+// styles as a data URL, and checks the hand-written SVG icons.
 // Usage: npm run assets [-- --preview <dir>]   (--preview also renders the icons at 4x)
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';

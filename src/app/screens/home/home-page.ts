@@ -179,16 +179,12 @@ export class HomePage implements OnInit {
   }
 
   private tutorialNotSeenYet(): boolean {
-    return this.peekTutorialFlag() === null;
+    return peekTutorialFlag(this.localDataService) === null;
   }
 
   private tutorialSeen(): boolean {
-    const flag = this.peekTutorialFlag();
+    const flag = peekTutorialFlag(this.localDataService);
     return flag !== null && flag !== undefined;
-  }
-
-  private peekTutorialFlag(): unknown {
-    return peekTutorialFlag(this.localDataService);
   }
 
   /** The stored list at once, then the server's merged into it; the stored list stays on failure. */

@@ -12,28 +12,26 @@ import {
 
 export const ITEM_CLICKED = 'itineray-item-clicked';
 
-// Each kind's picture in assets/imgs, also the class under which the map's styles draw it
-// (map-drawing.scss): a box with a background is made several times faster than a picture
-// element, which counts with hundreds of pins.
-const POI_PICTURES: Record<string, string> = {
-  securite: 'pin-securite',
-  sanitaire: 'pin-sanitaires',
-  commerce: 'pin-commerces',
-  touristique: 'pin-tourisme',
+// Each kind's spoken name (Leaflet's own default is the English "Marker") and picture in
+// assets/imgs, also the class under which the map's styles draw it (map-drawing.scss): a box with
+// a background is made several times faster than a picture element, which counts with hundreds of
+// pins.
+type PoiKind = { readonly name: string; readonly picture: string };
+const POI_KINDS: Record<string, PoiKind> = {
+  securite: { name: 'Sécurité', picture: 'pin-securite' },
+  sanitaire: { name: 'Sanitaires', picture: 'pin-sanitaires' },
+  commerce: { name: 'Commerce', picture: 'pin-commerces' },
+  touristique: { name: 'Tourisme', picture: 'pin-tourisme' },
 };
-const DEFAULT_POI_PICTURE = 'pin';
-// Spoken names of the pins (Leaflet's own default is the English "Marker").
-const POI_NAMES: Record<string, string> = {
-  securite: 'Sécurité',
-  sanitaire: 'Sanitaires',
-  commerce: 'Commerce',
-  touristique: 'Tourisme',
-};
-const DEFAULT_POI_NAME = 'Point d’intérêt';
+const OTHER_POI: PoiKind = { name: 'Point d’intérêt', picture: 'pin' };
+
+function poiKind(typeOfPoint: string | null | undefined): PoiKind {
+  return typeOfPoint && Object.hasOwn(POI_KINDS, typeOfPoint) ? POI_KINDS[typeOfPoint] : OTHER_POI;
+}
 
 /** The spoken and written name of a pin's kind. */
 export function pointKindName(typeOfPoint: string | null | undefined): string {
-  return isKnownKind(typeOfPoint) ? POI_NAMES[typeOfPoint] : DEFAULT_POI_NAME;
+  return poiKind(typeOfPoint).name;
 }
 
 /** The spoken and written name of a zone's kind (any kind but a picnic area is drawn as nature). */
@@ -64,13 +62,9 @@ export const pinLayers = new WeakSet<Leaflet.Layer>();
 
 const poiIcons = new Map<string, Leaflet.DivIcon>();
 
-function isKnownKind(typeOfPoint: string | null | undefined): typeOfPoint is string {
-  return !!typeOfPoint && Object.hasOwn(POI_PICTURES, typeOfPoint);
-}
-
 /** One icon object per picture, shared by every pin of that kind. */
 function poiIcon(typeOfPoint: string | null | undefined): Leaflet.DivIcon {
-  const picture = isKnownKind(typeOfPoint) ? POI_PICTURES[typeOfPoint] : DEFAULT_POI_PICTURE;
+  const { picture } = poiKind(typeOfPoint);
   let icon = poiIcons.get(picture);
   if (!icon) {
     icon = L.divIcon({
@@ -108,6 +102,11 @@ function tappable<T extends Leaflet.Layer & TappableLayer>(
   return layer;
 }
 
+/** A marker's spoken name, given again each time it is added to a map (its box is made anew). */
+function named(marker: Leaflet.Marker, label: string): void {
+  marker.on('add', () => marker.getElement()?.setAttribute('aria-label', label));
+}
+
 export function createPOI(
   publish: (id: RecordId) => void,
   coordinate: Coordinate,
@@ -117,9 +116,7 @@ export function createPOI(
 ): TappableLayer {
   const marker = L.marker(coordinate, { icon: poiIcon(typeOfPoint) }) as Leaflet.Marker &
     TappableLayer;
-  // Its spoken name: the box is made again each time the pin is added to a map.
-  const label = objectLabel(pointKindName(typeOfPoint), name);
-  marker.on('add', () => marker.getElement()?.setAttribute('aria-label', label));
+  named(marker, objectLabel(pointKindName(typeOfPoint), name));
   pinLayers.add(marker);
   return tappable(marker, id, publish);
 }
@@ -156,7 +153,7 @@ export function createZone(
       keyboard: true,
       zIndexOffset: -500,
     });
-    key.on('add', () => key.getElement()?.setAttribute('aria-label', label));
+    named(key, label);
     key.addTo(zone);
   }
   return tappable(zone, id, publish);
