@@ -91,7 +91,7 @@ for (const size of SIZES) {
       });
 
       // The side menu and its pages.
-      await page.locator('app-home-page ion-menu-button').click();
+      await page.locator('app-home-page .header-menu').click();
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
       await shot('side-menu');
       for (const [entry, id] of [
@@ -99,7 +99,7 @@ for (const size of SIZES) {
         ['Mentions légales', 'MentionsLegalesPage'],
       ]) {
         if (!(await page.locator('ion-menu').evaluate((m) => m.classList.contains('show-menu'))))
-          await page.locator('app-home-page ion-menu-button').click();
+          await page.locator('app-home-page .header-menu').click();
         await page.locator('ion-menu ion-item', { hasText: entry }).click();
         await expect(modal(page, id)).toBeVisible();
         await shot(id);
@@ -215,7 +215,7 @@ test.describe('390x844, text at 200 %', () => {
       ['Contact', 'ContactPage'],
       ['Mentions légales', 'MentionsLegalesPage'],
     ]) {
-      await page.locator('app-home-page ion-menu-button').click();
+      await page.locator('app-home-page .header-menu').click();
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
       if (!entry) {
         await shot(id);

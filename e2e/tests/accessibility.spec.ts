@@ -41,7 +41,6 @@ async function smallTargets(page: Page): Promise<string[]> {
         'button',
         'a[href]',
         'ion-button',
-        'ion-menu-button',
         'ion-tab-button',
         'ion-select',
         'ion-item[button]',
@@ -54,7 +53,7 @@ async function smallTargets(page: Page): Promise<string[]> {
       if (control.closest('.leaflet-control-attribution, .info-description, [aria-hidden="true"]'))
         continue;
       // The button inside an Ionic button is the same target.
-      if (control.parentElement?.closest('button, ion-button, ion-menu-button')) continue;
+      if (control.parentElement?.closest('button, ion-button')) continue;
       const style = getComputedStyle(control);
       const box = control.getBoundingClientRect();
       if (style.visibility === 'hidden' || box.width === 0 || box.height === 0) continue;
@@ -135,7 +134,7 @@ async function selectItinerary(page: Page): Promise<void> {
 }
 
 async function openMenu(page: Page, screen: string): Promise<void> {
-  await page.locator(`${screen} ion-menu-button`).last().click();
+  await page.locator(`${screen} .header-menu`).last().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 

@@ -105,10 +105,7 @@ for (const size of SIZES) {
       await shot('info-environnement');
 
       await page.goto('/home');
-      await page
-        .locator('app-home-page .header-menu, app-home-page ion-menu-button')
-        .last()
-        .click();
+      await page.locator('app-home-page .header-menu').last().click();
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
       await shot('side-menu');
       for (const [entry, id] of [
@@ -122,7 +119,7 @@ for (const size of SIZES) {
         await page.goto('/home');
         await expect(page.locator('app-home-page')).toBeVisible();
         if (entry !== 'Tutoriel') {
-          await page.locator('app-home-page ion-menu-button').last().click();
+          await page.locator('app-home-page .header-menu').last().click();
           await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
         }
       }

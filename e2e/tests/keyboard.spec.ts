@@ -136,9 +136,9 @@ test('the side menu and its pages give focus back to the menu button', async ({ 
   await page.goto('/tabs/parcours-list');
   await expect(page.locator('app-parcours-list-page .parcours-card').first()).toBeVisible();
   await settled(page);
-  const menuButton = page.locator('app-parcours-list-page ion-menu-button');
+  const menuButton = page.locator('app-parcours-list-page .header-menu');
   const menu = page.locator('ion-menu');
-  const opener = 'app-parcours-list-page ion-menu-button';
+  const opener = 'app-parcours-list-page .header-menu';
 
   const openMenu = async () => {
     await tabTo(page, menuButton);
@@ -261,7 +261,7 @@ for (const reduce of [false, true]) {
     await expect(page.locator('app-home-page .home-card').first()).toBeVisible();
     await page.getByRole('button', { name: 'Tous nos parcours' }).click();
     await expect(page.locator('app-parcours-list-page .parcours-card').first()).toBeVisible();
-    await page.locator('app-parcours-list-page ion-menu-button').click();
+    await page.locator('app-parcours-list-page .header-menu').click();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     await page.locator('ion-menu ion-item', { hasText: 'Contact' }).click();
     await expect(page.locator('ion-modal#ContactPage')).toBeVisible();

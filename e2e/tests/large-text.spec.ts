@@ -15,7 +15,7 @@ test.describe('text at 200 %', () => {
     await page.goto('/home');
     await expect(page.locator('app-home-page .home-card').first()).toBeVisible();
     await expectFits(page, 'app-home-page', 'home');
-    await page.locator('app-home-page ion-menu-button').click();
+    await page.locator('app-home-page .header-menu').click();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     await expectFits(page, 'ion-menu', 'side menu');
     for (const [entry, id] of [
@@ -23,7 +23,7 @@ test.describe('text at 200 %', () => {
       ['Mentions légales', 'MentionsLegalesPage'],
     ]) {
       if (!(await page.locator('ion-menu').evaluate((m) => m.classList.contains('show-menu'))))
-        await page.locator('app-home-page ion-menu-button').click();
+        await page.locator('app-home-page .header-menu').click();
       await page.locator('ion-menu ion-item', { hasText: entry }).click();
       await expect(page.locator(`ion-modal#${id}`)).toBeVisible();
       await expectFits(page, `ion-modal#${id}`, entry);

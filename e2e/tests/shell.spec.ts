@@ -107,3 +107,21 @@ test('the header menu button opens the side menu', async ({ page }) => {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await expect(page.locator('ion-menu ion-item', { hasText: 'Contact' })).toBeVisible();
 });
+
+test('a tap on the menu button before the shell has built the menu builds it and opens it', async ({
+  page,
+}) => {
+  // The shell builds the menu once the phone is idle after the first screen: never, here.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  await page.goto('/home');
+  await expect(page.locator('app-home-page .home-card').first()).toBeVisible();
+  await expect(page.locator('ion-menu')).toHaveCount(0);
+  await page.locator('app-home-page .header-menu').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(page.locator('ion-menu ion-item', { hasText: 'Contact' })).toBeVisible();
+  // Once built, the button toggles it as before.
+  await page.locator('ion-menu .side-menu-close').click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+});

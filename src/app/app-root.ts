@@ -21,6 +21,7 @@ import { FirstScreen } from './services/first-screen';
 import { LocalDataService } from './services/local-data-service';
 import { loadTutorialCode, peekTutorialFlag } from './screens/tutoriel/tutorial-code';
 import { RedirectService } from './services/redirect-service';
+import { SideMenuRequest } from './services/side-menu-request';
 import { TrackingService } from './services/tracking-service';
 
 export type { MenuPageKey };
@@ -64,6 +65,7 @@ export class AppRoot implements OnInit {
   protected readonly redirectService = inject(RedirectService);
   /** Set once the first screen is drawn (with the tutorial over it on a first launch), and idle. */
   protected readonly startDone = signal(false);
+  protected readonly menuAsked = inject(SideMenuRequest).asked;
   /** For the side menu, which opens its pages here. */
   protected readonly openPage = (key: MenuPageKey): Promise<void> => this.show(key);
   protected readonly shareApp = (): Promise<void> => this.redirectService.shareApp();

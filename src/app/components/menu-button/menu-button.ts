@@ -1,15 +1,22 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { SideMenuRequest } from '../../services/side-menu-request';
 
-/** The side-menu button at the end of every header bar. */
+/**
+ * The side-menu button at the end of every header bar. A plain button: it is drawn with the first
+ * screen, while the menu itself is built after it.
+ */
 @Component({
   selector: 'app-menu-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenuButton],
   template: `
-    <ion-menu-button class="header-menu" menu="main" aria-label="Ouvrir le menu">
+    <button
+      type="button"
+      class="header-menu header-button"
+      aria-label="Ouvrir le menu"
+      (click)="toggle()"
+    >
       <img class="header-icon" src="./assets/imgs/menu.svg" alt="" />
-    </ion-menu-button>
+    </button>
   `,
   styles: `
     :host {
@@ -17,4 +24,10 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
     }
   `,
 })
-export class MenuButton {}
+export class MenuButton {
+  private readonly request = inject(SideMenuRequest);
+
+  protected toggle(): void {
+    this.request.toggle().catch((error) => console.error('side menu', error));
+  }
+}

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -7,6 +7,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalGuard } from '../../services/modal-guard';
+import { SideMenuRequest } from '../../services/side-menu-request';
 
 export type MenuPageKey = 'contact' | 'mentions-legales' | 'tutoriel';
 
@@ -27,6 +28,17 @@ export class SideMenu {
   /** Opens a page over the screens (the root's modal pages). */
   readonly openPage = input.required<(key: MenuPageKey) => Promise<void>>();
   readonly shareApp = input.required<() => Promise<void>>();
+
+  constructor() {
+    // Once in the page: the header's buttons toggle it, and a tap that came first opens it.
+    const request = inject(SideMenuRequest);
+    afterNextRender(() =>
+      request.register(
+        () => this.menuController.toggle('main'),
+        () => this.menuController.open('main'),
+      ),
+    );
+  }
 
   protected async openFromMenu(key: MenuPageKey): Promise<void> {
     // Guarded from the first tap: a second one while the menu slides out is dropped too.

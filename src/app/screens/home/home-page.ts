@@ -8,11 +8,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuButton } from '../../components/menu-button/menu-button';
 import { OfflineLine } from '../../components/offline-line/offline-line';
 import { REVEAL_STEP, RevealMore, nextShown } from '../../components/reveal-more/reveal-more';
@@ -70,17 +66,7 @@ export function mergeItineraries(shown: Itinerary[], fetched: readonly Itinerary
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    MenuButton,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
-    IonContent,
-    RevealMore,
-    OfflineLine,
-    StoredPicture,
-  ],
+  imports: [MenuButton, IonContent, RevealMore, OfflineLine, StoredPicture],
 })
 export class HomePage implements OnInit {
   private readonly versionService = inject(VersionService);
