@@ -186,11 +186,11 @@ for (const size of SIZES) {
       // The emergency screen with the position found (an itinerary was chosen on the map), then
       // with the position refused.
       await page.goto('/tabs/urgence');
-      await expect(page.locator('app-urgence-page ion-title')).toHaveText('URGENCE');
+      await expect(page.locator('app-urgence-page .screen-title')).toHaveText('URGENCE');
       await shot('urgence');
       await context.clearPermissions();
       await page.reload();
-      await expect(page.locator('app-urgence-page ion-title')).toHaveText('URGENCE');
+      await expect(page.locator('app-urgence-page .screen-title')).toHaveText('URGENCE');
       await shot('urgence-refused');
     });
   });

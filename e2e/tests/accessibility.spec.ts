@@ -326,13 +326,13 @@ for (const size of SIZES) {
 
     test('emergency', async ({ page }) => {
       await page.goto('/tabs/urgence');
-      await expect(page.locator('app-urgence-page ion-title')).toBeVisible();
+      await expect(page.locator('app-urgence-page .screen-title')).toBeVisible();
       await expectClean(page, 'emergency');
     });
 
     test('error alert', async ({ page, context }) => {
       await page.goto('/tabs/urgence');
-      await expect(page.locator('app-urgence-page ion-title')).toBeVisible();
+      await expect(page.locator('app-urgence-page .screen-title')).toBeVisible();
       await goOffline(page, context);
       await page.locator('ion-tab-button[tab="infos-environnement"]').click();
       await expect(page.locator('ion-alert')).toBeVisible();

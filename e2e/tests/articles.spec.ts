@@ -153,7 +153,7 @@ for (const screen of SCREENS) {
       const total = await loadAllThreePages(page, screen);
       expect(total).toBeGreaterThan(20);
       expect(tracked).toEqual([{ category: screen.category, action: 'Affichage' }]);
-      await expect(screenOf(page, screen).locator('ion-title')).toHaveText(screen.title);
+      await expect(screenOf(page, screen).locator('.screen-title')).toHaveText(screen.title);
       const pagesAsked = requests.filter((r) => r.includes('/filter'));
       expect(pagesAsked).toEqual([1, 2, 3].map((n) => filterRequest(screen.filter, n)));
       await expect.poll(() => scrollStopped(page, screen)).toBe(true);
@@ -301,7 +301,7 @@ test.describe('article detail', () => {
       .filter({ hasText: 'Location de vélos' })
       .click();
     const modal = detail(page);
-    await expect(modal.locator('ion-title')).toHaveText('TOURISME & COMMERCES');
+    await expect(modal.locator('.screen-title')).toHaveText('TOURISME & COMMERCES');
     await expect(modal.locator('.info-title')).toHaveText('Location de vélos');
     await expect(modal.locator('.info-picture')).toHaveAttribute(
       'src',
@@ -331,7 +331,7 @@ test.describe('article detail', () => {
       .filter({ hasText: 'Le martin-pêcheur' })
       .click();
     const modal = detail(page);
-    await expect(modal.locator('ion-title')).toHaveText('ENVIRONNEMENT');
+    await expect(modal.locator('.screen-title')).toHaveText('ENVIRONNEMENT');
     await expect(modal.locator('.info-title')).toHaveText('Le martin-pêcheur');
     await expect(modal.locator('.info-picture')).toHaveAttribute(
       'data-src',
@@ -373,7 +373,7 @@ test.describe('article detail', () => {
       .filter({ hasText: 'Message importé' })
       .click();
     const modal = detail(page);
-    await expect(modal.locator('ion-title')).toHaveText('MESSAGE IMPORTÉ DE L’ANCIEN SITE');
+    await expect(modal.locator('.screen-title')).toHaveText('MESSAGE IMPORTÉ DE L’ANCIEN SITE');
     await expect(modal.locator('.info-title')).toHaveCount(0);
     await expect(modal.locator('.info-picture')).toHaveCount(0);
     const description = modal.locator('.info-description');

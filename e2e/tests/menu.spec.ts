@@ -27,7 +27,7 @@ async function tapOutsideControls(page: Page, modal: Locator, plain: Locator): P
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/tabs/urgence');
-  await expect(page.locator('app-urgence-page ion-title')).toHaveText('URGENCE');
+  await expect(page.locator('app-urgence-page .screen-title')).toHaveText('URGENCE');
 });
 
 test('the menu opens from the header on the end side, 62.7 % wide, with its four entries', async ({
@@ -74,7 +74,7 @@ test('Contact closes the menu and opens the contact page, which only its button 
   await expect(modal).toBeVisible();
   await expect(modal).toHaveClass(/\bmodal\b/);
   await expect(modal).toHaveClass(/\bcontact\b/);
-  await expect(modal.locator('ion-title')).toHaveText('CONTACT');
+  await expect(modal.locator('.screen-title')).toHaveText('CONTACT');
   await expect(modal.locator('.contact-label')).toHaveText('INFORMATIONS ET RÉSERVATIONS AU');
   await tapOutsideControls(page, modal, modal.locator('.contact-name'));
   await modal.locator('.contact-photo').click();
@@ -122,7 +122,7 @@ test('Mentions légales shows the seven headings in order and scrolls; only its 
   const modal = page.locator('ion-modal#MentionsLegalesPage');
   await expect(modal).toBeVisible();
   await expect(modal).toHaveClass(/\bmentions-legales\b/);
-  await expect(modal.locator('ion-title')).toHaveText('MENTIONS LÉGALES');
+  await expect(modal.locator('.screen-title')).toHaveText('MENTIONS LÉGALES');
   const headings = modal.locator('.legal-heading');
   await expect(headings).toHaveText([
     /^ARTICLE 1\u00a0: \S/,

@@ -49,7 +49,7 @@ test('the cards keep the server order and show picture or placeholder, name and 
     }));
   await serve(page, list);
   await page.goto('/tabs/parcours-list');
-  await expect(page.locator('app-parcours-list-page ion-title')).toHaveText('NOS PARCOURS');
+  await expect(page.locator('app-parcours-list-page .screen-title')).toHaveText('NOS PARCOURS');
   await expect(cards(page)).toHaveCount(list.length);
   await expect(page.locator('app-parcours-list-page .parcours-card-name')).toHaveText(
     list.map((i) => flat(i.name)),

@@ -120,7 +120,7 @@ test.beforeEach(async ({ page }) => {
 
 async function openScreen(page: Page): Promise<void> {
   await page.goto('/tabs/urgence');
-  await expect(page.locator('app-urgence-page ion-title')).toHaveText('URGENCE');
+  await expect(page.locator('app-urgence-page .screen-title')).toHaveText('URGENCE');
 }
 
 async function chooseItinerary(page: Page): Promise<void> {

@@ -147,7 +147,7 @@ test('a tap opens the week of heights and flows, with Hydroréel and Vigicrues',
     .locator('.gauge-card')
     .click({ position: { x: 60, y: 70 } });
   const detail = page.locator('ion-modal#WaterLevelDetailPage');
-  await expect(detail.locator('ion-title')).toHaveText('NIVEAU D’EAU');
+  await expect(detail.locator('.screen-title')).toHaveText('NIVEAU D’EAU');
   await expect(detail.locator('.detail-station')).toHaveText(STATION.name);
   await expect(detail.locator('.detail-chart-title')).toHaveText([
     'Hauteur d’eau sur 7 jours (m)',

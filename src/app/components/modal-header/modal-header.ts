@@ -1,10 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { closeOnEscape } from '../focus-order/focus-order';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 /**
  * The header of the full-screen modal pages (article, contact, legal notice): the title, centred
@@ -14,27 +9,23 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 @Component({
   selector: 'app-modal-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle],
   template: `
-    <ion-header class="ion-no-border screen-header">
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><span class="header-spacer" aria-hidden="true"></span
-        ></ion-buttons>
-        <ion-title>
-          @if (heading()) {
-            <h1 class="screen-title" tabindex="-1">{{ title() }}</h1>
-          } @else {
-            <p class="screen-title">{{ title() }}</p>
-          }
-        </ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="modal-close" aria-label="Fermer" (click)="closed.emit()">
-            <img class="header-icon" src="./assets/imgs/fermer.svg" alt="" />
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <header class="screen-header header-bar">
+      <span class="header-spacer" aria-hidden="true"></span>
+      @if (heading()) {
+        <h1 class="screen-title" tabindex="-1">{{ title() }}</h1>
+      } @else {
+        <p class="screen-title">{{ title() }}</p>
+      }
+      <button
+        type="button"
+        class="header-button modal-close"
+        aria-label="Fermer"
+        (click)="closed.emit()"
+      >
+        <img class="header-icon" src="./assets/imgs/fermer.svg" alt="" />
+      </button>
+    </header>
   `,
   styles: `
     :host {

@@ -73,7 +73,7 @@ describe('InfoPage', () => {
     ['environnement', 'ENVIRONNEMENT', true, './assets/imgs/environnement@3x.png'],
   ])('for "%s": header %s, title and picture rows %s', (type, header, rows, defaultPicture) => {
     const page = open(type, article(null));
-    expect(page.querySelector('ion-title')!.textContent.trim()).toBe(header);
+    expect(page.querySelector('.screen-title')!.textContent.trim()).toBe(header);
     expect(page.querySelector('.info-title')?.textContent).toBe(
       rows ? 'Le héron cendré' : undefined,
     );

@@ -9,9 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { closeOnEscape } from '../../components/focus-order/focus-order';
 import { frenchSpacing } from '../../utils/french-text';
@@ -117,7 +114,7 @@ export const TUTORIAL_SLIDES: readonly TutorialSlide[] = SLIDES.map((slide) => (
   templateUrl: './tutoriel-page.html',
   styleUrls: ['./tutoriel-page.scss', './tutoriel-steps.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, IonFooter],
+  imports: [IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TutorielPage implements AfterViewInit {
