@@ -305,7 +305,7 @@ describe('HomePage', () => {
       expect(log).not.toContain('first screen shown');
     });
 
-    it('opens the tutorial as the modal "TutorielPage" that a backdrop tap cannot close', async () => {
+    it('opens the tutorial at once as the modal "TutorielPage" that a backdrop tap cannot close', async () => {
       vi.useFakeTimers();
       version.resolve(false);
       const done = page().runOnce();
@@ -317,6 +317,7 @@ describe('HomePage', () => {
           id: 'TutorielPage',
           cssClass: 'modal tutoriel',
           backdropDismiss: false,
+          animated: false,
           htmlAttributes: { 'aria-label': 'Tutoriel' },
         },
       ]);

@@ -156,6 +156,8 @@ export class HomePage implements OnInit {
           id: TutorielPage.modalId,
           cssClass: 'modal tutoriel',
           backdropDismiss: false,
+          // The first thing shown once the splash screen is gone: there at once, not slid up.
+          animated: false,
           // The same name as the side menu's entry for it.
           htmlAttributes: { 'aria-label': 'Tutoriel' },
         });

@@ -8,7 +8,6 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { closeOnEscape } from '../../components/focus-order/focus-order';
 import { frenchSpacing } from '../../utils/french-text';
@@ -114,7 +113,6 @@ export const TUTORIAL_SLIDES: readonly TutorialSlide[] = SLIDES.map((slide) => (
   templateUrl: './tutoriel-page.html',
   styleUrls: ['./tutoriel-page.scss', './tutoriel-steps.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TutorielPage implements AfterViewInit {
