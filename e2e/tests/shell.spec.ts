@@ -125,3 +125,24 @@ test('a tap on the menu button before the shell has built the menu builds it and
   await page.locator('ion-menu .side-menu-close').click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 });
+
+test('under a phone’s status bar every header keeps its own 56 px below it', async ({ page }) => {
+  for (const [path, header] of [
+    ['/home', 'app-home-page .screen-header'],
+    ['/tabs/urgence', 'app-urgence-page .screen-header'],
+  ]) {
+    await page.goto(path);
+    const bar = page.locator(header);
+    await expect(bar).toBeVisible();
+    // What a notched phone's web view gives: the status bar's height as the top safe area.
+    await page.evaluate(() =>
+      document.documentElement.style.setProperty('--ion-safe-area-top', '40px'),
+    );
+    const box = (await bar.boundingBox())!;
+    expect(box.y).toBe(0);
+    expect(box.height).toBe(96);
+    // The title and the buttons sit below the status bar.
+    const menu = (await page.locator(`${header} .header-menu`).boundingBox())!;
+    expect(menu.y).toBeGreaterThanOrEqual(40);
+  }
+});
