@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { SideMenuRequest } from '../../services/side-menu-request';
+import { HeaderButton } from '../header-button/header-button';
 
 /**
  * The side-menu button at the end of every header bar. A plain button: it is drawn with the first
@@ -8,15 +9,14 @@ import { SideMenuRequest } from '../../services/side-menu-request';
 @Component({
   selector: 'app-menu-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [HeaderButton],
   template: `
-    <button
-      type="button"
-      class="header-menu header-button"
-      aria-label="Ouvrir le menu"
-      (click)="toggle()"
-    >
-      <img class="header-icon" src="./assets/imgs/menu.svg" alt="" />
-    </button>
+    <app-header-button
+      kind="header-menu"
+      label="Ouvrir le menu"
+      icon="./assets/imgs/menu.svg"
+      (pressed)="toggle()"
+    />
   `,
   styles: `
     :host {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { closeOnEscape } from '../focus-order/focus-order';
+import { HeaderButton } from '../header-button/header-button';
 
 /**
  * The header of the full-screen modal pages (article, contact, legal notice): the title, centred
@@ -9,6 +10,7 @@ import { closeOnEscape } from '../focus-order/focus-order';
 @Component({
   selector: 'app-modal-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [HeaderButton],
   template: `
     <header class="screen-header header-bar">
       <span class="header-spacer" aria-hidden="true"></span>
@@ -17,14 +19,12 @@ import { closeOnEscape } from '../focus-order/focus-order';
       } @else {
         <p class="screen-title">{{ title() }}</p>
       }
-      <button
-        type="button"
-        class="header-button modal-close"
-        aria-label="Fermer"
-        (click)="closed.emit()"
-      >
-        <img class="header-icon" src="./assets/imgs/fermer.svg" alt="" />
-      </button>
+      <app-header-button
+        kind="modal-close"
+        label="Fermer"
+        icon="./assets/imgs/fermer.svg"
+        (pressed)="closed.emit()"
+      />
     </header>
   `,
   styles: `

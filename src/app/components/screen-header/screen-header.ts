@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { RedirectService } from '../../services/redirect-service';
+import { HeaderButton } from '../header-button/header-button';
 import { MenuButton } from '../menu-button/menu-button';
 
 /**
@@ -10,28 +11,24 @@ import { MenuButton } from '../menu-button/menu-button';
 @Component({
   selector: 'app-screen-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MenuButton],
+  imports: [HeaderButton, MenuButton],
   host: { class: 'screen-header-host' },
   template: `
     <header class="screen-header header-bar">
       @if (start() === 'back') {
-        <button
-          type="button"
-          class="header-button header-back"
-          aria-label="Retour à la liste des parcours"
-          (click)="back()"
-        >
-          <img class="header-icon" src="./assets/imgs/retour.svg" alt="" />
-        </button>
+        <app-header-button
+          kind="header-back"
+          label="Retour à la liste des parcours"
+          icon="./assets/imgs/retour.svg"
+          (pressed)="back()"
+        />
       } @else {
-        <button
-          type="button"
-          class="header-button header-home"
-          aria-label="Accueil"
-          (click)="home()"
-        >
-          <img class="header-icon" src="./assets/imgs/home.svg" alt="" />
-        </button>
+        <app-header-button
+          kind="header-home"
+          label="Accueil"
+          icon="./assets/imgs/home.svg"
+          (pressed)="home()"
+        />
       }
       <!-- The screen's title is its h1: focus comes to it after each navigation. -->
       <h1 class="screen-title" tabindex="-1">{{ title() }}</h1>
