@@ -23,6 +23,7 @@ import { loadTutorialCode, peekTutorialFlag } from './screens/tutoriel/tutorial-
 import { RedirectService } from './services/redirect-service';
 import { SideMenuRequest } from './services/side-menu-request';
 import { TrackingService } from './services/tracking-service';
+import { prepareNameOrder } from './utils/french-text';
 
 export type { MenuPageKey };
 
@@ -86,6 +87,7 @@ export class AppRoot implements OnInit {
       whenIdle(() => {
         this.startDone.set(true);
         this.injector.get(AlertsService).prepare();
+        whenIdle(prepareNameOrder);
       }),
     );
     // After the first screen, and out of the start-up bundle: trip articles kept for the water.

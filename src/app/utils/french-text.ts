@@ -87,5 +87,14 @@ export function compareNames(a: unknown, b: unknown): number {
   const x = typeof a === 'string' ? a : null;
   const y = typeof b === 'string' ? b : null;
   if (x === null || y === null) return x === y ? 0 : x === null ? 1 : -1;
-  return (collator ??= new Intl.Collator('fr', { numeric: true })).compare(x, y);
+  return nameCollator().compare(x, y);
+}
+
+function nameCollator(): Intl.Collator {
+  return (collator ??= new Intl.Collator('fr', { numeric: true }));
+}
+
+/** Makes the collator while the phone is idle, so that the first screen that sorts names does not. */
+export function prepareNameOrder(): void {
+  nameCollator();
 }

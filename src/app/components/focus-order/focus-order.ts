@@ -130,8 +130,19 @@ export class FocusOrder {
     if (target.querySelector('ion-router-outlet')) return;
     const title = target.querySelector<HTMLElement>('h1');
     if (!title) return;
-    if (this.overlays.length > 0 || this.menuOpen) this.pendingTitle = title;
-    else this.focus(title);
+    // A task later: focus lays the new screen out at once, which would lengthen the task that
+    // built it; the frame in between does that layout anyway.
+    const navigation = this.navigations;
+    const before = this.document.activeElement;
+    setTimeout(() => {
+      // Another screen came meanwhile, or the paddler put focus somewhere themselves.
+      const active = this.document.activeElement;
+      const moved = active !== before && active !== null && active !== this.document.body;
+      if (navigation !== this.navigations || moved) return;
+      if (!title.isConnected) return;
+      if (this.overlays.length > 0 || this.menuOpen) this.pendingTitle = title;
+      else this.focus(title);
+    });
   }
 
   private focusLost(): boolean {

@@ -10,6 +10,7 @@ import { ArticleRows } from '../shared-paged-list/article-rows';
 import { PagedContent } from '../shared-paged-list/paged-content';
 import { PagedInfosPage } from '../shared-paged-list/paged-infos-page';
 import { ORDER_STEP, firstInOrderInSteps } from '../../utils/first-in-order';
+import { nextTask } from '../../utils/in-steps';
 import {
   MAX_SUBCATEGORY_OPTIONS,
   compareByName,
@@ -46,8 +47,11 @@ export class InfosTourismePage extends PagedInfosPage {
     subCategoryOptions(this.first(), this.subCategories(), this.subCategorySelected()),
   );
 
+  protected readonly optionsShown = signal(false);
+
   constructor() {
     super();
+    void nextTask().then(() => this.optionsShown.set(true));
     effect(() => {
       const list = this.subCategories();
       if (list.length <= ORDER_STEP) return;

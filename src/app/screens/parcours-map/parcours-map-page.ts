@@ -94,6 +94,8 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
 
   /** False for the screen's first task: the map area first, its controls in the next task. */
   protected readonly controlsShown = signal(false);
+  /** What stands on the map (banner, switches, buttons), a task after the controls. */
+  protected readonly overlaysShown = signal(false);
 
   map: MapView | null = null;
   featureGroupItems: LayerGroup | null = null;
@@ -109,7 +111,11 @@ export class ParcoursMapPage implements ViewWillEnter, ViewDidEnter, ViewDidLeav
   private paceFor: unknown = undefined;
 
   constructor() {
-    void nextTask().then(() => this.controlsShown.set(true));
+    void nextTask().then(() => {
+      this.controlsShown.set(true);
+      // A timer, queued behind the rendering the controls just asked for (a yield would come first).
+      setTimeout(() => this.overlaysShown.set(true));
+    });
   }
 
   /** The paddler's place for the landmarks panel, when known. */

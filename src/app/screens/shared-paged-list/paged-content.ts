@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -6,6 +6,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { OfflineLine } from '../../components/offline-line/offline-line';
 import { RetryState } from '../../components/retry-state/retry-state';
+import { nextTask } from '../../utils/in-steps';
 import type { PagedInfosPage } from './paged-infos-page';
 
 /**
@@ -29,19 +30,25 @@ import type { PagedInfosPage } from './paged-infos-page';
   template: `
     <app-offline-line [state]="screen().offline()" (reconnected)="screen().reconnected()" />
     <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="screen().doRefresh($any($event.target))">
-        <ion-refresher-content />
-      </ion-refresher>
+      <!-- Unseen at first (until pulled, at the list's end): they come a task after the screen,
+           so that the screen opens in shorter tasks. -->
+      @if (controlsShown()) {
+        <ion-refresher slot="fixed" (ionRefresh)="screen().doRefresh($any($event.target))">
+          <ion-refresher-content />
+        </ion-refresher>
+      }
       <ng-content />
       @if (screen().failedEmpty()) {
         <app-retry-state (retry)="screen().retry()" />
       }
-      <ion-infinite-scroll
-        [disabled]="screen().noMorePages()"
-        (ionInfinite)="screen().getMoreInfos($any($event.target))"
-      >
-        <ion-infinite-scroll-content />
-      </ion-infinite-scroll>
+      @if (controlsShown()) {
+        <ion-infinite-scroll
+          [disabled]="screen().noMorePages()"
+          (ionInfinite)="screen().getMoreInfos($any($event.target))"
+        >
+          <ion-infinite-scroll-content />
+        </ion-infinite-scroll>
+      }
     </ion-content>
   `,
   styles: `
@@ -52,4 +59,9 @@ import type { PagedInfosPage } from './paged-infos-page';
 })
 export class PagedContent {
   readonly screen = input.required<PagedInfosPage>();
+  protected readonly controlsShown = signal(false);
+
+  constructor() {
+    void nextTask().then(() => this.controlsShown.set(true));
+  }
 }
