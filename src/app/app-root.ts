@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  EnvironmentInjector,
   Injector,
   OnInit,
   Type,
@@ -22,6 +23,7 @@ import { LocalDataService } from './services/local-data-service';
 import { loadTutorialCode, peekTutorialFlag } from './screens/tutoriel/tutorial-code';
 import { RedirectService } from './services/redirect-service';
 import { SideMenuRequest } from './services/side-menu-request';
+import { shellModalController } from './services/shell-modal-controller';
 import { TrackingService } from './services/tracking-service';
 import { prepareNameOrder } from './utils/french-text';
 
@@ -116,12 +118,13 @@ export class AppRoot implements OnInit {
   }
 
   async show(key: MenuPageKey): Promise<void> {
-    const [{ ModalController }, page] = await Promise.all([
+    const [modalCode, page] = await Promise.all([
       // The modal's code comes with the first page opened, not at start-up.
       import('@ionic/angular/modal-controller'),
       MENU_PAGES[key](),
     ]);
-    const modal = await this.injector.get(ModalController).create({
+    const controller = shellModalController(modalCode, this.injector.get(EnvironmentInjector));
+    const modal = await controller.create({
       component: page,
       id: page.modalId,
       cssClass: ['modal', key],

@@ -6,13 +6,13 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { type IonicConfig, initialize } from '@ionic/core/components';
 
 /**
- * What Ionic's `provideIonicAngular` gives, less its popover controller: the app opens no popover,
- * and that controller alone brings the popover's whole code into the main bundle. Keep in step
- * with `@ionic/angular/provide` when Ionic is upgraded.
+ * What Ionic's `provideIonicAngular` gives, less its popover and modal controllers: each brings
+ * its overlay's whole code into the main bundle. The app opens no popover; the modal controller
+ * is provided where modals are opened (the tab container, and the shell's own on first use).
+ * Keep in step with `@ionic/angular/provide` when Ionic is upgraded.
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -24,6 +24,5 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
     }),
     provideComponentInputBinding(),
     AngularDelegate,
-    ModalController,
   ]);
 }

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  EnvironmentInjector,
   Injector,
   OnInit,
   afterNextRender,
@@ -9,6 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { shellModalController } from '../../services/shell-modal-controller';
 import { MenuButton } from '../../components/menu-button/menu-button';
 import { OfflineLine } from '../../components/offline-line/offline-line';
 import { REVEAL_STEP, RevealMore, nextShown } from '../../components/reveal-more/reveal-more';
@@ -147,11 +149,12 @@ export class HomePage implements OnInit {
     if ((await this.localDataService.getItem(TUTORIAL_FLAG)) === null) {
       // Written first: closing the app during the tutorial must not bring it back.
       await this.localDataService.setItem(TUTORIAL_FLAG, true);
-      const [{ TutorielPage }, { ModalController }] = await (early ?? loadTutorialCode()).catch(
-        () => loadTutorialCode(),
+      const [{ TutorielPage }, modalCode] = await (early ?? loadTutorialCode()).catch(() =>
+        loadTutorialCode(),
       );
+      const controller = shellModalController(modalCode, this.injector.get(EnvironmentInjector));
       await this.modalGuard.open(async () => {
-        const modal = await this.injector.get(ModalController).create({
+        const modal = await controller.create({
           component: TutorielPage,
           id: TutorielPage.modalId,
           cssClass: 'modal tutoriel',

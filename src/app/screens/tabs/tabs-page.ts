@@ -12,6 +12,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 export interface TabButton {
   tab: string;
@@ -37,6 +38,9 @@ export const TAB_BUTTONS: readonly TabButton[] = [
   styleUrl: './tabs-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  // For the tab screens and the pages they open; not at the root, where the modal's code would
+  // come with the first screen.
+  providers: [ModalController],
 })
 export class TabsPage {
   /** Empty for the shell's first task (the bar's own height keeps the layout still). */
