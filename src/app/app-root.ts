@@ -25,6 +25,7 @@ import { RedirectService } from './services/redirect-service';
 import { SideMenuRequest } from './services/side-menu-request';
 import { shellModalController } from './services/shell-modal-controller';
 import { TrackingService } from './services/tracking-service';
+import { VersionService } from './services/version-service';
 import { prepareNameOrder } from './utils/french-text';
 
 export type { MenuPageKey };
@@ -76,8 +77,11 @@ export class AppRoot implements OnInit {
   ngOnInit(): void {
     // A first launch known at once (the web): the tutorial's code and pictures come over the
     // network while the phone builds the shell and the home screen, not after.
+    // So does the version check's answer, which the home screen's gate waits for before the
+    // tutorial (on a return it leaves after the first frame, not to slow it down).
     if (peekTutorialFlag(this.injector.get(LocalDataService)) === null) {
       loadTutorialCode().catch(() => undefined);
+      this.injector.get(VersionService).checkAhead();
     }
     this.injector.get(FocusOrder).start();
     this.keyValueStore.warmUp();

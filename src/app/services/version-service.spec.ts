@@ -90,6 +90,16 @@ describe('VersionService', () => {
     });
   });
 
+  it('a check started ahead is the answer of the next one only', async () => {
+    service().checkAhead();
+    service().checkAhead();
+    await expect(service().isAppVersionOutdated()).resolves.toBe(true);
+    expect(unauthGet).toHaveBeenCalledTimes(1);
+    unauthGet.mockResolvedValue({ value: '1.0.0' });
+    await expect(service().isAppVersionOutdated()).resolves.toBe(false);
+    expect(unauthGet).toHaveBeenCalledTimes(2);
+  });
+
   it('answers false offline without any request', async () => {
     connectivity.connected = false;
     await expect(service().isAppVersionOutdated()).resolves.toBe(false);

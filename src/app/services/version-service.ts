@@ -47,11 +47,29 @@ export class VersionService {
   private readonly device = inject(DeviceInfo);
   private readonly handoff = inject(PhoneHandoff);
 
+  /** A check started ahead of the one asked for next. */
+  private ahead: Promise<boolean> | null = null;
+
+  /**
+   * Starts the check that the home screen asks for next, so that on a first launch its answer
+   * comes over the network while the phone builds the shell and the home screen. The next
+   * `isAppVersionOutdated()` answers with it; later ones ask the server again.
+   */
+  checkAhead(): void {
+    this.ahead ??= this.isAppVersionOutdated();
+  }
+
   /**
    * Any doubt answers false: never blocks the app because of the network or the server. Without
    * an answer within the limit it answers false too, so the splash hides and the tutorial opens.
    */
-  async isAppVersionOutdated(): Promise<boolean> {
+  isAppVersionOutdated(): Promise<boolean> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    return ahead ?? this.checkNow();
+  }
+
+  private async checkNow(): Promise<boolean> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const givenUp = new Promise<boolean>((answer) => {
       timer = setTimeout(() => answer(false), RequestLimits.versionCheckMs);
