@@ -11,11 +11,27 @@ describe('TutorielPage', () => {
     TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modals }] });
   });
 
+  /** The page once it has come in. */
   function render(): HTMLElement {
     const fixture = TestBed.createComponent(TutorielPage);
     fixture.detectChanges();
+    fixture.componentInstance.ionViewDidEnter();
+    fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   }
+
+  it('draws slide 1 alone while the page comes in, the others once it is in', () => {
+    const fixture = TestBed.createComponent(TutorielPage);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelectorAll('swiper-slide')).toHaveLength(1);
+    expect(element.querySelector('.tutoriel-title')!.textContent.trim()).toBe(
+      'Bienvenue sur Ondivel',
+    );
+    fixture.componentInstance.ionViewDidEnter();
+    fixture.detectChanges();
+    expect(element.querySelectorAll('swiper-slide')).toHaveLength(2);
+  });
 
   it('shows the two slides in order, their texts as text beside the pictures, and a button each', () => {
     const element = render();

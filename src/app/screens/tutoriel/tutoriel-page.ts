@@ -6,6 +6,7 @@ import {
   DestroyRef,
   ElementRef,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -120,7 +121,8 @@ export class TutorielPage implements AfterViewInit {
 
   private readonly modalController = inject(ModalController);
   private readonly slider = viewChild.required<ElementRef<Slider>>('slider');
-  protected readonly slides = TUTORIAL_SLIDES;
+  /** Slide 1 alone until the page has come in: the others are off screen until the slider starts. */
+  protected readonly slides = signal<readonly TutorialSlide[]>(TUTORIAL_SLIDES.slice(0, 1));
   protected readonly edge = FIRST_SLIDE.edge;
 
   private sliderAsked = false;
@@ -143,8 +145,9 @@ export class TutorielPage implements AfterViewInit {
   ionViewDidEnter(): void {
     if (this.sliderAsked) return;
     this.sliderAsked = true;
+    this.slides.set(TUTORIAL_SLIDES);
     const container = this.slider().nativeElement;
-    // The modal's first still frame is drawn before the slider's start.
+    // The modal's first still frame, with every slide, is drawn before the slider's start.
     Promise.all([loadSlider(), afterNextFrame()])
       .then(([{ startSlider }]) => {
         if (this.destroyed) return;
