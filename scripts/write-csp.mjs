@@ -2,12 +2,14 @@
 // build's own settings, so there is one place for each: the environment file that angular.json
 // puts in place for the configuration (back-office, analytics, hydrometry API) and src/config/outside-urls.ts
 // (tile server, video embed host). Inline scripts the builder adds are allowed by their hash.
-// Also refreshes the index.html hash in ngsw.json, which the service worker checks.
+// Also names the tutorial's code files in it (tutorial-files.mjs) and refreshes the index.html
+// hash in ngsw.json, which the service worker checks.
 // Usage: node scripts/write-csp.mjs <configuration> [<browser output dir>]
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { tutorialFiles, withTutorialFiles } from './tutorial-files.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ENVIRONMENT = 'src/config/environment.ts';
@@ -88,6 +90,11 @@ let html = readFileSync(indexFile, 'utf8').replace(
   /\s*<meta http-equiv="Content-Security-Policy"[^>]*>/i,
   '',
 );
+try {
+  html = withTutorialFiles(html, tutorialFiles(browserDir, html));
+} catch (error) {
+  fail(error.message);
+}
 const inlineScriptHashes = [
   ...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi),
 ].map(([, body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);

@@ -21,6 +21,23 @@ export function peekTutorialFlag(localData: LocalDataService): unknown {
 let pending: Promise<TutorialCode> | null = null;
 
 /**
+ * Every file of the tutorial's code, all asked for now: the build lists them in index.html (a
+ * development build does not). Without it, each level of the code's imports is asked for only once
+ * the level before has come and been read.
+ */
+function preloadCodeFiles(): void {
+  const listed = document.querySelector<HTMLMetaElement>('meta[name="tutorial-files"]')?.content;
+  for (const file of listed?.split(' ') ?? []) {
+    // The build's own file names only.
+    if (!/^chunk-[\w-]+\.js$/.test(file)) continue;
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    document.head.append(link);
+  }
+}
+
+/**
  * On a first launch only: the tutorial's code, the modal's and the slider's, slide 1's pictures and
  * the one font the home screen does not use, all asked for at once. Asked for once: the shell asks
  * as soon as it knows the launch is a first one, the home screen then waits for the same answer.
@@ -28,6 +45,7 @@ let pending: Promise<TutorialCode> | null = null;
  */
 export function loadTutorialCode(): Promise<TutorialCode> {
   if (pending) return pending;
+  preloadCodeFiles();
   for (const url of FIRST_SLIDE_PICTURES) {
     const picture = new Image();
     // Ahead of the home screen's own pictures, which are below the tutorial.
