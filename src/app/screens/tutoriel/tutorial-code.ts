@@ -38,8 +38,9 @@ function preloadCodeFiles(): void {
 }
 
 /**
- * On a first launch only: the tutorial's code, the modal's and the slider's, slide 1's pictures and
- * the one font the home screen does not use, all asked for at once. Asked for once: the shell asks
+ * On a first launch only: the tutorial's code and the modal's, slide 1's pictures and the one font
+ * the home screen does not use, all asked for at once (the slider's code comes once slide 1 is on
+ * screen). Asked for once: the shell asks
  * as soon as it knows the launch is a first one, the home screen then waits for the same answer.
  * A failed load is asked for again on the next call.
  */
@@ -54,8 +55,6 @@ export function loadTutorialCode(): Promise<TutorialCode> {
   }
   // Not in every web view (nor in the unit tests' document).
   if ('fonts' in document) document.fonts.load('1em Raleway-Medium').catch(() => undefined);
-  // Not waited for: slide 1 paints before the slider starts.
-  import('./tutoriel-slider').catch(() => undefined);
   const loading = Promise.all([
     import('./tutoriel-page'),
     import('@ionic/angular/modal-controller'),

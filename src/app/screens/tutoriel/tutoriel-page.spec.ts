@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeModalController } from '../../services/modal-controller.fake';
 import { TutorielPage } from './tutoriel-page';
+import type { Slider } from './tutoriel-slider';
 
 describe('TutorielPage', () => {
   let modals: FakeModalController;
@@ -100,5 +101,20 @@ describe('TutorielPage slider', () => {
     fixture.componentInstance.ionViewDidEnter();
     await vi.waitFor(() => expect(container.swiper).toBeDefined());
     expect(container.swiper.activeIndex).toBe(0);
+  });
+
+  it('"Suivant" touched while the slider’s code is still coming shows slide 2 once it has started', async () => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: ModalController, useValue: new FakeModalController() }],
+    });
+    const fixture = TestBed.createComponent(TutorielPage);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewDidEnter();
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const container = element.querySelector('swiper-container') as Slider;
+    expect(container.swiper).toBeUndefined();
+    element.querySelector<HTMLButtonElement>('.tutoriel-next')!.click();
+    await vi.waitFor(() => expect(container.swiper?.activeIndex).toBe(1));
   });
 });

@@ -1,5 +1,4 @@
 import {
-  AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
@@ -16,7 +15,7 @@ import { prefersReducedMotion } from '../../utils/reduced-motion';
 import { FIRST_SLIDE } from './tutoriel-pictures';
 import type { Slider } from './tutoriel-slider';
 
-/** The slider's code, apart: slide 1 is painted before it is needed. */
+/** The slider's code, apart: asked for once slide 1 is on screen, whose paint does not need it. */
 export const loadSlider = () => import('./tutoriel-slider');
 
 /** Resolves in the task after the next frame: the frame is drawn before a long task comes. */
@@ -116,7 +115,7 @@ export const TUTORIAL_SLIDES: readonly TutorialSlide[] = SLIDES.map((slide) => (
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class TutorielPage implements AfterViewInit {
+export class TutorielPage {
   static readonly modalId = 'TutorielPage';
 
   private readonly modalController = inject(ModalController);
@@ -126,6 +125,8 @@ export class TutorielPage implements AfterViewInit {
   protected readonly edge = FIRST_SLIDE.edge;
 
   private sliderAsked = false;
+  /** "Suivant" was touched before the slider had started. */
+  private nextAsked = false;
   private destroyed = false;
 
   constructor() {
@@ -133,23 +134,21 @@ export class TutorielPage implements AfterViewInit {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
-  ngAfterViewInit(): void {
-    // Fetched now (the home screen has asked for it already on a first launch), started later.
-    loadSlider().catch(() => undefined);
-  }
-
   /**
    * Once the modal has come in: until then slide 1 is plain markup, on screen without the slider,
-   * whose start is a long task that would hold the frames of the modal's entrance.
+   * whose code would compete with slide 1's files and whose start is a long task that would hold
+   * the frames of the modal's entrance.
    */
   ionViewDidEnter(): void {
     if (this.sliderAsked) return;
     this.sliderAsked = true;
     this.slides.set(TUTORIAL_SLIDES);
     const container = this.slider().nativeElement;
-    // The modal's first still frame, with every slide, is drawn before the slider's start.
-    Promise.all([loadSlider(), afterNextFrame()])
-      .then(([{ startSlider }]) => {
+    // The modal's first still frame, with every slide, is drawn before the slider's code is asked
+    // for (it would share the link with slide 1's last files) and before its start.
+    afterNextFrame()
+      .then(loadSlider)
+      .then(({ startSlider }) => {
         if (this.destroyed) return;
         startSlider(container, {
           slidesPerView: 1,
@@ -169,12 +168,16 @@ export class TutorielPage implements AfterViewInit {
           observer: true,
           observeParents: true,
         });
+        if (this.nextAsked) container.swiper?.slideNext();
       })
       .catch((error) => console.error('tutorial slider', error));
   }
 
   nextSlide(): void {
-    this.slider().nativeElement.swiper?.slideNext();
+    const swiper = this.slider().nativeElement.swiper;
+    if (swiper) swiper.slideNext();
+    // The slider's code is still on its way: slide 2 comes once it has started.
+    else this.nextAsked = true;
   }
 
   async closeModal(): Promise<void> {
