@@ -5,7 +5,8 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const META_NAME = 'tutorial-files';
+// Read by the app's first-launch load (src/app/screens/tutoriel/tutorial-code.ts).
+const META_NAME = 'tutorial-files';
 const PAGE_SELECTOR = /["'`]app-tutoriel-page["'`]/;
 // Static imports only (`import"./x.js"`, `from"./x.js"`): a dynamic import( ) is not needed yet.
 const STATIC_IMPORT = /\b(?:import|from)\s*["']\.\/([\w.-]+\.js)["']/g;

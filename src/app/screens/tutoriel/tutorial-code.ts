@@ -21,8 +21,8 @@ export function peekTutorialFlag(localData: LocalDataService): unknown {
 let pending: Promise<TutorialCode> | null = null;
 
 /**
- * Every file of the tutorial's code, all asked for now: the build lists them in index.html (a
- * development build does not). Without it, each level of the code's imports is asked for only once
+ * Every file of the tutorial's code, all asked for now: the build lists them in index.html
+ * (scripts/tutorial-files.mjs; a development build has no list). Without it, each level of the code's imports is asked for only once
  * the level before has come and been read.
  */
 function preloadCodeFiles(): void {
@@ -40,9 +40,8 @@ function preloadCodeFiles(): void {
 /**
  * On a first launch only: the tutorial's code and the modal's, slide 1's pictures and the one font
  * the home screen does not use, all asked for at once (the slider's code comes once slide 1 is on
- * screen). Asked for once: the shell asks
- * as soon as it knows the launch is a first one, the home screen then waits for the same answer.
- * A failed load is asked for again on the next call.
+ * screen). Asked for once: the shell asks as soon as it knows the launch is a first one, the home
+ * screen then waits for the same answer. A failed load is asked for again on the next call.
  */
 export function loadTutorialCode(): Promise<TutorialCode> {
   if (pending) return pending;
