@@ -1,14 +1,15 @@
-import { loadTutorialCode } from './tutorial-code';
+import { preloadCodeFiles } from './tutorial-code';
 
-describe('loadTutorialCode', () => {
-  it('asks at once for every code file the build lists, and only for the build’s own names', async () => {
+describe('preloadCodeFiles', () => {
+  it('asks for every code file the build lists, once, and only for the build’s own names', () => {
     const list = document.createElement('meta');
     list.name = 'tutorial-files';
-    list.content = 'chunk-Ab1_x.js chunk-cD2-y.js https://elsewhere.example/x.js ../up.js';
+    list.content =
+      'chunk-Ab1_x.js chunk-cD2-y.js https://elsewhere.example/x.js ../up.js chunk-Ab1_x.js';
     document.head.append(list);
     try {
-      await loadTutorialCode();
-      await loadTutorialCode();
+      preloadCodeFiles();
+      preloadCodeFiles();
       const asked = [
         ...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
       ];

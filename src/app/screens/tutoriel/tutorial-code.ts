@@ -22,14 +22,21 @@ let pending: Promise<TutorialCode> | null = null;
 
 /**
  * Every file of the tutorial's code, all asked for now: the build lists them in index.html
- * (scripts/tutorial-files.mjs; a development build has no list). Without it, each level of the code's imports is asked for only once
- * the level before has come and been read.
+ * (scripts/tutorial-files.mjs; a development build has no list). Without it, each level of the
+ * code's imports is asked for only once the level before has come and been read. A file already
+ * asked for is not asked again.
  */
-function preloadCodeFiles(): void {
+export function preloadCodeFiles(): void {
   const listed = document.querySelector<HTMLMetaElement>('meta[name="tutorial-files"]')?.content;
+  const asked = new Set(
+    [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) =>
+      link.getAttribute('href'),
+    ),
+  );
   for (const file of listed?.split(' ') ?? []) {
     // The build's own file names only.
-    if (!/^chunk-[\w-]+\.js$/.test(file)) continue;
+    if (!/^chunk-[\w-]+\.js$/.test(file) || asked.has(file)) continue;
+    asked.add(file);
     const link = document.createElement('link');
     link.rel = 'modulepreload';
     link.href = file;
