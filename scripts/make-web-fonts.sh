@@ -16,6 +16,9 @@ font.flavor = 'woff2'
 font.save(sys.argv[2])
 " "$face.ttf" "$face.woff2"
   # Without the TrueType hints: phone browsers do not apply them, and they are a quarter of the file.
+  # With the lining figures, which the subset's default features leave out: Raleway's own figures
+  # are old-style, and the app asks for lining ones (times and distances read better).
   /usr/bin/python3 -m fontTools.subset "$face.ttf" --unicodes="$LATIN" --no-hinting --flavor=woff2 \
+    --layout-features+=lnum \
     --output-file="$face-latin.woff2"
 done
