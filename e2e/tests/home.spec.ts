@@ -106,6 +106,34 @@ test.describe('first launch', () => {
     );
   });
 
+  test('the cards’ pictures, under the tutorial, are asked for once it is on screen', async ({
+    page,
+  }) => {
+    const tutorialOnScreen: boolean[] = [];
+    const note = async (route: Parameters<Parameters<Page['route']>[1]>[0]) => {
+      // The tutorial never leaves by itself: not on screen now, it was not at the request either.
+      tutorialOnScreen.push(
+        await page.evaluate(() => {
+          const modal = document.querySelector('ion-modal#TutorielPage');
+          return !!modal && !modal.classList.contains('overlay-hidden');
+        }),
+      );
+      await route.fallback();
+    };
+    await page.route(`${BACKOFFICE}/uploads/**`, note);
+    await page.route(`**/${PLACEHOLDER.slice(2)}`, note);
+    await page.goto('/');
+    await expect(tutorial(page)).toBeVisible();
+    await tutorial(page).getByRole('button', { name: 'Passer le tutoriel' }).click();
+    await expect(tutorial(page)).toHaveCount(0);
+    for (const [i, itinerary] of (await serverList()).entries())
+      await expect
+        .poll(() => shownPicture(cards(page).nth(i).locator('img')))
+        .toBe(itinerary.image === null ? PLACEHOLDER : `${BACKOFFICE}${itinerary.image}`);
+    expect(tutorialOnScreen.length).toBeGreaterThan(0);
+    expect(tutorialOnScreen.every(Boolean)).toBe(true);
+  });
+
   test('an outdated installation shows the update alert, then the tutorial as well', async ({
     page,
   }) => {

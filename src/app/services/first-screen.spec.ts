@@ -55,6 +55,20 @@ describe('FirstScreen', () => {
     expect(seen).toEqual(['drawn', 'shown']);
   });
 
+  it('holds pictures only while a coming tutorial is not on screen yet', async () => {
+    const firstScreen = TestBed.inject(FirstScreen);
+    expect(firstScreen.picturesHeld()).toBeNull();
+    firstScreen.markTutorialComing();
+    let released = false;
+    void firstScreen.picturesHeld()!.then(() => (released = true));
+    await Promise.resolve();
+    expect(released).toBe(false);
+    firstScreen.markShown();
+    await Promise.resolve();
+    expect(released).toBe(true);
+    expect(firstScreen.picturesHeld()).toBeNull();
+  });
+
   describe('painted', () => {
     it.each([
       ['two frames after the screen entered', true, 0, 40],

@@ -16,6 +16,7 @@ export class FirstScreen {
   private resolveDrawn!: () => void;
   private resolvePainted!: () => void;
   private entered = false;
+  private tutorialComing = false;
   readonly shown = new Promise<void>((resolve) => (this.resolveShown = resolve));
   /**
    * Settles once the first screen is painted and no tutorial is coming (a return), else with
@@ -45,9 +46,23 @@ export class FirstScreen {
   }
 
   markShown(): void {
+    this.tutorialComing = false;
     this.resolveShown();
     this.resolveDrawn();
     this.resolvePainted();
+  }
+
+  /** A first launch's tutorial will cover the screen: see `picturesHeld`. */
+  markTutorialComing(): void {
+    this.tutorialComing = true;
+  }
+
+  /**
+   * What the screen's pictures wait for, or null when they may load now. Under a first launch's
+   * tutorial, until it is on screen: they would share the link with the tutorial's own.
+   */
+  picturesHeld(): Promise<void> | null {
+    return this.tutorialComing ? this.shown : null;
   }
 
   /** No tutorial is coming: `drawn` settles with `painted`. */

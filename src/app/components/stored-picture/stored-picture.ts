@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { ownPictureAddress } from '../../models/picture-address';
 import { PictureCache } from '../../platform/picture-cache';
+import { FirstScreen } from '../../services/first-screen';
 
 /**
  * An <img> whose server picture goes through the device's picture store: shown offline once seen
@@ -18,6 +19,7 @@ import { PictureCache } from '../../platform/picture-cache';
 @Directive({ selector: 'img[appStoredPicture]' })
 export class StoredPicture {
   private readonly pictures = inject(PictureCache);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly img = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
   readonly appStoredPicture = input<string | null | undefined>(null);
   readonly placeholder = input.required<string>();
@@ -49,6 +51,11 @@ export class StoredPicture {
 
   private async show(url: string | null | undefined, placeholder: string): Promise<void> {
     const asked = ++this.asked;
+    const held = this.firstScreen.picturesHeld();
+    if (held) {
+      await held;
+      if (asked !== this.asked) return;
+    }
     // Whatever path the address came by, no picture is asked of another host.
     if (!url || ownPictureAddress(url) === null) {
       this.set(placeholder, null);

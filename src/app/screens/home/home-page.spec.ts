@@ -220,6 +220,8 @@ describe('HomePage', () => {
           useValue: {
             markShown: () => log.push('first screen shown'),
             markDrawn: () => log.push('first screen drawn'),
+            markTutorialComing: () => undefined,
+            picturesHeld: () => null,
             get painted() {
               return painted.promise;
             },

@@ -105,6 +105,7 @@ export class HomePage implements OnInit {
     // On a return known at once (the web) the screen is all there is: it counts as drawn once
     // painted, while the gate still waits for the version check.
     if (this.tutorialSeen()) this.firstScreen.markDrawn();
+    else if (this.tutorialNotSeenYet()) this.firstScreen.markTutorialComing();
     this.runOnce().catch((error) => console.error('home start-up', error));
   }
 
