@@ -456,6 +456,34 @@ describe('HomePage', () => {
       return fixture.nativeElement as HTMLElement;
     }
 
+    it.each([
+      ['the answer comes', false, (list: Itinerary[]) => fetch.resolve(list), 2],
+      ['the request fails', false, () => fetch.reject('NO_NETWORK'), 0],
+      ['a list is stored', true, (list: Itinerary[]) => fetch.resolve(list), 2],
+    ])(
+      'holds a card’s room until the first list: %s',
+      async (_case, withStored, settle, cardsAfter) => {
+        const list = [itinerary(1, 'A'), itinerary(2, 'B')];
+        stored = withStored ? list : [];
+        // Read at once, as on the web.
+        if (withStored) mapService.peekStoredItineraries.mockReturnValue(list);
+        version.resolve(false);
+        store.entries.set('tutorial_displayed', 'true');
+        const fixture = TestBed.createComponent(HomePage);
+        const element = fixture.nativeElement as HTMLElement;
+        fixture.detectChanges();
+        const loading = fixture.componentInstance.getItineraries();
+        await fixture.whenStable();
+        const slots = () => element.querySelectorAll('.home-card-slot').length;
+        const cards = () => element.querySelectorAll('.home-card').length;
+        expect(slots() > 0).toBe(!withStored);
+        settle(list);
+        await loading;
+        await fixture.whenStable();
+        expect([slots(), cards()]).toEqual([0, cardsAfter]);
+      },
+    );
+
     it('renders a very long list a step at a time, as its end comes near', async () => {
       const long = Array.from({ length: 10_000 }, (_, i) => itinerary(i, `P${i}`));
       stored = long;

@@ -93,6 +93,13 @@ export class HomePage implements OnInit {
   readonly shown = signal(REVEAL_STEP);
   protected readonly shownItineraries = computed(() => this.itineraries().slice(0, this.shown()));
   private stripShownOnce = false;
+  /** The first refresh has been answered, or has failed. */
+  private readonly firstListSettled = signal(false);
+  /** Nothing stored, and the first list not come yet. */
+  protected readonly awaitingFirstList = computed(
+    () => !this.firstListSettled() && !this.strip.hasData(),
+  );
+  protected readonly WAITING_SLOTS = [0, 1, 2, 3];
   /** The stored list was read when the screen was created (the web): the first show keeps it. */
   private storedReadAtCreation = false;
 
@@ -200,12 +207,14 @@ export class HomePage implements OnInit {
       await this.firstScreen.painted;
       answer = await this.strip.fetch(turn);
     } catch (status) {
+      this.firstListSettled.set(true);
       // No blocking alert over a strip that is there and usable.
       if (!(await this.strip.refused(turn, status)) || this.strip.hasData()) return;
       await this.alertsService.errorAlert(ERROR_TITLE, this.alertsService.getErrorMessage(status));
       return;
     }
     this.strip.accept(answer, (shown, fetched) => [...mergeItineraries(shown, fetched)]);
+    this.firstListSettled.set(true);
   }
 
   /** Stores the chosen id, then opens the map on it (not when the id could not be stored). */
