@@ -85,5 +85,22 @@ describe('FirstScreen', () => {
       await vi.advanceTimersByTimeAsync(after);
       expect(painted).toBe(true);
     });
+
+    it('under a coming tutorial, two frames after the tutorial is shown, not the screen', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+      const firstScreen = TestBed.inject(FirstScreen);
+      let painted = false;
+      void firstScreen.painted.then(() => (painted = true));
+      await RouterTestingHarness.create('/home');
+      firstScreen.markTutorialComing();
+      firstScreen.screenEntered();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(painted).toBe(false);
+      firstScreen.markShown();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(painted).toBe(false);
+      await vi.advanceTimersByTimeAsync(40);
+      expect(painted).toBe(true);
+    });
   });
 });

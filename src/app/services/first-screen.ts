@@ -24,8 +24,9 @@ export class FirstScreen {
    */
   readonly drawn = new Promise<void>((resolve) => (this.resolveDrawn = resolve));
   /**
-   * Settles once the first screen's first frame has been painted: requests that the frame does not
-   * need (a refresh, the version check on a return, a statistic) leave after it, not with it.
+   * Settles once the first screen's first frame has been painted, or on a first launch the
+   * tutorial's: requests that the frame does not need (a refresh, the version check on a return, a
+   * statistic) leave after it, not with it.
    */
   readonly painted = new Promise<void>((resolve) => (this.resolvePainted = resolve));
 
@@ -46,13 +47,19 @@ export class FirstScreen {
   }
 
   markShown(): void {
+    const tutorial = this.tutorialComing;
     this.tutorialComing = false;
     this.resolveShown();
     this.resolveDrawn();
-    this.resolvePainted();
+    // Under a tutorial the screen's own frames do not count: its first frame does.
+    if (tutorial) this.afterTwoFrames(() => this.resolvePainted());
+    else this.resolvePainted();
   }
 
-  /** A first launch's tutorial will cover the screen: see `picturesHeld`. */
+  /**
+   * A first launch's tutorial will cover the screen: see `picturesHeld`. Until it is painted, the
+   * screen's requests (its list, a statistic) stay off the link its code and pictures come over.
+   */
   markTutorialComing(): void {
     this.tutorialComing = true;
   }
@@ -74,8 +81,12 @@ export class FirstScreen {
   screenEntered(): void {
     if (this.entered) return;
     this.entered = true;
+    if (!this.tutorialComing) this.afterTwoFrames(() => this.resolvePainted());
+  }
+
+  private afterTwoFrames(run: () => void): void {
     // A frame's callbacks run before it is painted, and it reaches the screen a little later:
     // the next frame's callbacks come after that.
-    requestAnimationFrame(() => requestAnimationFrame(() => this.resolvePainted()));
+    requestAnimationFrame(() => requestAnimationFrame(run));
   }
 }
