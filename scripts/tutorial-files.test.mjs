@@ -16,7 +16,7 @@ function build(files) {
 }
 
 describe('the tutorial files of a build', () => {
-  it('lists the page chunk and every chunk it imports statically, leaving out what index.html loads', () => {
+  it('lists the page chunk, the modal controller and the shell helpers, and every chunk they import statically, leaving out what index.html loads', () => {
     const dir = build({
       'main-A.js': 'import("./chunk-page.js")',
       'chunk-page.js':
@@ -28,12 +28,20 @@ describe('the tutorial files of a build', () => {
       'chunk-later.js': 'export{}',
       'chunk-shared.js': 'export{}',
       'chunk-other.js': 'import"./chunk-unrelated.js"',
+      // Ionic's own lazy files that a first launch needs too, found by what they export.
+      'chunk-controller.js': 'import{n as d}from"./chunk-modal.js";export{d as ModalController};',
+      'chunk-focus.js': 'import"./chunk-ring.js";var f=1;export{f as startFocusVisible};',
+      'chunk-ring.js': 'export{}',
+      'chunk-status.js': 'var w=1;export{w as startStatusTap};',
     });
     try {
       assert.deepEqual(tutorialFiles(dir, INDEX), [
         'chunk-page.js',
+        'chunk-controller.js',
+        'chunk-focus.js',
         'chunk-modal.js',
         'chunk-keys.js',
+        'chunk-ring.js',
         'chunk-capacitor.js',
       ]);
     } finally {

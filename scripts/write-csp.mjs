@@ -2,14 +2,16 @@
 // build's own settings, so there is one place for each: the environment file that angular.json
 // puts in place for the configuration (back-office, analytics, hydrometry API) and src/config/outside-urls.ts
 // (tile server, video embed host). Inline scripts the builder adds are allowed by their hash.
-// Also names the tutorial's code files in it (tutorial-files.mjs) and refreshes the index.html
-// hash in ngsw.json, which the service worker checks.
+// Also names the tutorial's code files in it (tutorial-files.mjs), adds the first launch's early
+// requests (first-launch-start.mjs) and refreshes the index.html hash in ngsw.json, which the
+// service worker checks.
 // Usage: node scripts/write-csp.mjs <configuration> [<browser output dir>]
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tutorialFiles, withTutorialFiles } from './tutorial-files.mjs';
+import { firstLaunchSettings, withFirstLaunchStart } from './first-launch-start.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ENVIRONMENT = 'src/config/environment.ts';
@@ -92,6 +94,10 @@ let html = readFileSync(indexFile, 'utf8').replace(
 );
 try {
   html = withTutorialFiles(html, tutorialFiles(browserDir, html));
+  html = withFirstLaunchStart(
+    html,
+    firstLaunchSettings(root, readSetting(settings.environment, 'url')),
+  );
 } catch (error) {
   fail(error.message);
 }

@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { cardFigures } from '../../src/app/screens/shared-itinerary-cards/card-figures';
 import {
   BACKOFFICE,
+  TRACKING_HOST,
   closeAlert,
   demoJson,
   expect,
@@ -106,8 +107,9 @@ test.describe('first launch', () => {
     );
   });
 
-  test('the cards’ pictures, under the tutorial, are asked for once it is on screen', async ({
+  test('the cards’ pictures, the list and the statistic, under the tutorial, are asked for once it is on screen', async ({
     page,
+    tracked,
   }) => {
     const tutorialOnScreen: boolean[] = [];
     const note = async (route: Parameters<Parameters<Page['route']>[1]>[0]) => {
@@ -122,6 +124,8 @@ test.describe('first launch', () => {
     };
     await page.route(`${BACKOFFICE}/uploads/**`, note);
     await page.route(`**/${PLACEHOLDER.slice(2)}`, note);
+    await page.route(SHORT_LIST, note);
+    await page.route(`${TRACKING_HOST}**`, note);
     await page.goto('/');
     await expect(tutorial(page)).toBeVisible();
     await tutorial(page).getByRole('button', { name: 'Passer le tutoriel' }).click();
@@ -130,8 +134,39 @@ test.describe('first launch', () => {
       await expect
         .poll(() => shownPicture(cards(page).nth(i).locator('img')))
         .toBe(itinerary.image === null ? PLACEHOLDER : `${BACKOFFICE}${itinerary.image}`);
-    expect(tutorialOnScreen.length).toBeGreaterThan(0);
+    await expect.poll(() => tracked).toContainEqual({ category: 'Accueil', action: 'Affichage' });
+    // Four pictures and the placeholder, the list, the statistic.
+    expect(tutorialOnScreen.length).toBeGreaterThanOrEqual(7);
     expect(tutorialOnScreen.every(Boolean)).toBe(true);
+  });
+
+  test('the version check and the tutorial’s code are asked for by the page itself; not on a return', async ({
+    page,
+  }) => {
+    const checks: string[] = [];
+    page.on('request', (request) => {
+      if (request.url() === IOS_VERSION) checks.push(request.url());
+    });
+    await page.goto('/');
+    await expect(tutorial(page)).toBeVisible();
+    const early = () =>
+      page.evaluate((url) => {
+        const entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
+        return {
+          by: entry?.initiatorType,
+          files: [...document.querySelectorAll('link[rel="modulepreload"]')].length,
+        };
+      }, IOS_VERSION);
+    // Asked for once, by the link the page's script added, and answered to the app from it.
+    expect(checks).toHaveLength(1);
+    expect(await early()).toEqual({ by: 'link', files: expect.any(Number) });
+    expect((await early()).files).toBeGreaterThan(0);
+
+    await tutorial(page).getByRole('button', { name: 'Passer le tutoriel' }).click();
+    await page.reload();
+    await expect(cards(page).first()).toBeVisible();
+    await expect.poll(() => checks.length).toBe(2);
+    expect((await early()).by).toBe('fetch');
   });
 
   test('an outdated installation shows the update alert, then the tutorial as well', async ({

@@ -6,6 +6,10 @@ import { DeviceInfo } from '../platform/device-info';
 import { PhoneHandoff } from '../platform/phone-handoff';
 import { WebService } from './web-service';
 
+/** The back-office settings that name the latest release. A browser reads iOS's. */
+export const ANDROID_VERSION_SETTING = 'PUBLIC_APPVERSION_ANDROID';
+export const IOS_VERSION_SETTING = 'PUBLIC_APPVERSION_IOS';
+
 const DIGITS = /^\d+$/;
 // ASCII digits only: full-width or other digits are no version of ours.
 const LEADING_VERSION = /^\d+(?:\.\d+)*/;
@@ -84,7 +88,7 @@ export class VersionService {
   private async check(): Promise<boolean> {
     try {
       if (!(await this.connectivity.isConnected())) return false;
-      const key = this.device.isAndroid() ? 'PUBLIC_APPVERSION_ANDROID' : 'PUBLIC_APPVERSION_IOS';
+      const key = this.device.isAndroid() ? ANDROID_VERSION_SETTING : IOS_VERSION_SETTING;
       const response = await this.webService.unauthGet({
         param_1: 'api',
         param_2: 'config',

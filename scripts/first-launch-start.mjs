@@ -1,0 +1,72 @@
+// A first launch in a browser is known from localStorage while the page is still read: a small
+// script of index.html then asks for the version check's answer and the tutorial's code files
+// (its <meta>, see tutorial-files.mjs) along with the page's own files, rather than once the app's
+// code has come and run. The app's own requests for them get those answers: nothing is fetched
+// twice. A return, a phone build (whose store is not localStorage) and a browser that refuses
+// localStorage leave it all to the app, as before.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const MARK = 'data-first-launch';
+
+/** A constant's text value in one of the app's source files (`NAME = '…'`). */
+export function sourceSetting(root, file, name) {
+  const match = new RegExp(`\\b${name}\\s*=\\s*['"\`]([^'"\`]+)['"\`]`).exec(
+    readFileSync(join(root, file), 'utf8'),
+  );
+  if (!match) throw new Error(`no ${name} in ${file}`);
+  return match[1];
+}
+
+/** What the script needs to know, read from the app's sources and the build's environment. */
+export function firstLaunchSettings(root, backOfficeUrl) {
+  const prefix = sourceSetting(root, 'src/app/platform/key-value-store.ts', 'WEB_PREFIX');
+  const flag = sourceSetting(root, 'src/app/screens/tutoriel/tutorial-code.ts', 'TUTORIAL_FLAG');
+  // A browser reads iOS's latest version, as the app does.
+  const setting = sourceSetting(root, 'src/app/services/version-service.ts', 'IOS_VERSION_SETTING');
+  return {
+    // The store keeps its keys in lower case (LocalDataService).
+    flagKey: prefix + flag.toLowerCase(),
+    // The address as the app's request builds it (WebService), so that the answer is the app's.
+    versionCheckUrl: `${backOfficeUrl}/api/config/${setting}`,
+  };
+}
+
+/** The script's text: plain old JavaScript, as it runs before anything else. */
+export function firstLaunchScript({ flagKey, versionCheckUrl }) {
+  return [
+    '(function () {',
+    '  try {',
+    '    var app = window.Capacitor;',
+    '    if (app && app.isNativePlatform && app.isNativePlatform()) return;',
+    `    if (localStorage.getItem(${JSON.stringify(flagKey)}) !== null) return;`,
+    '  } catch (e) {',
+    '    return;',
+    '  }',
+    '  function ask(rel, href, as) {',
+    '    var link = document.createElement("link");',
+    '    link.rel = rel;',
+    '    link.href = href;',
+    '    if (as) {',
+    '      link.as = as;',
+    '      link.crossOrigin = "anonymous";',
+    '    }',
+    '    document.head.appendChild(link);',
+    '  }',
+    `  ask("preload", ${JSON.stringify(versionCheckUrl)}, "fetch");`,
+    '  var files = document.querySelector(\'meta[name="tutorial-files"]\');',
+    '  (files ? files.content.split(" ") : []).forEach(function (file) {',
+    '    if (/^chunk-[\\w-]+\\.js$/.test(file)) ask("modulepreload", file);',
+    '  });',
+    '})();',
+  ].join('\n');
+}
+
+/** index.html with the script at the end of its head, after the tutorial's list (once). */
+export function withFirstLaunchStart(html, settings) {
+  const without = html.replace(new RegExp(`\\s*<script ${MARK}>[\\s\\S]*?</script>`), '');
+  return without.replace(
+    /<\/head>/i,
+    `  <script ${MARK}>\n${firstLaunchScript(settings)}\n</script>\n</head>`,
+  );
+}
