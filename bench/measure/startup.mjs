@@ -165,15 +165,21 @@ async function loadOnce(browser, { url, end, stored, backOffice }) {
       { requests: 0, bytes: 0 },
     );
     const code = ['js', 'css'].reduce((sum, kind) => sum + (files[kind]?.bytes ?? 0), 0);
-    // How long the version check's answer was waited for (0 where there is none: the baseline).
-    const versionCheck = await page.evaluate(
-      (pattern) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => new RegExp(pattern).test(entry.name))
-          .reduce((sum, entry) => sum + entry.responseEnd - entry.startTime, 0),
-      VERSION_CHECK.source,
-    );
+    // How long the version check's answer was waited for (0 where there is none: the baseline):
+    // only the part after the app's code has come, as a check asked for with the page itself
+    // runs while that code still downloads, and nothing waits for it then.
+    const versionCheck = await page.evaluate((pattern) => {
+      const entries = performance.getEntriesByType('resource');
+      const code = entries.find((entry) => /\/main-[\w-]+\.js$/.test(entry.name));
+      const codeCame = code ? code.responseEnd : 0;
+      return entries
+        .filter((entry) => new RegExp(pattern).test(entry.name))
+        .reduce(
+          (sum, entry) =>
+            sum + Math.max(0, entry.responseEnd - Math.max(entry.startTime, codeCame)),
+          0,
+        );
+    }, VERSION_CHECK.source);
     return {
       end: seen.end,
       versionCheck,
