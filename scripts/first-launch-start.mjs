@@ -32,7 +32,7 @@ export function firstLaunchSettings(root, backOfficeUrl) {
   };
 }
 
-/** The script's text: plain old JavaScript, as it runs before anything else. */
+/** The script's text: plain old JavaScript, as it runs before the app's code (a module, deferred). */
 export function firstLaunchScript({ flagKey, versionCheckUrl }) {
   return [
     '(function () {',
@@ -62,11 +62,14 @@ export function firstLaunchScript({ flagKey, versionCheckUrl }) {
   ].join('\n');
 }
 
-/** index.html with the script at the end of its head, after the tutorial's list (once). */
+/**
+ * index.html with the script at the end of its body (once): the app's code is asked for first, so
+ * that these files do not take the connections it needs (six a host over HTTP/1.1).
+ */
 export function withFirstLaunchStart(html, settings) {
   const without = html.replace(new RegExp(`\\s*<script ${MARK}>[\\s\\S]*?</script>`), '');
   return without.replace(
-    /<\/head>/i,
-    `  <script ${MARK}>\n${firstLaunchScript(settings)}\n</script>\n</head>`,
+    /<\/body>/i,
+    `<script ${MARK}>\n${firstLaunchScript(settings)}\n</script>\n</body>`,
   );
 }

@@ -60,10 +60,11 @@ describe('the first launch’s early requests', () => {
     assert.deepEqual(firstLaunchSettings(ROOT, 'https://backoffice.test'), SETTINGS);
   });
 
-  it('writes the script once, at the end of the head', () => {
-    const html = '<html><head><meta charset="utf-8"></head><body></body></html>';
+  it('writes the script once, after the app’s own code', () => {
+    const html =
+      '<html><head><meta charset="utf-8"></head><body><script src="main-A.js" type="module"></script></body></html>';
     const twice = withFirstLaunchStart(withFirstLaunchStart(html, SETTINGS), SETTINGS);
     assert.equal(twice.match(/<script data-first-launch>/g).length, 1);
-    assert.match(twice, /PUBLIC_APPVERSION_IOS[\s\S]*<\/script>\s*<\/head>/);
+    assert.match(twice, /main-A\.js[\s\S]*PUBLIC_APPVERSION_IOS[\s\S]*<\/script>\s*<\/body>/);
   });
 });
