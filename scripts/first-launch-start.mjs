@@ -1,8 +1,8 @@
 // A first launch in a browser is known from localStorage while the page is still read: a small
 // script of index.html then asks for the version check's answer and the tutorial's code files
 // (its <meta>, see tutorial-files.mjs) along with the page's own files, rather than once the app's
-// code has come and run. The app's own requests for them get those answers: nothing is fetched
-// twice. A return, a phone build (whose store is not localStorage) and a browser that refuses
+// code has come and run. The app takes the answer's text from the page (VersionService) and gets
+// the files from the browser's module preloads: nothing is fetched twice. A return, a phone build (whose store is not localStorage) and a browser that refuses
 // localStorage leave it all to the app, as before.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,7 +24,13 @@ export function firstLaunchSettings(root, backOfficeUrl) {
   const flag = sourceSetting(root, 'src/app/screens/tutoriel/tutorial-code.ts', 'TUTORIAL_FLAG');
   // A browser reads iOS's latest version, as the app does.
   const setting = sourceSetting(root, 'src/app/services/version-service.ts', 'IOS_VERSION_SETTING');
+  const answerName = sourceSetting(
+    root,
+    'src/app/services/version-service.ts',
+    'EARLY_VERSION_ANSWER',
+  );
   return {
+    answerName,
     // The store keeps its keys in lower case (LocalDataService).
     flagKey: prefix + flag.toLowerCase(),
     // The address as the app's request builds it (WebService), so that the answer is the app's.
@@ -33,7 +39,7 @@ export function firstLaunchSettings(root, backOfficeUrl) {
 }
 
 /** The script's text: plain old JavaScript, as it runs before the app's code (a module, deferred). */
-export function firstLaunchScript({ flagKey, versionCheckUrl }) {
+export function firstLaunchScript({ flagKey, versionCheckUrl, answerName }) {
   return [
     '(function () {',
     '  try {',
@@ -43,20 +49,22 @@ export function firstLaunchScript({ flagKey, versionCheckUrl }) {
     '  } catch (e) {',
     '    return;',
     '  }',
-    '  function ask(rel, href, as) {',
+    '  function ask(href) {',
     '    var link = document.createElement("link");',
-    '    link.rel = rel;',
+    '    link.rel = "modulepreload";',
     '    link.href = href;',
-    '    if (as) {',
-    '      link.as = as;',
-    '      link.crossOrigin = "anonymous";',
-    '    }',
     '    document.head.appendChild(link);',
     '  }',
-    `  ask("preload", ${JSON.stringify(versionCheckUrl)}, "fetch");`,
+    // The answer's text, read now: the app takes it from here (VersionService).
+    `  var answer = fetch(${JSON.stringify(versionCheckUrl)}).then(function (response) {`,
+    '    if (!response.ok) throw new Error("HTTP " + response.status);',
+    '    return response.text();',
+    '  });',
+    '  answer.catch(function () {});',
+    `  window[${JSON.stringify(answerName)}] = answer;`,
     '  var files = document.querySelector(\'meta[name="tutorial-files"]\');',
     '  (files ? files.content.split(" ") : []).forEach(function (file) {',
-    '    if (/^chunk-[\\w-]+\\.js$/.test(file)) ask("modulepreload", file);',
+    '    if (/^chunk-[\\w-]+\\.js$/.test(file)) ask(file);',
     '  });',
     '})();',
   ].join('\n');

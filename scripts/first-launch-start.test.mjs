@@ -11,14 +11,33 @@ import {
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SETTINGS = {
+  answerName: 'ondivelVersionAnswer',
   flagKey: 'CapacitorStorage.tutorial_displayed',
   versionCheckUrl: 'https://backoffice.test/api/config/PUBLIC_APPVERSION_IOS',
 };
 
-/** Runs the script in a page made of what it touches; returns the links it added. */
-function run({ stored = {}, storage = true, native = false, files = 'chunk-a.js chunk-b.js' }) {
+/**
+ * Runs the script in a page made of what it touches: what it asked for (fetched addresses, then
+ * the links it added) and the answer it left for the app.
+ */
+function run({
+  stored = {},
+  storage = true,
+  native = false,
+  files = 'chunk-a.js chunk-b.js',
+  status = 200,
+}) {
   const added = [];
+  const fetched = [];
   const page = {
+    fetch: (url) => {
+      fetched.push(url);
+      return Promise.resolve({
+        ok: status === 200,
+        status,
+        text: () => Promise.resolve('{"value":"1.2.0"}'),
+      });
+    },
     localStorage: {
       getItem(key) {
         if (!storage) throw new Error('SecurityError');
@@ -34,17 +53,24 @@ function run({ stored = {}, storage = true, native = false, files = 'chunk-a.js 
   };
   page.window = native ? { Capacitor: { isNativePlatform: () => true } } : {};
   runInNewContext(firstLaunchScript(SETTINGS), page);
-  return added.map(({ rel, href, as, crossOrigin }) => ({ rel, href, as, crossOrigin }));
+  return {
+    asked: [...fetched, ...added.map(({ rel, href }) => `${rel} ${href}`)],
+    answer: page.window[SETTINGS.answerName],
+  };
 }
 
 describe('the first launch’s early requests', () => {
-  it('on a first launch in a browser, asks for the version check and each listed file', () => {
-    assert.deepEqual(run({ files: 'chunk-a.js ../evil.js chunk-b.js' }), [
-      { rel: 'preload', href: SETTINGS.versionCheckUrl, as: 'fetch', crossOrigin: 'anonymous' },
-      { rel: 'modulepreload', href: 'chunk-a.js', as: undefined, crossOrigin: undefined },
-      { rel: 'modulepreload', href: 'chunk-b.js', as: undefined, crossOrigin: undefined },
+  it('on a first launch in a browser, asks for the version check and each listed file', async () => {
+    const page = run({ files: 'chunk-a.js ../evil.js chunk-b.js' });
+    assert.deepEqual(page.asked, [
+      SETTINGS.versionCheckUrl,
+      'modulepreload chunk-a.js',
+      'modulepreload chunk-b.js',
     ]);
-    assert.equal(run({ files: null }).length, 1);
+    assert.equal(await page.answer, '{"value":"1.2.0"}');
+    assert.deepEqual(run({ files: null }).asked, [SETTINGS.versionCheckUrl]);
+    // A refusal is left as a failure, which the app takes for doubt.
+    await assert.rejects(run({ status: 503 }).answer, /HTTP 503/);
   });
 
   it('asks for nothing on a return, in a phone build, or without localStorage', () => {
@@ -52,8 +78,11 @@ describe('the first launch’s early requests', () => {
       { stored: { [SETTINGS.flagKey]: 'true' } },
       { native: true },
       { storage: false },
-    ])
-      assert.deepEqual(run(page), [], JSON.stringify(page));
+    ]) {
+      const { asked, answer } = run(page);
+      assert.deepEqual(asked, [], JSON.stringify(page));
+      assert.equal(answer, undefined);
+    }
   });
 
   it('reads the flag, the store’s prefix and the version setting from the app’s sources', () => {

@@ -143,30 +143,40 @@ test.describe('first launch', () => {
   test('the version check and the tutorial’s code are asked for by the page itself; not on a return', async ({
     page,
   }) => {
+    // The app's code is held back until the page has asked (or a second has gone by): what is
+    // asked for meanwhile was asked by the page, not by the app.
+    let asked = () => {};
+    const pageAsked = new Promise<void>((resolve) => (asked = resolve));
+    const whileHeld: string[] = [];
+    let holding = false;
     const checks: string[] = [];
     page.on('request', (request) => {
-      if (request.url() === IOS_VERSION) checks.push(request.url());
+      const url = request.url();
+      if (url === IOS_VERSION) checks.push(url);
+      if (holding && (url === IOS_VERSION || /\/chunk-[\w-]+\.js$/.test(url))) {
+        whileHeld.push(url === IOS_VERSION ? 'version check' : 'chunk');
+        if (whileHeld.includes('version check') && whileHeld.includes('chunk')) asked();
+      }
+    });
+    await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+      holding = true;
+      await Promise.race([pageAsked, new Promise((resolve) => setTimeout(resolve, 1000))]);
+      holding = false;
+      await route.fallback();
     });
     await page.goto('/');
     await expect(tutorial(page)).toBeVisible();
-    const early = () =>
-      page.evaluate((url) => {
-        const entry = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
-        return {
-          by: entry?.initiatorType,
-          files: [...document.querySelectorAll('link[rel="modulepreload"]')].length,
-        };
-      }, IOS_VERSION);
-    // Asked for once, by the link the page's script added, and answered to the app from it.
+    expect(whileHeld).toContain('version check');
+    expect(whileHeld).toContain('chunk');
+    // Asked for once: the app took the page's answer.
     expect(checks).toHaveLength(1);
-    expect(await early()).toEqual({ by: 'link', files: expect.any(Number) });
-    expect((await early()).files).toBeGreaterThan(0);
 
     await tutorial(page).getByRole('button', { name: 'Passer le tutoriel' }).click();
+    whileHeld.length = 0;
     await page.reload();
     await expect(cards(page).first()).toBeVisible();
     await expect.poll(() => checks.length).toBe(2);
-    expect((await early()).by).toBe('fetch');
+    expect(whileHeld).toEqual([]);
   });
 
   test('an outdated installation shows the update alert, then the tutorial as well', async ({

@@ -6,7 +6,12 @@ import { FakeDeviceInfo } from '../platform/device-info.fake';
 import { PhoneHandoff } from '../platform/phone-handoff';
 import { FakePhoneHandoff } from '../platform/phone-handoff.fake';
 import { RequestLimits } from '../../config/request-limits';
-import { VersionService, isNewerVersion, versionNumberOf } from './version-service';
+import {
+  EARLY_VERSION_ANSWER,
+  VersionService,
+  isNewerVersion,
+  versionNumberOf,
+} from './version-service';
 import { WebService } from './web-service';
 
 describe('isNewerVersion', () => {
@@ -98,6 +103,36 @@ describe('VersionService', () => {
     unauthGet.mockResolvedValue({ value: '1.0.0' });
     await expect(service().isAppVersionOutdated()).resolves.toBe(false);
     expect(unauthGet).toHaveBeenCalledTimes(2);
+  });
+
+  describe('with the answer the page asked for ahead', () => {
+    const page = globalThis as Record<string, unknown>;
+    afterEach(() => delete page[EARLY_VERSION_ANSWER]);
+
+    it('answers from it, then asks the server for the next check', async () => {
+      page[EARLY_VERSION_ANSWER] = Promise.resolve('{"value":"1.0.0"}');
+      await expect(service().isAppVersionOutdated()).resolves.toBe(false);
+      expect(unauthGet).not.toHaveBeenCalled();
+      expect(page[EARLY_VERSION_ANSWER]).toBeUndefined();
+      await expect(service().isAppVersionOutdated()).resolves.toBe(true);
+      expect(unauthGet).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a refusal', () => Promise.reject(new Error('HTTP 503'))],
+      ['a text that is not JSON', () => Promise.resolve('<html>')],
+    ])('takes %s for doubt', async (_case, answer) => {
+      page[EARLY_VERSION_ANSWER] = answer();
+      await expect(service().isAppVersionOutdated()).resolves.toBe(false);
+      expect(unauthGet).not.toHaveBeenCalled();
+    });
+
+    it('is not Android’s answer: an Android phone asks the server', async () => {
+      device.android = true;
+      page[EARLY_VERSION_ANSWER] = Promise.resolve('{"value":"1.0.0"}');
+      await expect(service().isAppVersionOutdated()).resolves.toBe(true);
+      expect(unauthGet).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('answers false offline without any request', async () => {

@@ -10,6 +10,22 @@ import { WebService } from './web-service';
 export const ANDROID_VERSION_SETTING = 'PUBLIC_APPVERSION_ANDROID';
 export const IOS_VERSION_SETTING = 'PUBLIC_APPVERSION_IOS';
 
+/**
+ * Where a first launch's page script (index.html, see scripts/first-launch-start.mjs) leaves the
+ * answer's text to iOS's setting, asked for while the app's code still downloads. Read that early,
+ * it is there once the app asks: the start's own tasks come first, and an answer read through
+ * the app's HTTP client would wait for them all.
+ */
+export const EARLY_VERSION_ANSWER = 'ondivelVersionAnswer';
+
+/** The page's early answer, taken once (a later check asks the server); null when there is none. */
+function takeEarlyAnswer(): PromiseLike<unknown> | null {
+  const page = globalThis as Record<string, unknown>;
+  const early = page[EARLY_VERSION_ANSWER] as PromiseLike<unknown> | undefined;
+  delete page[EARLY_VERSION_ANSWER];
+  return typeof early?.then === 'function' ? early : null;
+}
+
 const DIGITS = /^\d+$/;
 // ASCII digits only: full-width or other digits are no version of ours.
 const LEADING_VERSION = /^\d+(?:\.\d+)*/;
@@ -86,14 +102,14 @@ export class VersionService {
   }
 
   private async check(): Promise<boolean> {
+    const early = takeEarlyAnswer();
     try {
       if (!(await this.connectivity.isConnected())) return false;
       const key = this.device.isAndroid() ? ANDROID_VERSION_SETTING : IOS_VERSION_SETTING;
-      const response = await this.webService.unauthGet({
-        param_1: 'api',
-        param_2: 'config',
-        param_3: key,
-      });
+      const response =
+        early && key === IOS_VERSION_SETTING
+          ? (JSON.parse(String(await early)) as unknown)
+          : await this.webService.unauthGet({ param_1: 'api', param_2: 'config', param_3: key });
       const installed = await this.device.appVersion();
       const latest = isObject(response) ? response['value'] : undefined;
       // A text that names no version is doubt, and doubt never blocks the app.
