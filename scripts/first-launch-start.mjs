@@ -2,21 +2,13 @@
 // script of index.html then asks for the version check's answer and the tutorial's code files
 // (its <meta>, see tutorial-files.mjs) along with the page's own files, rather than once the app's
 // code has come and run. The app takes the answer's text from the page (VersionService) and gets
-// the files from the browser's module preloads: nothing is fetched twice. A return, a phone build (whose store is not localStorage) and a browser that refuses
-// localStorage leave it all to the app, as before.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// the files from the browser's module preloads: nothing is fetched twice. A return, a phone build
+// (whose store is not localStorage) and a browser that refuses localStorage leave it all to the
+// app, as before.
+import { sourceSetting } from './source-setting.mjs';
+import { META_NAME } from './tutorial-files.mjs';
 
 const MARK = 'data-first-launch';
-
-/** A constant's text value in one of the app's source files (`NAME = '…'`). */
-export function sourceSetting(root, file, name) {
-  const match = new RegExp(`\\b${name}\\s*=\\s*['"\`]([^'"\`]+)['"\`]`).exec(
-    readFileSync(join(root, file), 'utf8'),
-  );
-  if (!match) throw new Error(`no ${name} in ${file}`);
-  return match[1];
-}
 
 /** What the script needs to know, read from the app's sources and the build's environment. */
 export function firstLaunchSettings(root, backOfficeUrl) {
@@ -62,7 +54,7 @@ export function firstLaunchScript({ flagKey, versionCheckUrl, answerName }) {
     '  });',
     '  answer.catch(function () {});',
     `  window[${JSON.stringify(answerName)}] = answer;`,
-    '  var files = document.querySelector(\'meta[name="tutorial-files"]\');',
+    `  var files = document.querySelector('meta[name="${META_NAME}"]');`,
     '  (files ? files.content.split(" ") : []).forEach(function (file) {',
     '    if (/^chunk-[\\w-]+\\.js$/.test(file)) ask(file);',
     '  });',

@@ -8,8 +8,9 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-// Read by the app's first-launch load (src/app/screens/tutoriel/tutorial-code.ts).
-const META_NAME = 'tutorial-files';
+// Read by the app's first-launch load (src/app/screens/tutoriel/tutorial-code.ts) and by the page's
+// own first-launch script (first-launch-start.mjs).
+export const META_NAME = 'tutorial-files';
 const PAGE_SELECTOR = /["'`]app-tutoriel-page["'`]/;
 // Found by what they export; a helper a later Ionic no longer has is simply not listed.
 const OTHER_ENTRIES = [

@@ -12,6 +12,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tutorialFiles, withTutorialFiles } from './tutorial-files.mjs';
 import { firstLaunchSettings, withFirstLaunchStart } from './first-launch-start.mjs';
+import { sourceSetting } from './source-setting.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ENVIRONMENT = 'src/config/environment.ts';
@@ -23,11 +24,11 @@ function fail(message) {
 }
 
 function readSetting(file, name) {
-  const match = new RegExp(`\\b${name}\\s*[:=]\\s*['"\`]([^'"\`]+)['"\`]`).exec(
-    readFileSync(join(root, file), 'utf8'),
-  );
-  if (!match) fail(`no ${name} in ${file}`);
-  return match[1];
+  try {
+    return sourceSetting(root, file, name);
+  } catch (error) {
+    fail(error.message);
+  }
 }
 
 /** The scheme and host of an address; a `{s}` subdomain placeholder becomes a wildcard. */
