@@ -1,12 +1,13 @@
 #!/bin/sh
 # Writes the WOFF2 files the web build loads, from the TrueType files that `npm run assets` copies
 # (those stay: the picture renderer and the native builds use them). For each face: the whole font,
-# and a Latin subset (French text, typographic punctuation, €) that the start-up preloads; the
-# browser fetches the whole font only for a character outside the subset.
+# and a French subset (the letters French writes, Latin-1's signs, typographic punctuation, €)
+# that the start-up preloads; the browser fetches the whole font only for a character outside it.
+# The subset's range is also the unicode-range of its face in src/theme/fonts.scss.
 # Needs fontTools with Brotli (Debian: apt-get install python3-fonttools python3-brotli).
 set -e
 cd "$(dirname "$0")/../src/assets/fonts"
-LATIN='U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD'
+FRENCH='U+0000-00BF,U+00C0,U+00C2,U+00C6-00CB,U+00CE,U+00CF,U+00D4,U+00D7,U+00D9,U+00DB,U+00DC,U+00E0,U+00E2,U+00E6-00EB,U+00EE,U+00EF,U+00F4,U+00F7,U+00F9,U+00FB,U+00FC,U+00FF,U+0152,U+0153,U+0178,U+02C6,U+02DA,U+02DC,U+2000-2027,U+202F,U+2030,U+2039,U+203A,U+2044,U+205F,U+2060,U+20AC,U+2122,U+2212,U+FEFF,U+FFFD'
 for face in Roboto-Condensed-Regular Raleway-Regular Raleway-Medium Raleway-Bold Raleway-Semibold; do
   /usr/bin/python3 -c "
 import sys
@@ -16,9 +17,11 @@ font.flavor = 'woff2'
 font.save(sys.argv[2])
 " "$face.ttf" "$face.woff2"
   # Without the TrueType hints: phone browsers do not apply them, and they are a quarter of the file.
-  # With the lining figures, which the subset's default features leave out: Raleway's own figures
-  # are old-style, and the app asks for lining ones (times and distances read better).
-  /usr/bin/python3 -m fontTools.subset "$face.ttf" --unicodes="$LATIN" --no-hinting --flavor=woff2 \
-    --layout-features+=lnum \
-    --output-file="$face-latin.woff2"
+  # Only the features the app's text uses: kerning, ligatures, the lining figures (Raleway's own
+  # are old-style, and the app asks for lining ones: times and distances read better) and the
+  # composition and local forms. Fractions and combining marks are left out: the app never asks
+  # for them, and a combining mark is outside the subset anyway.
+  /usr/bin/python3 -m fontTools.subset "$face.ttf" --unicodes="$FRENCH" --no-hinting --flavor=woff2 \
+    --layout-features=kern,liga,lnum,ccmp,locl \
+    --output-file="$face-french.woff2"
 done

@@ -1,11 +1,16 @@
 // The web fonts written by make-web-fonts.sh, read back: the app asks for lining figures
-// (font-variant-numeric: lining-nums), which only work where the font file still has them.
+// (font-variant-numeric: lining-nums), which only work where the font file still has them; and
+// each family's two faces (the preloaded subset, the whole font) must share the characters out
+// between them, the subset holding every one of its range, or text would fall to another font.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { brotliDecompressSync } from 'node:zlib';
 
 const FONTS = new URL('../src/assets/fonts/', import.meta.url);
+const STYLES = new URL('../src/theme/fonts.scss', import.meta.url);
+const SCRIPT = new URL('make-web-fonts.sh', import.meta.url);
+const LAST = 0x10ffff;
 
 // WOFF2's known table tags, by their index in a table entry's flags (W3C WOFF2, 5.1).
 const KNOWN_TAGS = (
@@ -64,9 +69,126 @@ function featureTags(table) {
   );
 }
 
+/** The tables of a TrueType file, by tag. */
+function sfntTables(file) {
+  const data = readFileSync(file);
+  const tables = new Map();
+  for (let i = 0; i < data.readUInt16BE(4); i++) {
+    const at = 12 + i * 16;
+    const offset = data.readUInt32BE(at + 8);
+    tables.set(
+      data.toString('latin1', at, at + 4),
+      data.subarray(offset, offset + data.readUInt32BE(at + 12)),
+    );
+  }
+  return tables;
+}
+
+/** The characters a cmap table maps to a glyph (its Unicode subtables, formats 4 and 12). */
+function mappedCharacters(cmap) {
+  const found = new Set();
+  for (let i = 0; i < cmap.readUInt16BE(2); i++) {
+    const table = cmap.subarray(cmap.readUInt32BE(4 + i * 8 + 4));
+    const format = table.readUInt16BE(0);
+    if (format === 4) {
+      const segments = table.readUInt16BE(6) / 2;
+      const ends = 14;
+      const starts = ends + segments * 2 + 2;
+      const deltas = starts + segments * 2;
+      const offsets = deltas + segments * 2;
+      for (let s = 0; s < segments; s++) {
+        const end = table.readUInt16BE(ends + s * 2);
+        const start = table.readUInt16BE(starts + s * 2);
+        const delta = table.readUInt16BE(deltas + s * 2);
+        const offset = table.readUInt16BE(offsets + s * 2);
+        for (let code = start; code <= end && code !== 0xffff; code++) {
+          let glyph;
+          if (offset === 0) glyph = (code + delta) & 0xffff;
+          else {
+            const at = offsets + s * 2 + offset + (code - start) * 2;
+            glyph = table.readUInt16BE(at);
+            if (glyph !== 0) glyph = (glyph + delta) & 0xffff;
+          }
+          if (glyph !== 0) found.add(code);
+        }
+      }
+    } else if (format === 12) {
+      for (let g = 0; g < table.readUInt32BE(12); g++) {
+        const at = 16 + g * 12;
+        for (let code = table.readUInt32BE(at); code <= table.readUInt32BE(at + 4); code++)
+          found.add(code);
+      }
+    }
+  }
+  return found;
+}
+
+/** "U+0000-00BF, U+00C0" (CSS unicode-range syntax) as [first, last] pairs. */
+function ranges(text) {
+  return text
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .map((part) => {
+      const [first, last = first] = part.replace(/^U\+/i, '').split('-');
+      return [parseInt(first, 16), parseInt(last, 16)];
+    });
+}
+
+const inRanges = (pairs, code) => pairs.some(([first, last]) => code >= first && code <= last);
+
+/** The @font-face rules of the stylesheet: family, first source file and ranges. */
+function declaredFaces() {
+  const source = readFileSync(STYLES, 'utf8').replace(/\/\/.*$/gm, '');
+  const variables = new Map(
+    [...source.matchAll(/^\$([\w-]+):([^;]+);/gm)].map(([, name, value]) => [name, value]),
+  );
+  return [...source.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => {
+    const range = body.match(/unicode-range:\s*([^;]+);/)[1].trim();
+    return {
+      family: body.match(/font-family:\s*'([^']+)'/)[1],
+      file: body.match(/url\('\/assets\/fonts\/([^']+)'\)/)[1],
+      ranges: ranges(range.startsWith('$') ? variables.get(range.slice(1)) : range),
+    };
+  });
+}
+
+test('each family is two faces sharing every character out, the subset cut to its range', () => {
+  const faces = declaredFaces();
+  const families = Map.groupBy(faces, (face) => face.family);
+  assert.equal(families.size, 5);
+  const cut = ranges(readFileSync(SCRIPT, 'utf8').match(/FRENCH='([^']+)'/)[1]);
+  for (const [family, [one, other, ...more]] of families) {
+    assert.equal(more.length, 0, family);
+    const subset = one.file.endsWith('-french.woff2') ? one : other;
+    assert.deepEqual(subset.ranges, cut, `${family}: the subset's range is the one it is cut to`);
+    // Every character in exactly one face: a gap falls to another font, an overlap is ambiguous.
+    const sorted = [...one.ranges, ...other.ranges].sort((a, b) => a[0] - b[0]);
+    let next = 0;
+    for (const [first, last] of sorted) {
+      assert.equal(first, next, `${family}: U+${next.toString(16)} is in no face or in both`);
+      next = last + 1;
+    }
+    assert.equal(next, LAST + 1, family);
+  }
+});
+
+test('each subset holds every character of its range that the whole font has', () => {
+  for (const face of declaredFaces().filter((face) => face.file.endsWith('-french.woff2'))) {
+    const held = mappedCharacters(woff2Tables(new URL(face.file, FONTS)).get('cmap'));
+    const whole = mappedCharacters(sfntTables(new URL(`${face.family}.ttf`, FONTS)).get('cmap'));
+    const missing = [...whole].filter((code) => inRanges(face.ranges, code) && !held.has(code));
+    assert.deepEqual(missing, [], face.file);
+    assert.ok(whole.size > held.size, `${face.file}: the whole font holds more`);
+    // And the French letters themselves are there.
+    for (const letter of 'àâæçéèêëîïôœùûüÿÀÂÆÇÉÈÊËÎÏÔŒÙÛÜŸ’«»€')
+      assert.ok(held.has(letter.codePointAt(0)), `${face.file}: ${letter}`);
+  }
+});
+
 test('every Raleway face the web build loads keeps its lining figures', () => {
   for (const weight of ['Regular', 'Medium', 'Semibold', 'Bold']) {
-    for (const file of [`Raleway-${weight}-latin.woff2`, `Raleway-${weight}.woff2`]) {
+    for (const file of [`Raleway-${weight}-french.woff2`, `Raleway-${weight}.woff2`]) {
       const tags = featureTags(woff2Tables(new URL(file, FONTS)).get('GSUB'));
       assert.ok(tags.includes('lnum'), `${file}: ${[...new Set(tags)].join(' ')}`);
     }
