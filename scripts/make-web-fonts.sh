@@ -3,7 +3,9 @@
 # (those stay: the picture renderer and the native builds use them). For each face: the whole font,
 # and a French subset (the letters French writes, Latin-1's signs, typographic punctuation, €)
 # that the start-up preloads; the browser fetches the whole font only for a character outside it.
-# The subset's range is also the unicode-range of its face in src/theme/fonts.scss.
+# It also writes the faces' unicode-ranges (src/theme/_font-ranges.scss): the subset's, and for the
+# whole font only the characters it has beyond the subset, so that a character a family lacks
+# (an arrow, a check mark) goes straight to the fallback font instead of fetching the whole one.
 # Needs fontTools with Brotli (Debian: apt-get install python3-fonttools python3-brotli).
 set -e
 cd "$(dirname "$0")/../src/assets/fonts"
@@ -25,3 +27,40 @@ font.save(sys.argv[2])
     --layout-features=kern,liga,lnum,ccmp,locl \
     --output-file="$face-french.woff2"
 done
+/usr/bin/python3 - "$FRENCH" Roboto-Condensed-Regular Raleway-Regular Raleway-Medium Raleway-Bold \
+  Raleway-Semibold > ../../theme/_font-ranges.scss <<'PYTHON'
+import sys
+from fontTools.ttLib import TTFont
+
+def parse(text):
+    found = set()
+    for part in text.split(','):
+        first, _, last = part.strip()[2:].partition('-')
+        found.update(range(int(first, 16), int(last or first, 16) + 1))
+    return found
+
+def css(codes):
+    spans = []
+    for code in sorted(codes):
+        if spans and code == spans[-1][1] + 1:
+            spans[-1][1] = code
+        else:
+            spans.append([code, code])
+    items = ['U+%04X' % a if a == b else 'U+%04X-%04X' % (a, b) for a, b in spans]
+    lines, line = [], ' '
+    for item in items:
+        if len(line) + len(item) + 2 > 100:
+            lines.append(line.rstrip())
+            line = ' '
+        line += ' ' + item + ','
+    lines.append(line.rstrip(',') + ';')
+    return '\n'.join(lines)
+
+french = parse(sys.argv[1])
+print('// Written by scripts/make-web-fonts.sh from the fonts: not to be edited by hand.')
+print('// The French subset, then for each family what its whole font has beyond it.')
+print('$french:\n' + css(french))
+for family in sys.argv[2:]:
+    held = set(TTFont(family + '.ttf').getBestCmap())
+    print('$beyond-french-' + family.lower() + ':\n' + css(held - french))
+PYTHON

@@ -1,7 +1,7 @@
 // The web fonts written by make-web-fonts.sh, read back: the app asks for lining figures
 // (font-variant-numeric: lining-nums), which only work where the font file still has them; and
-// each family's two faces (the preloaded subset, the whole font) must share the characters out
-// between them, the subset holding every one of its range, or text would fall to another font.
+// each family's two faces (the preloaded subset, the whole font) must share the font's characters
+// out between them, the subset holding every one of its range, or text would fall to another font.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
@@ -10,7 +10,7 @@ import { brotliDecompressSync } from 'node:zlib';
 const FONTS = new URL('../src/assets/fonts/', import.meta.url);
 const STYLES = new URL('../src/theme/fonts.scss', import.meta.url);
 const SCRIPT = new URL('make-web-fonts.sh', import.meta.url);
-const LAST = 0x10ffff;
+const RANGES = new URL('../src/theme/_font-ranges.scss', import.meta.url);
 
 // WOFF2's known table tags, by their index in a table entry's flags (W3C WOFF2, 5.1).
 const KNOWN_TAGS = (
@@ -123,61 +123,73 @@ function mappedCharacters(cmap) {
   return found;
 }
 
-/** "U+0000-00BF, U+00C0" (CSS unicode-range syntax) as [first, last] pairs. */
-function ranges(text) {
-  return text
-    .split(',')
-    .map((part) => part.trim())
-    .filter(Boolean)
-    .map((part) => {
-      const [first, last = first] = part.replace(/^U\+/i, '').split('-');
-      return [parseInt(first, 16), parseInt(last, 16)];
-    });
+/** "U+0000-00BF, U+00C0" (CSS unicode-range syntax): the characters it names. */
+function characters(text) {
+  const found = new Set();
+  for (const part of text.split(',').map((item) => item.trim())) {
+    if (!part) continue;
+    const [first, last = first] = part.replace(/^U\+/i, '').split('-');
+    for (let code = parseInt(first, 16); code <= parseInt(last, 16); code++) found.add(code);
+  }
+  return found;
 }
 
-const inRanges = (pairs, code) => pairs.some(([first, last]) => code >= first && code <= last);
-
-/** The @font-face rules of the stylesheet: family, first source file and ranges. */
+/** The @font-face rules of the stylesheet: family, first source file and characters. */
 function declaredFaces() {
-  const source = readFileSync(STYLES, 'utf8').replace(/\/\/.*$/gm, '');
+  const strip = (text) => text.replace(/\/\/.*$/gm, '');
   const variables = new Map(
-    [...source.matchAll(/^\$([\w-]+):([^;]+);/gm)].map(([, name, value]) => [name, value]),
+    [...strip(readFileSync(RANGES, 'utf8')).matchAll(/^\$([\w-]+):([^;]+);/gm)].map(
+      ([, name, value]) => [name, value],
+    ),
   );
-  return [...source.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => {
-    const range = body.match(/unicode-range:\s*([^;]+);/)[1].trim();
-    return {
-      family: body.match(/font-family:\s*'([^']+)'/)[1],
-      file: body.match(/url\('\/assets\/fonts\/([^']+)'\)/)[1],
-      ranges: ranges(range.startsWith('$') ? variables.get(range.slice(1)) : range),
-    };
-  });
+  return [...strip(readFileSync(STYLES, 'utf8')).matchAll(/@font-face\s*{([^}]*)}/g)].map(
+    ([, body]) => {
+      const range = body.match(/unicode-range:\s*ranges\.\$([\w-]+);/)[1];
+      assert.ok(variables.has(range), range);
+      return {
+        family: body.match(/font-family:\s*'([^']+)'/)[1],
+        file: body.match(/url\('\/assets\/fonts\/([^']+)'\)/)[1],
+        characters: characters(variables.get(range)),
+      };
+    },
+  );
 }
 
-test('each family is two faces sharing every character out, the subset cut to its range', () => {
-  const faces = declaredFaces();
-  const families = Map.groupBy(faces, (face) => face.family);
+const wholeFont = (family) =>
+  mappedCharacters(sfntTables(new URL(`${family}.ttf`, FONTS)).get('cmap'));
+
+test('each family is two faces sharing its characters out, the subset cut to its range', () => {
+  const families = Map.groupBy(declaredFaces(), (face) => face.family);
   assert.equal(families.size, 5);
-  const cut = ranges(readFileSync(SCRIPT, 'utf8').match(/FRENCH='([^']+)'/)[1]);
-  for (const [family, [one, other, ...more]] of families) {
-    assert.equal(more.length, 0, family);
-    const subset = one.file.endsWith('-french.woff2') ? one : other;
-    assert.deepEqual(subset.ranges, cut, `${family}: the subset's range is the one it is cut to`);
-    // Every character in exactly one face: a gap falls to another font, an overlap is ambiguous.
-    const sorted = [...one.ranges, ...other.ranges].sort((a, b) => a[0] - b[0]);
-    let next = 0;
-    for (const [first, last] of sorted) {
-      assert.equal(first, next, `${family}: U+${next.toString(16)} is in no face or in both`);
-      next = last + 1;
+  const cut = characters(readFileSync(SCRIPT, 'utf8').match(/FRENCH='([^']+)'/)[1]);
+  for (const [family, faces] of families) {
+    assert.equal(faces.length, 2, family);
+    const subset = faces.find((face) => face.file.endsWith('-french.woff2'));
+    const whole = faces.find((face) => face !== subset);
+    assert.equal(whole.file, `${family}.woff2`);
+    assert.deepEqual(
+      subset.characters,
+      cut,
+      `${family}: the subset's range is the one it is cut to`,
+    );
+    const has = wholeFont(family);
+    for (const code of has) {
+      // Each character the family has in exactly one face: in none, it would fall to another
+      // font; in both, which face serves it would be the browser's choice.
+      const count = Number(subset.characters.has(code)) + Number(whole.characters.has(code));
+      assert.equal(count, 1, `${family}: U+${code.toString(16)} in ${count} faces`);
     }
-    assert.equal(next, LAST + 1, family);
+    // A character the family lacks must not fetch the whole font for nothing.
+    const lacking = [...whole.characters].filter((code) => !has.has(code) || cut.has(code));
+    assert.deepEqual(lacking, [], `${family}: the whole font's range names what it lacks`);
   }
 });
 
 test('each subset holds every character of its range that the whole font has', () => {
   for (const face of declaredFaces().filter((face) => face.file.endsWith('-french.woff2'))) {
     const held = mappedCharacters(woff2Tables(new URL(face.file, FONTS)).get('cmap'));
-    const whole = mappedCharacters(sfntTables(new URL(`${face.family}.ttf`, FONTS)).get('cmap'));
-    const missing = [...whole].filter((code) => inRanges(face.ranges, code) && !held.has(code));
+    const whole = wholeFont(face.family);
+    const missing = [...whole].filter((code) => face.characters.has(code) && !held.has(code));
     assert.deepEqual(missing, [], face.file);
     assert.ok(whole.size > held.size, `${face.file}: the whole font holds more`);
     // And the French letters themselves are there.
