@@ -60,7 +60,11 @@ french = parse(sys.argv[1])
 print('// Written by scripts/make-web-fonts.sh from the fonts: not to be edited by hand.')
 print('// The French subset, then for each family what its whole font has beyond it.')
 print('$french:\n' + css(french))
+written = {}
 for family in sys.argv[2:]:
-    held = set(TTFont(family + '.ttf').getBestCmap())
-    print('$beyond-french-' + family.lower() + ':\n' + css(held - french))
+    name = '$beyond-french-' + family.lower()
+    ranges = css(set(TTFont(family + '.ttf').getBestCmap()) - french)
+    # Faces of one family (the Raleway weights) usually hold the same characters: named once.
+    print(name + ': ' + written[ranges] + ';' if ranges in written else name + ':\n' + ranges)
+    written.setdefault(ranges, name)
 PYTHON

@@ -144,7 +144,10 @@ function declaredFaces() {
   );
   return [...strip(readFileSync(STYLES, 'utf8')).matchAll(/@font-face\s*{([^}]*)}/g)].map(
     ([, body]) => {
-      const range = body.match(/unicode-range:\s*ranges\.\$([\w-]+);/)[1];
+      let range = body.match(/unicode-range:\s*ranges\.\$([\w-]+);/)[1];
+      // A family's faces holding the same characters share one list.
+      while (variables.get(range)?.trim().startsWith('$'))
+        range = variables.get(range).trim().slice(1);
       assert.ok(variables.has(range), range);
       return {
         family: body.match(/font-family:\s*'([^']+)'/)[1],
