@@ -144,14 +144,17 @@ test.describe('first launch', () => {
     page,
   }) => {
     // The app's code is held back until the page has asked (or a second has gone by): what is
-    // asked for meanwhile was asked by the page, not by the app.
+    // asked for before it is let through was asked by the page, not by the app. Counted from the
+    // first navigation's start, then from the app's code being asked for (not from when the
+    // hold begins, which can come after the page has asked).
     let asked = () => {};
     const pageAsked = new Promise<void>((resolve) => (asked = resolve));
     const whileHeld: string[] = [];
-    let holding = false;
+    let holding = true;
     const checks: string[] = [];
     page.on('request', (request) => {
       const url = request.url();
+      if (/\/main-[\w-]+\.js$/.test(url)) holding = true;
       if (url === IOS_VERSION) checks.push(url);
       if (holding && (url === IOS_VERSION || /\/chunk-[\w-]+\.js$/.test(url))) {
         whileHeld.push(url === IOS_VERSION ? 'version check' : 'chunk');
@@ -159,7 +162,6 @@ test.describe('first launch', () => {
       }
     });
     await page.route(/\/main-[\w-]+\.js$/, async (route) => {
-      holding = true;
       await Promise.race([pageAsked, new Promise((resolve) => setTimeout(resolve, 1000))]);
       holding = false;
       await route.fallback();
