@@ -64,7 +64,7 @@ written = {}
 for family in sys.argv[2:]:
     name = '$beyond-french-' + family.lower()
     ranges = css(set(TTFont(family + '.ttf').getBestCmap()) - french)
-    # Faces of one family (the Raleway weights) usually hold the same characters: named once.
+    # Fonts that hold the same characters (the four Raleway weights) share one list.
     print(name + ': ' + written[ranges] + ';' if ranges in written else name + ':\n' + ranges)
     written.setdefault(ranges, name)
 PYTHON
