@@ -3,8 +3,9 @@
 // puts in place for the configuration (back-office, analytics, hydrometry API) and src/config/outside-urls.ts
 // (tile server, video embed host). Inline scripts the builder adds are allowed by their hash.
 // Also names the tutorial's code files in it (tutorial-files.mjs), adds the first launch's early
-// requests (first-launch-start.mjs) and refreshes the index.html hash in ngsw.json, which the
-// service worker checks.
+// requests (first-launch-start.mjs), marks the entry scripts for eager compilation
+// (compile-hint.mjs) and refreshes the index.html hash in ngsw.json, which the service worker
+// checks.
 // Usage: node scripts/write-csp.mjs <configuration> [<browser output dir>]
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tutorialFiles, withTutorialFiles } from './tutorial-files.mjs';
 import { firstLaunchSettings, withFirstLaunchStart } from './first-launch-start.mjs';
+import { markEntryScripts } from './compile-hint.mjs';
 import { sourceSetting } from './source-setting.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -94,6 +96,7 @@ let html = readFileSync(indexFile, 'utf8').replace(
   '',
 );
 try {
+  markEntryScripts(browserDir, html);
   html = withTutorialFiles(html, tutorialFiles(browserDir, html));
   html = withFirstLaunchStart(
     html,

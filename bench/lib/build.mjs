@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { markEntryScripts } from '../../scripts/compile-hint.mjs';
 
 export const ROOT = new URL('../..', import.meta.url).pathname.replace(/\/$/, '');
 export const OUT = join(ROOT, 'dist/bench');
@@ -64,7 +65,12 @@ async function buildIn(label, folder, outDir) {
 export async function buildAll(log) {
   const [app, baseline, harness] = await Promise.all([
     buildApp(),
-    buildIn('baseline build', 'baseline', join(OUT, 'baseline')),
+    // Its entry script carries the same compile hint as the app's (write-csp.mjs marks those):
+    // both sides' code reaches the engine alike, as it is served alike.
+    buildIn('baseline build', 'baseline', join(OUT, 'baseline')).then((seconds) => {
+      markEntryScripts(BASELINE_DIR);
+      return seconds;
+    }),
     buildIn('harness build', 'harness', join(OUT, 'harness')),
   ]);
   log(
