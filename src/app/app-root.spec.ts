@@ -13,6 +13,7 @@ import { SystemUi } from './platform/system-ui';
 import { FakeSystemUi } from './platform/system-ui.fake';
 import { FakeModalController } from './services/modal-controller.fake';
 import { RedirectService } from './services/redirect-service';
+import { SideMenuRequest } from './services/side-menu-request';
 import { TrackingService } from './services/tracking-service';
 
 describe('AppRoot.initializeApp', () => {
@@ -154,5 +155,27 @@ describe('side menu opening the root pages', () => {
       'ContactPage',
       'MentionsLegalesPage',
     ]);
+  });
+});
+
+describe('side menu entries', () => {
+  it.each([
+    ['built on the idle path: a task after the menu', false, 0],
+    ['built for a tap that is waiting: with the menu', true, 4],
+  ])('%s', async (_case, tapWaiting, atFirst) => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: MenuController, useValue: {} }],
+    });
+    if (tapWaiting) TestBed.inject(SideMenuRequest).asked.set(true);
+    const fixture = TestBed.createComponent(SideMenu);
+    fixture.componentRef.setInput('openPage', async () => undefined);
+    fixture.componentRef.setInput('shareApp', async () => undefined);
+    fixture.detectChanges();
+    const entries = () =>
+      (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item').length;
+    expect(entries()).toBe(atFirst);
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    expect(entries()).toBe(4);
   });
 });

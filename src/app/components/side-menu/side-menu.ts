@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -8,6 +15,7 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalGuard } from '../../services/modal-guard';
 import { SideMenuRequest } from '../../services/side-menu-request';
+import { nextTask } from '../../utils/in-steps';
 
 export type MenuPageKey = 'contact' | 'mentions-legales' | 'tutoriel';
 
@@ -28,8 +36,11 @@ export class SideMenu {
   /** Opens a page over the screens (the root's modal pages). */
   readonly openPage = input.required<(key: MenuPageKey) => Promise<void>>();
   readonly shareApp = input.required<() => Promise<void>>();
+  /** At once when a tap is waiting for the menu; otherwise a task after the menu is built. */
+  protected readonly entriesShown = signal(inject(SideMenuRequest).asked());
 
   constructor() {
+    if (!this.entriesShown()) void nextTask().then(() => this.entriesShown.set(true));
     // Once in the page: the header's buttons toggle it, and a tap that came first opens it.
     const request = inject(SideMenuRequest);
     afterNextRender(() =>
