@@ -33,18 +33,18 @@ export type MenuPageKey = 'contact' | 'mentions-legales' | 'tutoriel';
 export class SideMenu {
   private readonly menuController = inject(MenuController);
   private readonly modalGuard = inject(ModalGuard);
+  private readonly request = inject(SideMenuRequest);
   /** Opens a page over the screens (the root's modal pages). */
   readonly openPage = input.required<(key: MenuPageKey) => Promise<void>>();
   readonly shareApp = input.required<() => Promise<void>>();
   /** At once when a tap is waiting for the menu; otherwise a task after the menu is built. */
-  protected readonly entriesShown = signal(inject(SideMenuRequest).asked());
+  protected readonly entriesShown = signal(this.request.asked());
 
   constructor() {
     if (!this.entriesShown()) void nextTask().then(() => this.entriesShown.set(true));
     // Once in the page: the header's buttons toggle it, and a tap that came first opens it.
-    const request = inject(SideMenuRequest);
     afterNextRender(() =>
-      request.register(
+      this.request.register(
         () => this.menuController.toggle('main'),
         () => this.menuController.open('main'),
       ),
