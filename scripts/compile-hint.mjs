@@ -4,9 +4,9 @@
 // file streams in, instead of one at a time on the main thread as each is first called. Other
 // engines read it as a comment. Lazy chunks are left alone: much of their code runs later or never.
 // Keeps what else a build holds true: the service worker's hash of each file and its source map.
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { renewHashes } from './ngsw-hashes.mjs';
 
 export const HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -45,18 +45,6 @@ export function markEntryScripts(
     }
     marked.push(src);
   }
-  const ngswFile = join(browserDir, 'ngsw.json');
-  if (marked.length > 0 && existsSync(ngswFile)) {
-    const ngsw = JSON.parse(readFileSync(ngswFile, 'utf8'));
-    for (const src of marked) {
-      const key = `/${src.replace(/^\.?\//, '')}`;
-      if (ngsw.hashTable && key in ngsw.hashTable) {
-        ngsw.hashTable[key] = createHash('sha1')
-          .update(readFileSync(join(browserDir, src)))
-          .digest('hex');
-      }
-    }
-    writeFileSync(ngswFile, JSON.stringify(ngsw, null, 2));
-  }
+  renewHashes(browserDir, marked);
   return marked;
 }

@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { tutorialFiles, withTutorialFiles } from './tutorial-files.mjs';
 import { firstLaunchSettings, withFirstLaunchStart } from './first-launch-start.mjs';
 import { markEntryScripts } from './compile-hint.mjs';
+import { renewHashes } from './ngsw-hashes.mjs';
 import { sourceSetting } from './source-setting.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -117,13 +118,5 @@ html = html.replace(
   (tag) => `${tag}\n  <meta http-equiv="Content-Security-Policy" content="${csp}">`,
 );
 writeFileSync(indexFile, html);
-
-const ngswFile = join(browserDir, 'ngsw.json');
-if (existsSync(ngswFile)) {
-  const ngsw = JSON.parse(readFileSync(ngswFile, 'utf8'));
-  if (ngsw.hashTable && '/index.html' in ngsw.hashTable) {
-    ngsw.hashTable['/index.html'] = createHash('sha1').update(html, 'utf8').digest('hex');
-    writeFileSync(ngswFile, JSON.stringify(ngsw, null, 2));
-  }
-}
+renewHashes(browserDir, ['index.html']);
 console.log(`write-csp: ${configurationName} policy written to ${indexFile}\n  ${csp}`);
